@@ -14,5 +14,11 @@ export default defineConfig({
       '/ws': { target: backend.replace(/^http/, 'ws'), ws: true },
     },
   },
-  build: { chunkSizeWarningLimit: 800 },
+  define: {
+    __VUE_I18N_FULL_INSTALL__: true,
+    __VUE_I18N_LEGACY_API__: false,
+    __INTLIFY_PROD_DEVTOOLS__: false,
+  },
+  // pictures stay files: inlined, every picture would weigh on the first script
+  build: { assetsInlineLimit: 0, chunkSizeWarningLimit: 800 },
 })

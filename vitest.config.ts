@@ -10,7 +10,13 @@ export default defineConfig({
       {
         plugins: [vue()],
         resolve: { alias },
-        test: { name: 'app', include: ['src/**/*.test.ts'], environment: 'happy-dom' },
+        test: {
+          name: 'app',
+          include: ['src/**/*.test.ts'],
+          environment: 'happy-dom',
+          // the UI kit imports its style sheets; Node cannot load them, so vitest transforms it
+          server: { deps: { inline: ['vant'] } },
+        },
       },
       {
         resolve: { alias },

@@ -14,6 +14,7 @@ export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE'
  * - update: PUT path, JSON body
  * - remove: DELETE path/{idKey}, no body, no query
  * - removeOwn: DELETE path, no body, no query (the server knows whose record from the token)
+ * - removeArg: DELETE path/{arg}, where the argument is the id itself; no body, no query
  * - formQuery: POST path?qs, empty JSON body
  * - queryAndBody: POST path?{queryKey}={arg[queryKey]}, the argument also as the body
  * - updateById: PUT path/{idKey}, the argument also as the body
@@ -27,6 +28,7 @@ export type Shape =
   | 'update'
   | 'remove'
   | 'removeOwn'
+  | 'removeArg'
   | 'formQuery'
   | 'queryAndBody'
   | 'updateById'
@@ -82,6 +84,7 @@ const METHOD: Record<Shape, Method> = {
   update: 'PUT',
   remove: 'DELETE',
   removeOwn: 'DELETE',
+  removeArg: 'DELETE',
   formQuery: 'POST',
   queryAndBody: 'POST',
   updateById: 'PUT',
@@ -107,6 +110,8 @@ export const update = <A = unknown, R = Ans>(path: string, o?: RowOptions) => ma
 export const remove = <A extends Arg = Arg, R = Ans>(path: string, idKey = 'id', o?: RowOptions) =>
   make<A, R>('remove', path, { idKey }, o)
 export const removeOwn = <A = void, R = Ans>(path: string, o?: RowOptions) => make<A, R>('removeOwn', path, {}, o)
+export const removeArg = <A extends string | number = string | number, R = Ans>(path: string, o?: RowOptions) =>
+  make<A, R>('removeArg', path, {}, o)
 export const formQuery = <A extends Arg = Arg, R = Ans>(path: string, o?: RowOptions) =>
   make<A, R>('formQuery', path, {}, o)
 export const queryAndBody = <A extends Arg = Arg, R = Ans>(path: string, queryKey: string, o?: RowOptions) =>
@@ -142,6 +147,8 @@ function call(row: ApiRow, arg: any): Promise<any> {
       return c.delete(`${row.path}/${pathSegment(a[row.idKey!])}`)
     case 'removeOwn':
       return c.delete(row.path)
+    case 'removeArg':
+      return c.delete(`${row.path}/${pathSegment(arg)}`)
     case 'formQuery':
       return c.post(row.path, a, {}, true)
     case 'queryAndBody': {
@@ -178,6 +185,7 @@ export function serverPath(row: ApiRow): string {
     case 'byId':
     case 'bare':
     case 'remove':
+    case 'removeArg':
     case 'updateById':
       return `${row.path}/:id`
     default:

@@ -15,7 +15,7 @@ export const BaseUrl = setting('VITE_BASE_URL', origin + '/api')
 /** The push socket; the app connects to SOCKET_URL + "/" + user id. */
 export const SOCKET_URL = setting('VITE_SOCKET_URL', socketOrigin + '/ws')
 /** Base64 of "client id:secret": a public client id of this project's own, not an access control. */
-export const clientCredential = setting('VITE_CLIENT_CREDENTIAL', 'dmVsbW9yYV9hcHA6d2ViX2FwcA==')
+export const clientCredential = setting('VITE_CLIENT_CREDENTIAL', 'dmVsbW9yYTp3ZWItYXBwLTAx')
 export const tenantId = setting('VITE_TENANT_ID', '000000')
 export const refreshTenantId = setting('VITE_REFRESH_TENANT_ID', '000001')
 export const tenantIdext = setting('VITE_TENANT_ID_EXT', '100000')

@@ -1,0 +1,96 @@
+// Browser tests: each file starts its own stand-in server on a free port with a fresh data folder,
+// serving the test build of the app, and drives Chromium at a phone's viewport.
+import { existsSync, mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { delimiter, join } from 'node:path'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import type { FastifyInstance } from 'fastify'
+import { build } from '../server/app'
+
+export const DEMO_PASSWORD = 'Velmora@2026'
+const root = new URL('..', import.meta.url).pathname
+const staticDir = join(root, 'dist-test')
+
+export function findChromium(): string | undefined {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+      const candidate = join(dir, name)
+      if (existsSync(candidate)) return candidate
+    }
+  }
+  return undefined
+}
+
+const executable = findChromium()
+const required = process.env.CI === 'true'
+if (!executable && required) throw new Error('Chromium is required in CI: put it on the PATH or set CHROMIUM_PATH')
+if (!executable) console.warn('Browser tests skipped: no Chromium on the PATH and CHROMIUM_PATH is not set.')
+if (!existsSync(join(staticDir, 'index.html'))) throw new Error('No test build: run `vite build --mode test --outDir dist-test` first')
+
+/** describe for browser tests: skipped (with the warning above) when there is no Chromium. */
+export const browserAvailable = executable !== undefined
+
+export interface Harness {
+  server: FastifyInstance
+  origin: string
+  dataDir: string
+  browser: Browser
+  /** a fresh context at a phone's size */
+  newPage(): Promise<{ context: BrowserContext; page: Page }>
+  close(): Promise<void>
+}
+
+export async function startHarness(): Promise<Harness> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'velmora-e2e-'))
+  const server = await build({ dataDir, staticDir, demoPassword: DEMO_PASSWORD, logger: false })
+  await server.listen({ port: 0, host: '127.0.0.1' })
+  const address = server.server.address()
+  if (!address || typeof address === 'string') throw new Error('server has no port')
+  const origin = `http://127.0.0.1:${address.port}`
+  const browser = await chromium.launch({
+    executablePath: executable,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  })
+  return {
+    server,
+    origin,
+    dataDir,
+    browser,
+    async newPage() {
+      const context = await browser.newContext({
+        viewport: { width: 390, height: 844 },
+        isMobile: true,
+        hasTouch: true,
+        deviceScaleFactor: 2,
+        locale: 'zh-CN',
+        baseURL: origin,
+      })
+      const page = await context.newPage()
+      return { context, page }
+    },
+    async close() {
+      await browser.close()
+      await server.close()
+      rmSync(dataDir, { recursive: true, force: true })
+    },
+  }
+}
+
+/** Signs in through the token endpoint and gives the answer. */
+export async function tokenFor(origin: string, account: string, password = DEMO_PASSWORD) {
+  const { md5 } = await import('js-md5')
+  const query = new URLSearchParams({
+    username: account,
+    password: md5(password),
+    tenantId: '000000',
+    grant_type: 'password',
+    scope: 'all',
+  })
+  const res = await fetch(`${origin}/api/blade-auth/oauth/token?${query}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: '{}',
+  })
+  return (await res.json()) as { access_token: string; refresh_token: string; user_id: string }
+}

@@ -1,0 +1,108 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Page, Request } from 'playwright-core'
+import { browserAvailable, startHarness, tokenFor, type Harness } from './harness'
+
+const STORE_KEY = 'velmora.store.v1'
+const DAY = 86400000
+
+describe.skipIf(!browserAvailable)('app start-up against the stand-in server', () => {
+  let h: Harness
+
+  beforeAll(async () => {
+    h = await startHarness()
+  })
+  afterAll(async () => {
+    await h?.close()
+  })
+
+  function apiRequests(page: Page): Request[] {
+    const seen: Request[] = []
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname.startsWith('/api/')) seen.push(r)
+    })
+    return seen
+  }
+
+  async function storeSession(page: Page, session: { token: string; userId: string; refreshToken?: string }) {
+    await page.evaluate(
+      ([key, s, day]) => {
+        const now = Date.now()
+        localStorage.setItem(
+          key as string,
+          JSON.stringify({
+            osLanguage: 'zh-Hans',
+            Login: {
+              ...(s as object),
+              userInfo: { token_endTime: now + 180 * (day as number), refreshToken_endTime: now + 690 * (day as number) },
+            },
+          }),
+        )
+      },
+      [STORE_KEY, session, DAY] as const,
+    )
+  }
+
+  it('relaunches on the sign-in page without a token, sending no request', async () => {
+    const { context, page } = await h.newPage()
+    const requests = apiRequests(page)
+    await page.goto('/')
+    await page.waitForURL(/#\/pages\/account\/index$/)
+    await page.waitForLoadState('networkidle')
+    expect(requests.map((r) => r.url())).toEqual([])
+    await context.close()
+  })
+
+  it('keeps a signed-in user on home after a reload, and the client sends the bearer token and the fixed headers', async () => {
+    const { context, page } = await h.newPage()
+    const grant = await tokenFor(h.origin, 'dealer1')
+    expect(grant.access_token).toBeTruthy()
+    await page.goto('/')
+    await storeSession(page, { token: grant.access_token, userId: grant.user_id, refreshToken: grant.refresh_token })
+    await page.reload()
+    await page.waitForLoadState('networkidle')
+    expect(new URL(page.url()).hash).toMatch(/^(#\/pages\/homePage\/index)?$/)
+
+    const [req] = await Promise.all([
+      page.waitForRequest((r) => r.url().endsWith('/api/blade-user/info')),
+      page.evaluate(() => (window as any).__app.httpClient.get('/blade-user/info')),
+    ])
+    const headers = req.headers()
+    expect(headers['blade-auth']).toBe(`Bearer ${grant.access_token}`)
+    expect(headers).toMatchObject({
+      'content-type': 'application/json',
+      tenantid: '000000',
+      brandalias: 'velmora',
+      lag: 'zh-Hans',
+    })
+    expect(headers.authorization).toMatch(/^Basic [A-Za-z0-9+/=]{24}$/)
+    const answer = await (await req.response())!.json()
+    expect(answer).toMatchObject({ code: 200, data: { account: 'dealer1', roleAlias: 'dealer1' } })
+    await context.close()
+  })
+
+  it('shows the expired-login modal once for a revoked token, and confirming it ends the session', async () => {
+    const { context, page } = await h.newPage()
+    const grant = await tokenFor(h.origin, 'business')
+    await fetch(`${h.origin}/api/blade-auth/oauth/logout`, { headers: { 'Blade-Auth': `Bearer ${grant.access_token}` } })
+    await page.goto('/')
+    await storeSession(page, { token: grant.access_token, userId: grant.user_id })
+    await page.reload()
+    await page.waitForLoadState('networkidle')
+    const failed = await page.evaluate(() =>
+      (window as any).__app.httpClient.get('/blade-user/info').then(
+        () => 'resolved',
+        (e: Error) => e.message,
+      ),
+    )
+    expect(failed).not.toBe('resolved')
+    const modal = page.getByText('登录凭证已过期')
+    await modal.waitFor()
+    expect(await modal.count()).toBe(1)
+    await page.getByText('我知道了').click()
+    await page.waitForURL(/#\/pages\/account\/index$/)
+    const saved = await page.evaluate((key) => JSON.parse(localStorage.getItem(key)!), STORE_KEY)
+    expect(saved.Login).toMatchObject({ token: '', userId: '', refreshToken: '' })
+    await expect(page.getByText('登录凭证已过期').count()).resolves.toBe(0)
+    await context.close()
+  })
+})

@@ -1,0 +1,65 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterAll, describe, expect, it } from 'vitest'
+import { loggableUrl } from './app'
+import { build, countRows } from './test/helper'
+
+describe('serving the built app', () => {
+  const staticDir = mkdtempSync(join(tmpdir(), 'velmora-static-'))
+  writeFileSync(join(staticDir, 'index.html'), '<!doctype html><title>app</title><script type="module" src="/app.js"></script>')
+  writeFileSync(join(staticDir, 'app.js'), 'console.log(1)')
+  afterAll(() => rmSync(staticDir, { recursive: true, force: true }))
+
+  it('serves index.html at / with a policy that allows scripts from the own origin only', async () => {
+    const { app } = await build({ staticDir })
+    const res = await app.inject({ method: 'GET', url: '/' })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-type']).toMatch(/text\/html/)
+    expect(res.body).toContain('<title>app</title>')
+    expect(res.headers['x-content-type-options']).toBe('nosniff')
+    const policy = String(res.headers['content-security-policy'])
+    expect(policy).toContain("script-src 'self'")
+    expect(policy).toContain("object-src 'none'")
+    expect(policy).not.toMatch(/script-src[^;]*unsafe/)
+  })
+
+  it('serves the other files with nosniff, and the API beside them', async () => {
+    const { app } = await build({ staticDir })
+    const script = await app.inject({ method: 'GET', url: '/app.js' })
+    expect(script.statusCode).toBe(200)
+    expect(script.headers['x-content-type-options']).toBe('nosniff')
+    expect(script.headers['content-security-policy']).toBeUndefined()
+    expect((await app.inject({ method: 'GET', url: '/api/blade-user/info' })).statusCode).toBe(401)
+    const missing = await app.inject({ method: 'GET', url: '/api/no/such/route' })
+    expect(missing.statusCode).toBe(404)
+    expect(missing.json()).toMatchObject({ code: 404, success: false, data: null })
+  })
+})
+
+describe('data folder', () => {
+  it('is seeded once: a second start keeps the accounts, their passwords and the sessions', async () => {
+    const first = await build()
+    const token = await first.tokenOf('dealer1')
+    const users = countRows(first, 'users')
+    expect(users).toBe(14)
+
+    const again = await build({ dataDir: first.dataDir, demoPassword: 'another password' })
+    expect(countRows(again, 'users')).toBe(users)
+    expect((await again.signIn('dealer1')).json().access_token).toBeDefined()
+    const info = await again.app.inject({ method: 'GET', url: '/api/blade-user/info', headers: { 'blade-auth': `Bearer ${token}` } })
+    expect(info.statusCode).toBe(200)
+  })
+})
+
+describe('loggableUrl', () => {
+  it.each([
+    ['/api/blade-auth/oauth/token?username=a&password=abc', '/api/blade-auth/oauth/token?[redacted]'],
+    ['/api/blade-auth/oauth/token', '/api/blade-auth/oauth/token'],
+    ['/ws/1123?token=abc.def', '/ws/1123?token=[redacted]'],
+    ['/ws/1123?x=1&TOKEN=abc&y=2', '/ws/1123?x=1&TOKEN=[redacted]&y=2'],
+    ['/api/notice/page?current=1&size=30', '/api/notice/page?current=1&size=30'],
+  ])('logs %s as %s', (url, logged) => {
+    expect(loggableUrl(url)).toBe(logged)
+  })
+})

@@ -1,0 +1,121 @@
+// Builds the stand-in server (not listening): the API under /api, the built app at /, and the
+// socket plugin for /ws, all on one origin. Tests build it with a temporary data folder.
+import { resolve } from 'node:path'
+import Fastify, { type FastifyInstance, type FastifyRequest, type FastifyServerOptions } from 'fastify'
+import fastifyMultipart from '@fastify/multipart'
+import fastifyStatic from '@fastify/static'
+import fastifyWebsocket from '@fastify/websocket'
+import { createDb, installDatabase, openDatabase } from './db'
+import { fail, InputError } from './mount'
+import { installFeatures } from './features'
+import { features } from './features/index'
+import { mountRoutes } from './routes/index'
+import { seedData } from './seed'
+
+export const DEFAULT_DEMO_PASSWORD = 'Velmora@2026'
+
+export interface BuildOptions {
+  dataDir: string
+  /** the built app; nothing is served at / without it */
+  staticDir?: string
+  /** the password of every demo account, used when the database is created */
+  demoPassword?: string
+  logger?: boolean | object
+}
+
+const CONTENT_SECURITY_POLICY = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob: https:",
+  "media-src 'self' blob: https:",
+  "font-src 'self' data:",
+  "connect-src 'self' ws: wss:",
+  "frame-src 'self' https:",
+  "object-src 'none'",
+  "base-uri 'self'",
+].join('; ')
+
+const UPLOAD_LIMIT = 20 * 1024 * 1024
+
+/** A request URL fit for the log: the token endpoint's query and the socket's token left out. */
+export function loggableUrl(url: string): string {
+  const [path, query] = url.split('?', 2)
+  if (query === undefined) return url
+  if (path === '/api/blade-auth/oauth/token') return `${path}?[redacted]`
+  if (path === '/ws' || path.startsWith('/ws/')) return url.replace(/([?&]token=)[^&]*/gi, '$1[redacted]')
+  return url
+}
+
+function loggerOptions(logger: BuildOptions['logger']): FastifyServerOptions['logger'] {
+  if (!logger) return false
+  const base = (logger === true ? {} : logger) as { serializers?: Record<string, unknown> }
+  return {
+    ...base,
+    // headers are never serialised; the redaction covers a header logged by hand
+    redact: ['req.headers.authorization', 'req.headers["blade-auth"]', 'headers.authorization', 'headers["blade-auth"]'],
+    serializers: {
+      ...base.serializers,
+      req: (request: FastifyRequest) => ({
+        method: request.method,
+        url: loggableUrl(request.url),
+        host: request.host,
+        remoteAddress: request.ip,
+      }),
+    },
+  }
+}
+
+export async function build(options: BuildOptions): Promise<FastifyInstance> {
+  const app = Fastify({ logger: loggerOptions(options.logger) })
+  const { sqlite, isNew } = openDatabase(options.dataDir)
+  app.addHook('onClose', async () => {
+    sqlite.close()
+  })
+  try {
+    if (isNew) installDatabase(sqlite, await seedData(options.demoPassword ?? DEFAULT_DEMO_PASSWORD), Date.now())
+    installFeatures(sqlite, features, Date.now())
+    const db = createDb(sqlite)
+    app.decorate('db', db)
+    app.decorateRequest('authUser', null)
+
+    // The app sends content-type JSON on every request, bodiless ones included.
+    const parseJson = app.getDefaultJsonParser('error', 'error')
+    app.removeContentTypeParser('application/json')
+    app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+      const raw = body as string
+      if (raw.trim() === '') return done(null, {})
+      parseJson(request, raw, (err, value) => (err ? done(new InputError('请求体不是有效的 JSON')) : done(null, value)))
+    })
+
+    // Every answer keeps the envelope and HTTP 200; only a missing or dead token gets 401.
+    app.setErrorHandler((err: Error & { statusCode?: number }, request, reply) => {
+      const status = err.statusCode ?? 500
+      if (status < 500) return reply.code(200).send(fail(err.message))
+      request.log.error({ err }, 'request failed')
+      return reply.code(200).send(fail('服务器内部错误', 500))
+    })
+    app.setNotFoundHandler((request, reply) => reply.code(404).send(fail('接口不存在', 404)))
+
+    // registered before the routes, so that a socket route can be declared among them
+    await app.register(fastifyWebsocket)
+    await app.register(fastifyMultipart, { limits: { fileSize: UPLOAD_LIMIT, files: 1 } })
+    mountRoutes(app)
+
+    if (options.staticDir) {
+      await app.register(fastifyStatic, {
+        root: resolve(options.staticDir),
+        prefix: '/',
+        index: 'index.html',
+        setHeaders(reply, path) {
+          reply.header('X-Content-Type-Options', 'nosniff')
+          if (path.endsWith('.html')) reply.header('Content-Security-Policy', CONTENT_SECURITY_POLICY)
+        },
+      })
+    }
+    return app
+  } catch (err) {
+    await app.close()
+    throw err
+  }
+}

@@ -1,0 +1,224 @@
+// The sales table: ordering, returns and stock, visit logs, feedback and reminders. Pages also
+// pick a member by a name string (the order kind, a joined return action, a filter field); such
+// names go through the allow-lists of nameSets.ts, never straight into this object.
+import { defineApi, list, byId, create, update, remove, removeArg, fixed } from './define'
+import type { ApiResponse, DictEntry, OptionItem, PageQuery, PageResult } from './types'
+
+type Id = string | number
+type Fields = Record<string, any>
+type IdArg = { id: Id } & Fields
+type Paged<T = Fields> = ApiResponse<PageResult<T>>
+type Answer<T = unknown> = ApiResponse<T>
+
+/** Order status counts; a count may come as numeric text, a missing name counts 0. */
+export interface OrderStatistics {
+  notPass?: number | string
+  waitCheck?: number | string
+  waitSend?: number | string
+  waitSignature?: number | string
+  finish?: number | string
+  partSend?: number | string
+  cancel?: number | string
+}
+
+/** Return status counts; statuses 12 and 13 have none. */
+export interface ReturnStatistics {
+  cancel?: number | string
+  waitAudit?: number | string
+  waitExitWarehouse?: number | string
+  waitCheck?: number | string
+  waitReceive?: number | string
+  finish?: number | string
+  notPass?: number | string
+  waitReveiveInWarehouse?: number | string
+  waitReturn?: number | string
+  waitInStorage?: number | string
+  waitReturnBack?: number | string
+  waitReceiveByCustomer?: number | string
+}
+
+/** Stock pages carry their counters beside the page. */
+export interface InventoryPage extends PageResult<Fields> {
+  inventoryCount?: number
+  inStorageCount?: number
+  outStorageCount?: number
+}
+
+export interface OrderSignaturePayload {
+  signature: string
+  productOrderId: string
+  id: string
+  itemOrderId: string
+  idList: unknown[]
+}
+
+export interface ShelfChange {
+  id: Id
+  /** 1 on shelf, 2 off shelf */
+  onShelfStatus: 1 | 2
+}
+
+export interface ReturnApplication {
+  orderId: Id
+  changeReason?: unknown
+  changeRemark?: string
+  cancelReason?: unknown
+  cancelRemark?: string
+}
+
+type PageArg = Partial<PageQuery> & Fields
+
+export const salesApi = defineApi({
+  // catalogue and goods
+  dictionary: list<{ code: string }, Answer<DictEntry[]>>('/blade-system/dict/dictionary'),
+  brandList: list<Fields | void, Answer<Fields[]>>('/brand/list'),
+  deviceTypeList: list<{ brandId?: Id } | void, Answer<Fields[]>>('/deviceType/list'),
+  productgroupList: list<{ typeId: Id; brandId: Id }, Answer<Fields[]>>('/product/group-list'),
+  productList: list<Fields, Answer<Fields[]>>('/product/list'),
+  productListPage: list<PageArg, Paged>('/product/page'),
+  itemListPage: list<PageArg, Paged>('/item/page'),
+  itemPage: list<PageArg, Paged>('/item/page'),
+  productDetail: byId<IdArg, Answer<Fields>>('/product'),
+  itemDetail: byId<IdArg, Answer<Fields>>('/item'),
+  productonshelf: update<ShelfChange, Answer>('/product/onshelf'),
+  itemshelf: update<ShelfChange, Answer>('/item/onshelf'),
+  productPut: update<Fields, Answer>('/product'),
+  itemPut: update<Fields, Answer>('/item'),
+
+  // cart and orders
+  addShop: create<Fields, Answer>('/product-shopping'),
+  additemShop: create<Fields, Answer>('/item-shopping'),
+  shopList: list<void, Answer<Fields[]>>('/product-shopping/list'),
+  itemshopList: list<void, Answer<Fields[]>>('/item-shopping/list'),
+  putShop: update<Fields, Answer>('/product-shopping'),
+  putitemShop: update<Fields, Answer>('/item-shopping'),
+  delShop: remove<IdArg, Answer>('/product-shopping'),
+  delitemshop: remove<IdArg, Answer>('/item-shopping'),
+  addshoppingSub: create<Fields, Answer>('/product-order/shopping/submit'),
+  additemshoppingSub: create<Fields, Answer>('/item-order/shopping/submit'),
+  productOrderAdd: create<Fields, Answer>('/product-order'),
+  additemOrder: create<Fields, Answer>('/item-order'),
+  productOrderPut: update<Fields, Answer>('/product-order'),
+  itemOrderPut: update<Fields, Answer>('/item-order'),
+  orderPage: list<PageArg, Paged>('/product-order/page'),
+  itemorderPage: list<PageArg, Paged>('/item-order/page'),
+  categoricalStatistics: list<void, Answer<OrderStatistics>>('/product-order/categorical-statistics'),
+  itemCategoricalStatistics: list<void, Answer<OrderStatistics>>('/item-order/categorical-statistics'),
+  orderDetail: byId<IdArg, Answer<Fields>>('/product-order'),
+  itemorderDetail: byId<IdArg, Answer<Fields>>('/item-order'),
+  delorder: remove<IdArg, Answer>('/product-order'),
+  delitemorder: remove<IdArg, Answer>('/item-order'),
+  checkShop: update<{ id: Id; status: number | string }, Answer>('/product-order/check'),
+  checkitemShop: update<{ id: Id; status: number | string }, Answer>('/item-order/check'),
+  changeShop: update<IdArg, Answer>('/product-order/change'),
+  changeitemShop: update<IdArg, Answer>('/item-order/change'),
+  cancelShop: update<IdArg, Answer>('/product-order/cancel'),
+  cancelitemShop: update<IdArg, Answer>('/item-order/cancel'),
+
+  // shipping and signed receipt
+  send: update<IdArg, Answer>('/product-order/detail/send'),
+  senditem: update<IdArg, Answer>('/item-order/detail/send'),
+  batchSend: update<{ idList: Id[] } & Fields, Answer>('/product-order/detail/batch-send'),
+  batchSenditem: update<{ idList: Id[] } & Fields, Answer>('/item-order/detail/batch-send'),
+  signature: update<OrderSignaturePayload, Answer>('/product-order/detail/signature'),
+  signatureitem: update<OrderSignaturePayload, Answer>('/item-order/detail/signature'),
+  signatureBatch: update<OrderSignaturePayload, Answer>('/product-order/detail/batch-signature'),
+  signatureBatchitem: update<OrderSignaturePayload, Answer>('/item-order/detail/batch-signature'),
+  courierList: list<void, Answer<Fields[]>>('/expressType/list'),
+  expressTypeList: list<void, Answer<Fields[]>>('/expressType/list'),
+  expressQuery: list<{ com: string; num: string } & Fields, Answer<Fields>>('/expressType/query'),
+  expressQueryF: list<{ id: Id }, Answer<Fields>>('/product-order/detail/logistics/info'),
+  analysisOcr: list<{ logisticsPictureUrl: string }, Answer<{ expressNumber?: string; receiverPhone?: string }>>(
+    '/expressType/analysis/ocr',
+  ),
+  analysisNumber: list<{ expressNumber: string }, Answer<{ expressCompany?: string }>>('/expressType/analysis/number'),
+
+  // shipping addresses and regions
+  userShippingAddressList: list<void, Answer<Fields[]>>('/user-shipping-address/list'),
+  addUserShippingAddress: create<Fields, Answer>('/user-shipping-address'),
+  EditaddUserShippingAddress: update<IdArg, Answer>('/user-shipping-address'),
+  deleteUserShippingAddress: remove<IdArg, Answer>('/user-shipping-address'),
+  updateDefaultStatus: update<{ id: Id; defaultStatus: 0 | 1 }, Answer>('/user-shipping-address/update/default/status'),
+  regionTree: list<void, Answer<Fields[]>>('/blade-system/region/lazy-tree'),
+
+  // return lists, records and reasons
+  productReturnPage: list<PageArg, Paged>('/productReturn/page'),
+  itemReturnPage: list<PageArg, Paged>('/itemReturn/page'),
+  productReturnCategoricalStatistics: list<void, Answer<ReturnStatistics>>('/productReturn/categorical-statistics'),
+  itemReturnCategoricalStatistics: list<void, Answer<ReturnStatistics>>('/itemReturn/categorical-statistics'),
+  productReturnDetail: list<{ id: Id }, Answer<Fields>>('/productReturn/detail'),
+  itemReturnDetail: list<{ id: Id }, Answer<Fields>>('/itemReturn/detail'),
+  productReturnAdd: create<Fields, Answer>('/productReturn'),
+  itemReturnAdd: create<Fields, Answer>('/itemReturn'),
+  productReturnEdit: update<IdArg, Answer>('/productReturn'),
+  itemReturnEdit: update<IdArg, Answer>('/itemReturn'),
+  productReturnDel: remove<IdArg, Answer>('/productReturn'),
+  itemReturnDel: remove<IdArg, Answer>('/itemReturn'),
+  productchange: list<void, Answer<OptionItem[]>>('/productReturn/list-change-reason'),
+  productcancel: list<void, Answer<OptionItem[]>>('/productReturn/list-cancel-reason'),
+  productReturnchangeapply: update<ReturnApplication, Answer>('/productReturn/change-apply'),
+  itemReturnchangeapply: update<ReturnApplication, Answer>('/itemReturn/change-apply'),
+  productReturncancelapply: update<ReturnApplication, Answer>('/productReturn/cancel-apply'),
+  itemReturncancelapply: update<ReturnApplication, Answer>('/itemReturn/cancel-apply'),
+  productMaterialScan: list<{ code: string }, Answer<{ modelId?: Id; modelName?: string }>>('/productReturn/returnModelId'),
+  itemMaterialScan: list<{ code: string }, Answer<{ modelId?: Id; modelName?: string }>>('/itemReturn/returnNumber'),
+
+  // return actions, reached by "product" or "item" + suffix (ReturnDel is the delete above)
+  productReturnaudit: update<IdArg, Answer>('/productReturn/audit'),
+  itemReturnaudit: update<IdArg, Answer>('/itemReturn/audit'),
+  productReturnreject: update<IdArg, Answer>('/productReturn/reject'),
+  itemReturnreject: update<IdArg, Answer>('/itemReturn/reject'),
+  productReturnreturn: update<IdArg, Answer>('/productReturn/return'),
+  itemReturnreturn: update<IdArg, Answer>('/itemReturn/return'),
+  productReturnsignature: update<IdArg, Answer>('/productReturn/signature'),
+  itemReturnsignature: update<IdArg, Answer>('/itemReturn/signature'),
+  productReturncheck: update<IdArg, Answer>('/productReturn/check'),
+  itemReturncheck: update<IdArg, Answer>('/itemReturn/check'),
+  productReturnReceive: update<IdArg, Answer>('/productReturn/warehouse-receive'),
+  itemReturnReceive: update<IdArg, Answer>('/itemReturn/warehouse-receive'),
+  productReturnPackage: update<IdArg, Answer>('/productReturn/return-package'),
+  itemReturnPackage: update<IdArg, Answer>('/itemReturn/return-package'),
+  productReturnStorage: update<IdArg, Answer>('/productReturn/in-storage'),
+  itemReturnStorage: update<IdArg, Answer>('/itemReturn/in-storage'),
+  productReturnConfirm: update<IdArg, Answer>('/productReturn/return-confirm'),
+  itemReturnConfirm: update<IdArg, Answer>('/itemReturn/return-confirm'),
+  productReturnCustomerreceive: update<IdArg, Answer>('/productReturn/customer-receive'),
+  itemReturnCustomerreceive: update<IdArg, Answer>('/itemReturn/customer-receive'),
+  productReturnchange: update<IdArg, Answer>('/productReturn/change-audit'),
+  itemReturnchange: update<IdArg, Answer>('/itemReturn/change-audit'),
+  productReturncancel: update<IdArg, Answer>('/productReturn/cancel-audit'),
+  itemReturncancel: update<IdArg, Answer>('/itemReturn/cancel-audit'),
+
+  // stock
+  productInventoryPage: list<PageArg, ApiResponse<InventoryPage>>('/productInventory/page'),
+  itemInventoryPage: list<PageArg, ApiResponse<InventoryPage>>('/itemInventory/page'),
+  productInventoryInstorePage: list<PageArg, ApiResponse<InventoryPage>>('/productInventory/page-inStorage'),
+  itemInventoryInstorePage: list<PageArg, ApiResponse<InventoryPage>>('/itemInventory/page-inStorage'),
+  productInventoryOutstorePage: list<PageArg, ApiResponse<InventoryPage>>('/productInventory/page-outStorage'),
+  itemInventoryOutstorePage: list<PageArg, ApiResponse<InventoryPage>>('/itemInventory/page-outStorage'),
+  productInventoryLogpage: byId<IdArg, Paged>('/productInventory/page-Log'),
+  itemInventoryLogpage: byId<IdArg, Paged>('/itemInventory/page-Log'),
+  productScan: list<{ barcode: string }, Answer<Fields | null>>('/productInventory/scan'),
+  itemScan: list<{ barcode: string }, Answer<Fields | null>>('/itemInventory/scan'),
+  productBarcode: create<Fields, Answer>('/productInventory/outStorage'),
+  itemBarcode: create<Fields, Answer>('/itemInventory/outStorage'),
+  getCustomerTypeList: fixed<unknown, Answer<OptionItem[]>>('/productInventory/customer-type/list'),
+
+  // visit logs, feedback and reminders
+  workLogPage: list<PageArg & { draftFlag: 0 | 1 }, Paged>('/workLog/page'),
+  workLogDetail: byId<IdArg, Answer<Fields>>('/workLog/detail'),
+  addComment: create<{ workLogId: number; commentName: string; content: string }, Answer>('/workLog/comment'),
+  submitForm: create<Fields, Answer>('/workLog'),
+  updateDraft: update<IdArg, Answer>('/workLog'),
+  workLogDraftdelete: remove<{ ids: Id }, Answer>('/workLog', 'ids'),
+  customerFeedbackPage: list<PageArg, Paged>('/customerFeedback/page'),
+  customerFeedbackDetail: byId<IdArg, Answer<Fields>>('/customerFeedback'),
+  customerFeedbackComment: create<{ customerFeedbackId: Id; content: string }, Answer>('/customerFeedback/comment'),
+  customerFeedbackDel: remove<IdArg, Answer>('/customerFeedback'),
+  logReminderPage: list<PageArg, Paged>('/logReminder/page'),
+  personList: list<void, Answer<OptionItem[]>>('/logReminder/reminder-name/list'),
+  typeList: list<void, Answer<OptionItem[]>>('/logReminder/reminder-list'),
+  addReminder: create<Fields, Answer>('/logReminder'),
+  updateReminder: update<IdArg, Answer>('/logReminder'),
+  logReminderDelete: removeArg<Id, Answer>('/logReminder'),
+})

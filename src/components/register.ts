@@ -1,0 +1,19 @@
+// The small shared widgets, available to every page without an import.
+import type { App } from 'vue'
+import Nodata from './no-data/Nodata.vue'
+import Search from './search-bar/Search.vue'
+
+export function registerSharedComponents(app: App): void {
+  // pages place the empty state under either name
+  app.component('Nodata', Nodata)
+  app.component('no-data', Nodata)
+  app.component('Search', Search)
+}
+
+declare module 'vue' {
+  interface GlobalComponents {
+    Nodata: typeof Nodata
+    'no-data': typeof Nodata
+    Search: typeof Search
+  }
+}

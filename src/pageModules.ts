@@ -1,0 +1,29 @@
+// Route → page loader. Each page is its own chunk, loaded the first time it is opened.
+// src/pages/order/order.vue is the route pages/order/order; the two shared pages under
+// src/components are routes too. Pages under src/pages/__test__ exist only in the test build.
+import type { Component } from 'vue'
+
+export type PageModule = { default: Component }
+export type PageLoader = () => Promise<PageModule>
+
+const found = import.meta.glob<PageModule>(['./pages/**/*.vue', '!./pages/__test__/**'])
+// a glob, not an import: a shared page that is not written yet is simply not a route
+const shared = import.meta.glob<PageModule>(['./components/autograph/index.vue', './components/screen/index.vue'])
+const testOnly: Record<string, PageLoader> =
+  import.meta.env.MODE === 'test' ? import.meta.glob<PageModule>('./pages/__test__/**/*.vue') : {}
+
+function routeOf(file: string): string {
+  return file
+    .replace(/^\.\//, '')
+    .replace(/^(components\/[^/]+)\/index\.vue$/, '$1')
+    .replace(/\.vue$/, '')
+}
+
+function byRoute(files: Record<string, PageLoader>): Record<string, PageLoader> {
+  return Object.fromEntries(Object.entries(files).map(([file, load]) => [routeOf(file), load]))
+}
+
+export const pageModules: Record<string, PageLoader> = { ...byRoute(found), ...byRoute(shared), ...byRoute(testOnly) }
+
+/** The test-only routes (pages/__test__/<name>); they take the default window settings. */
+export const testRoutes: string[] = Object.keys(byRoute(testOnly))

@@ -1,0 +1,347 @@
+// The page stack. Every page of the stack stays mounted (hidden below the top), so it keeps its
+// state and the page above can call a method of the page below. Moves run one at a time, in the
+// order they were asked for: a page loads its code first, and a move that fails changes nothing.
+import { nextTick, shallowReactive, type Component, type ComponentPublicInstance } from 'vue'
+import { entryRoute, pages, type PageSettings } from '@/pages'
+import { pageModules, testRoutes, type PageLoader } from '@/pageModules'
+import { lookupIn, systemLanguage } from '@/locale'
+import { callHook } from './hooks'
+import { createHistorySync, type HistorySync } from './history'
+import { addressOfHash, hashOf, resolveAddress, type PageAddress, type PageQuery } from './routes'
+import NotAvailable from './NotAvailable.vue'
+
+export interface PageStackConfig {
+  pages: readonly PageSettings[]
+  modules: Record<string, PageLoader>
+  entryRoute: string
+}
+
+/** One page of the stack, as the shell draws it. */
+export interface StackEntry {
+  readonly id: number
+  readonly route: string
+  readonly query: PageQuery
+  readonly search: string
+  readonly settings: PageSettings
+  readonly component: Component
+  /** the page's file does not exist: the shell's own screen stands in */
+  readonly missing: boolean
+  instance: ComponentPublicInstance | null
+  title: string
+  refreshing: boolean
+  scroller: HTMLElement | null
+}
+
+export interface PageRecord {
+  route: string
+  query: PageQuery
+  instance: ComponentPublicInstance
+}
+
+function defaultConfig(): PageStackConfig {
+  return { pages: [...pages, ...testRoutes.map((route) => ({ route }))], modules: pageModules, entryRoute }
+}
+
+let config = defaultConfig()
+
+/** Tests give their own pages and loaders; null restores the app's. */
+export function configurePageStack(next: Partial<PageStackConfig> | null): void {
+  config = { ...defaultConfig(), ...next }
+}
+
+const stack = shallowReactive<StackEntry[]>([])
+/** Tab pages left by a tab switch: alive, hidden, off the stack, until shown again or relaunched. */
+const kept = shallowReactive<StackEntry[]>([])
+let history: HistorySync | null = null
+let queue: Promise<unknown> = Promise.resolve()
+let nextId = 1
+let launching = false
+let launchReplacedStack = false
+
+/** What the shell draws: the stack and the kept tab pages. */
+export const stackView: { readonly stack: readonly StackEntry[]; readonly kept: readonly StackEntry[] } = { stack, kept }
+
+function top(): StackEntry | undefined {
+  return stack[stack.length - 1]
+}
+
+function enqueue(move: () => Promise<void>): Promise<void> {
+  const run = queue.then(move)
+  queue = run.catch(() => undefined)
+  return run
+}
+
+interface Target {
+  address: PageAddress
+  settings: PageSettings
+  load?: PageLoader
+}
+
+function targetOf(url: string, move: string): Target {
+  const address = resolveAddress(url, top()?.route)
+  const settings = config.pages.find((p) => p.route === address.route)
+  if (!settings) throw new Error(`${move}: "${address.route}" is not in the page list`)
+  return { address, settings, load: config.modules[address.route] }
+}
+
+const isTab = (settings: PageSettings) => settings.tab !== undefined
+
+/** The page's component; with orScreen a listed page whose file is missing gets the shell's screen. */
+async function componentOf(target: Target, move: string, orScreen: boolean): Promise<{ component: Component; missing: boolean }> {
+  if (!target.load) {
+    if (orScreen) return { component: NotAvailable, missing: true }
+    throw new Error(`${move}: the page "${target.address.route}" does not exist`)
+  }
+  const module = await target.load()
+  return { component: module.default, missing: false }
+}
+
+function titleOf(settings: PageSettings): string {
+  if (settings.titleKey) return lookupIn(systemLanguage(), settings.titleKey)
+  return settings.title ?? ''
+}
+
+function createEntry(target: Target, page: { component: Component; missing: boolean }): StackEntry {
+  return shallowReactive({
+    id: nextId++,
+    route: target.address.route,
+    query: target.address.query,
+    search: target.address.search,
+    settings: target.settings,
+    component: page.component,
+    missing: page.missing,
+    instance: null,
+    title: titleOf(target.settings),
+    refreshing: false,
+    scroller: null,
+  })
+}
+
+function closeAll(): void {
+  for (const entry of [...stack].reverse()) callHook(entry.instance, 'onUnload')
+  for (const entry of kept) callHook(entry.instance, 'onUnload')
+  stack.splice(0)
+  kept.splice(0)
+}
+
+async function toRoot(entry: StackEntry): Promise<void> {
+  if (!history) return
+  await history.go(-history.pos)
+  history.replace(hashOf(entry))
+}
+
+async function doOpen(target: Target, page: { component: Component; missing: boolean }): Promise<void> {
+  const below = top()
+  const entry = createEntry(target, page)
+  stack.push(entry)
+  if (below) history?.push(hashOf(entry))
+  else history?.replace(hashOf(entry))
+  await nextTick()
+  callHook(below?.instance, 'onHide')
+}
+
+/** Closes count pages; moveHistory is false when the browser has already gone back. */
+async function doBack(count: number, moveHistory: boolean): Promise<void> {
+  const n = Math.min(count, stack.length - 1)
+  if (n < 1) return
+  for (const entry of stack.slice(-n).reverse()) callHook(entry.instance, 'onUnload')
+  stack.splice(stack.length - n, n)
+  if (moveHistory) await history?.go(-n)
+  await nextTick()
+  callHook(top()?.instance, 'onShow')
+}
+
+async function doRelaunch(target: Target, page: { component: Component; missing: boolean }): Promise<void> {
+  closeAll()
+  const entry = createEntry(target, page)
+  stack.push(entry)
+  await toRoot(entry)
+  await nextTick()
+}
+
+async function doSwitchTab(target: Target): Promise<void> {
+  const root = stack[0]
+  if (stack.length === 1 && root.route === target.address.route) return
+  const alive = kept.find((e) => e.route === target.address.route) ?? (root?.route === target.address.route ? root : undefined)
+  const page = alive ? null : await componentOf(target, 'switchTab', true)
+
+  const rootShown = top() === root
+  for (const entry of stack.slice(1).reverse()) callHook(entry.instance, 'onUnload')
+  stack.splice(0)
+  if (root && root !== alive) {
+    if (isTab(root.settings)) {
+      kept.push(root)
+      if (rootShown) callHook(root.instance, 'onHide')
+    } else callHook(root.instance, 'onUnload')
+  }
+  if (alive) {
+    const i = kept.indexOf(alive)
+    if (i >= 0) kept.splice(i, 1)
+  }
+  const entry = alive ?? createEntry(target, page!)
+  stack.push(entry)
+  await toRoot(entry)
+  await nextTick()
+  if (alive) callHook(alive.instance, 'onShow')
+}
+
+function backPressStopped(): boolean {
+  return callHook(top()?.instance, 'onBackPress').some((r) => r === true)
+}
+
+/** The browser moved on its own (back or forward button, a hash typed by hand). */
+function onUserMove(pos: number | null): void {
+  void enqueue(async () => {
+    const current = top()
+    if (!history || !current) return
+    if (pos === null) {
+      // an entry that shows no page of ours: let it show the top page
+      history.replace(hashOf(current))
+      return
+    }
+    const want = stack.length - 1
+    const at = history.pos
+    if (at === want) return
+    // forward: the pages there were closed; step back to the top
+    if (at > want || backPressStopped()) {
+      await history.go(want - at)
+      return
+    }
+    await doBack(want - at, false)
+  })
+}
+
+export const nav = {
+  /** Pushes a page. */
+  open(url: string): Promise<void> {
+    return enqueue(async () => {
+      const target = targetOf(url, 'open')
+      if (isTab(target.settings)) throw new Error(`open: "${target.address.route}" is a tab page; use switchTab`)
+      await doOpen(target, await componentOf(target, 'open', false))
+    })
+  },
+  /** Replaces the top page. */
+  redirect(url: string): Promise<void> {
+    return enqueue(async () => {
+      const target = targetOf(url, 'redirect')
+      if (isTab(target.settings)) throw new Error(`redirect: "${target.address.route}" is a tab page; use switchTab`)
+      const page = await componentOf(target, 'redirect', false)
+      const old = top()
+      if (old) {
+        callHook(old.instance, 'onUnload')
+        stack.pop()
+      }
+      const entry = createEntry(target, page)
+      stack.push(entry)
+      history?.replace(hashOf(entry))
+      await nextTick()
+    })
+  },
+  /** Replaces the whole stack by one page. */
+  relaunch(url: string): Promise<void> {
+    if (launching) launchReplacedStack = true
+    return enqueue(async () => {
+      const target = targetOf(url, 'relaunch')
+      await doRelaunch(target, await componentOf(target, 'relaunch', true))
+    })
+  },
+  /** Shows a tab page alone on the stack; a tab page shown before comes back as it was left. */
+  switchTab(url: string): Promise<void> {
+    if (launching) launchReplacedStack = true
+    return enqueue(async () => {
+      const target = targetOf(url, 'switchTab')
+      if (!isTab(target.settings)) throw new Error(`switchTab: "${target.address.route}" is not a tab page`)
+      await doSwitchTab(target)
+    })
+  },
+  /** Closes delta pages; the root always stays. */
+  back(delta = 1): Promise<void> {
+    return enqueue(() => doBack(Math.max(1, Math.trunc(delta) || 1), true))
+  },
+  /** The stack, bottom to top. */
+  currentPages(): PageRecord[] {
+    return stack
+      .filter((e): e is StackEntry & { instance: ComponentPublicInstance } => e.instance !== null)
+      .map((e) => ({ route: e.route, query: e.query, instance: e.instance }))
+  },
+}
+
+/** The title-bar arrow: the page may keep itself (onBackPress) before it is closed. */
+export function pressBack(): Promise<void> {
+  return enqueue(async () => {
+    if (stack.length < 2 || backPressStopped()) return
+    await doBack(1, true)
+  })
+}
+
+/** Sets the current page's title. */
+export function setTitle(text: string): void {
+  const current = top()
+  if (current) current.title = text
+}
+
+/** Ends the pull-down refresh indicator. */
+export function stopPullDownRefresh(): void {
+  for (const entry of [...stack, ...kept]) entry.refreshing = false
+}
+
+/** Scrolls the current page's container. */
+export function pageScrollTo(options: { scrollTop: number; duration?: number }): Promise<void> {
+  const el = top()?.scroller
+  if (el) {
+    if (typeof el.scrollTo === 'function') el.scrollTo({ top: options.scrollTop, behavior: options.duration === 0 ? 'auto' : 'smooth' })
+    else el.scrollTop = options.scrollTop
+  }
+  return Promise.resolve()
+}
+
+/** Called by the shell when a page's component is created, before it is first drawn. */
+export function pageCreated(entry: StackEntry, instance: ComponentPublicInstance): void {
+  entry.instance = instance
+  callHook(instance, 'onLoad', { ...entry.query })
+  callHook(instance, 'onShow')
+}
+
+/** A new run of the shell: an empty stack, and the browser's history bound to it. */
+export function openStack(): void {
+  closeStack()
+  history = createHistorySync(window)
+  history.attach(onUserMove)
+}
+
+export function closeStack(): void {
+  history?.detach()
+  history = null
+  stack.splice(0)
+  kept.splice(0)
+  queue = Promise.resolve()
+}
+
+/** Runs the app's launch; tells whether it replaced the stack (a relaunch or a tab switch). */
+export function duringLaunch(run: () => void): boolean {
+  launching = true
+  launchReplacedStack = false
+  try {
+    run()
+  } finally {
+    launching = false
+  }
+  return launchReplacedStack
+}
+
+/** The entry page as the root, then the page the URL named (a reload, a link) above it. */
+export function openStart(hash: string): Promise<void> {
+  return enqueue(async () => {
+    const entry = targetOf(`/${config.entryRoute}`, 'start')
+    await doRelaunch(entry, await componentOf(entry, 'start', true))
+    try {
+      const address = addressOfHash(hash)
+      if (!address || address.route === config.entryRoute) return
+      const linked = targetOf(hashOf(address).slice(1), 'start')
+      if (isTab(linked.settings)) await doSwitchTab(linked)
+      else await doOpen(linked, await componentOf(linked, 'start', false))
+    } catch (err) {
+      console.warn('[platform] the address in the URL opens no page', err)
+    }
+  })
+}

@@ -1,0 +1,28 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+
+import { deviceId, systemInfo } from './system'
+
+beforeEach(() => {
+  localStorage.clear()
+})
+
+describe('deviceId', () => {
+  it('makes one random id and keeps it across runs', () => {
+    const id = deviceId()
+    expect(id).toMatch(/^[0-9a-f]{32}$/)
+    expect(deviceId()).toBe(id)
+    localStorage.clear()
+    expect(deviceId()).not.toBe(id)
+  })
+})
+
+describe('systemInfo', () => {
+  it.each([
+    ['Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36', '13'],
+    ['Mozilla/5.0 (iPhone; CPU iPhone OS 17_4_1 like Mac OS X) AppleWebKit/605.1.15', '17.4.1'],
+    ['Mozilla/5.0 (X11; Linux x86_64)', ''],
+  ])('reads the system version from %s', (userAgent, osVersion) => {
+    vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue(userAgent)
+    expect(systemInfo()).toMatchObject({ platform: 'web', osVersion, statusBarHeight: 0, language: navigator.language })
+  })
+})

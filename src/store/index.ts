@@ -1,0 +1,61 @@
+import { createStore, type Store } from 'vuex'
+import { storage as platformStorage } from '@/platform/storage'
+import { Login, type LoginState } from './login'
+import { PARTS, type PartsState } from './parts'
+import { persistedState, type KeyValueStorage } from './persist'
+
+export const STORE_KEY = 'velmora.store.v1'
+
+export interface RootState {
+  osLanguage: 'zh-Hans' | 'en'
+  refresh: boolean
+  orderType: number | string
+  orderQType: number | string
+  isRoute: boolean
+}
+
+export interface AppState extends RootState {
+  Login: LoginState
+  PARTS: PartsState
+}
+
+export function createAppStore(storage: KeyValueStorage = platformStorage): Store<AppState> {
+  return createStore<RootState>({
+    state: () => ({
+      osLanguage: 'zh-Hans',
+      refresh: false,
+      orderType: 1,
+      orderQType: 1,
+      isRoute: true,
+    }),
+    mutations: {
+      SETROUTE(state, payload: boolean) {
+        state.isRoute = payload
+      },
+      SETOSLANGUAGE(state, payload: RootState['osLanguage']) {
+        console.log('[store] osLanguage', payload)
+        state.osLanguage = payload
+      },
+      SETREFRESH(state, payload: boolean) {
+        state.refresh = payload
+      },
+      SETORDERTYPE(state, payload: number | string) {
+        state.orderType = payload
+      },
+      SET_ORDER_TYPE(state, payload: number | string) {
+        state.orderType = payload
+      },
+      SETORDERQTYPE(state, payload: number | string) {
+        state.orderQType = payload
+      },
+    },
+    modules: { Login, PARTS },
+    plugins: [
+      persistedState({ key: STORE_KEY, storage, modules: ['Login', 'PARTS'], transient: ['PARTS.addPartsData'] }),
+    ],
+  }) as unknown as Store<AppState>
+}
+
+const store = createAppStore()
+
+export default store

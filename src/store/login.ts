@@ -1,0 +1,209 @@
+import type { Module } from 'vuex'
+import { authApi, type PasswordGrant } from '@/api/authApi'
+import { homeApi } from '@/api/homeApi'
+import { isOk, type MenuGroup, type PageQuery, type UserInfo } from '@/api/types'
+import { toast } from '@/platform/feedback'
+import { nav } from '@/platform/nav'
+import { removeTabBarBadge, setTabBarBadge } from '@/platform/tabBar'
+
+export const SIGN_IN_ROUTE = '/pages/account/index'
+
+const DAY = 86400000
+/** The app's own estimates of the tokens' lives, counted from when the user record is stored. */
+export const TOKEN_LIFE = 360 * DAY - 180 * DAY
+export const REFRESH_TOKEN_LIFE = 360 * DAY + 360 * DAY - 30 * DAY
+
+export interface LoginState {
+  topheight: number
+  token: string
+  refreshToken: string
+  userId: string
+  userInfo: UserInfo
+  inLogin: boolean
+  menuList: MenuGroup[]
+  noticeList: unknown[]
+  noticeNumber: number | string
+}
+
+function errorText(err: unknown): string {
+  return err instanceof Error ? err.message : String(err)
+}
+
+function reportFailure(where: string, err: unknown): void {
+  console.error(`[store/login] ${where}`, err)
+  toast({ title: errorText(err), icon: 'none', duration: 2000 })
+}
+
+/** Badges may fail while no tab bar is on screen; that must not break a sign-out. */
+function removeBadges(): void {
+  for (const index of [1, 2]) {
+    try {
+      removeTabBarBadge(index)
+    } catch (err) {
+      console.warn('[store/login] badge not removed', index, err)
+    }
+  }
+}
+
+export const Login: Module<LoginState, any> = {
+  namespaced: true,
+  state: () => ({
+    topheight: 0,
+    token: '',
+    refreshToken: '',
+    userId: '',
+    userInfo: {},
+    inLogin: false,
+    menuList: [],
+    noticeList: [],
+    noticeNumber: '',
+  }),
+  getters: {
+    getToken: (state) => state.token,
+    getUserId: (state) => state.userId,
+    getUserInfo: (state) => state.userInfo,
+    getMenuList: (state) => state.menuList,
+    getNoticeList: (state) => state.noticeList,
+  },
+  mutations: {
+    SETTOPHEIGHT(state, payload: number) {
+      state.topheight = payload
+    },
+    SETTOKEN(state, payload: string) {
+      state.token = payload
+    },
+    SETUSERID(state, payload: string) {
+      state.userId = payload
+    },
+    SETREFRESHTOKEN(state, payload: string) {
+      state.refreshToken = payload
+    },
+    SETUSERINFO(state, payload: UserInfo | null | undefined) {
+      const now = Date.now()
+      state.userInfo = {
+        ...(payload ?? {}),
+        token_endTime: now + TOKEN_LIFE,
+        refreshToken_endTime: now + REFRESH_TOKEN_LIFE,
+      }
+    },
+    SETINLOGIN(state, payload: boolean) {
+      state.inLogin = payload
+    },
+    SETMENULIST(state, payload: MenuGroup[]) {
+      state.menuList = payload
+    },
+    SETNOTICELIST(state, payload: unknown[]) {
+      state.noticeList = payload
+    },
+    SETNOTICENUMBER(state, payload: number | string) {
+      state.noticeNumber = payload
+    },
+  },
+  actions: {
+    async postToken({ commit }, form: PasswordGrant): Promise<boolean> {
+      commit('SETINLOGIN', true)
+      let result = false
+      try {
+        const answer = await authApi.login(form)
+        if (answer.error_code !== undefined && answer.error_code !== null) {
+          toast({ title: String(answer.error_description ?? ''), icon: 'none', duration: 2000 })
+        } else {
+          result = true
+          commit('SETTOKEN', answer.access_token ?? '')
+          commit('SETUSERID', answer.user_id ?? '')
+          commit('SETREFRESHTOKEN', answer.refresh_token ?? '')
+        }
+      } catch {
+        // the HTTP client has shown its toast
+      } finally {
+        commit('SETINLOGIN', false)
+      }
+      return result
+    },
+
+    /**
+     * Sign-out through the server. The session ends when the server confirms (`success` true or
+     * "true"); with `force` (expired login, deleted account) it ends whatever the server answers.
+     */
+    async loginOut({ dispatch }, options?: { force?: boolean }) {
+      let answer: Awaited<ReturnType<typeof authApi.loginOut>> | undefined
+      try {
+        answer = await authApi.loginOut()
+      } catch (err) {
+        reportFailure('loginOut', err)
+      }
+      const confirmed = answer !== undefined && String(answer.success) === 'true'
+      if (confirmed || options?.force) await dispatch('endSession')
+      return answer
+    },
+
+    /** Ends the session on this phone: tokens, user record, menu and notices emptied, badges removed. */
+    async endSession({ commit }) {
+      commit('SETTOKEN', '')
+      commit('SETUSERID', '')
+      commit('SETREFRESHTOKEN', '')
+      commit('SETUSERINFO', {})
+      commit('SETTOPHEIGHT', 0)
+      commit('SETMENULIST', [])
+      commit('SETNOTICELIST', [])
+      commit('SETNOTICENUMBER', '')
+      removeBadges()
+      try {
+        await nav.relaunch(SIGN_IN_ROUTE)
+      } catch (err) {
+        console.error('[store/login] sign-in page not opened', err)
+      }
+    },
+
+    async getUserInfoAction({ commit }) {
+      try {
+        const answer = await authApi.getUserInfo()
+        if (isOk(answer)) commit('SETUSERINFO', answer.data)
+        return answer.data
+      } catch (err) {
+        reportFailure('getUserInfoAction', err)
+        return undefined
+      }
+    },
+
+    async getorderNoticeCunt({ commit }) {
+      try {
+        const answer = await homeApi.orderNoticeCunt()
+        if (isOk(answer)) {
+          commit('SETNOTICENUMBER', answer.data)
+          const count = answer.data as unknown
+          try {
+            if (count && Number(count) !== 0) setTabBarBadge(2, String(count))
+            else removeTabBarBadge(2)
+          } catch (err) {
+            console.warn('[store/login] badge of tab 2 not set', err)
+          }
+        }
+        return answer.data
+      } catch (err) {
+        reportFailure('getorderNoticeCunt', err)
+        return undefined
+      }
+    },
+
+    async GetMenuList({ commit }) {
+      try {
+        const answer = await homeApi.getMenuList()
+        commit('SETMENULIST', answer?.data ?? [])
+        return answer
+      } catch (err) {
+        reportFailure('GetMenuList', err)
+        return undefined
+      }
+    },
+
+    async GetAfterNoticeList(_ctx, query: PageQuery) {
+      try {
+        return await homeApi.afterNoticePage(query)
+      } catch (err) {
+        reportFailure('GetAfterNoticeList', err)
+        return undefined
+      }
+    },
+  },
+}
