@@ -1,6 +1,7 @@
 // Builds the stand-in server (not listening): the API under /api, the built app at /, and the
 // socket plugin for /ws, all on one origin. Tests build it with a temporary data folder.
 import { resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import Fastify, { type FastifyInstance, type FastifyRequest, type FastifyServerOptions } from 'fastify'
 import fastifyMultipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
@@ -101,6 +102,16 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
     await app.register(fastifyWebsocket)
     await app.register(fastifyMultipart, { limits: { fileSize: UPLOAD_LIMIT, files: 1 } })
     mountRoutes(app)
+
+    // the outside pages' default addresses (privacy policy, user agreement, customer service)
+    await app.register(fastifyStatic, {
+      root: fileURLToPath(new URL('./public', import.meta.url)),
+      prefix: '/pages/',
+      decorateReply: false,
+      setHeaders(reply) {
+        reply.header('X-Content-Type-Options', 'nosniff')
+      },
+    })
 
     if (options.staticDir) {
       await app.register(fastifyStatic, {
