@@ -12,6 +12,8 @@ import { installFeatures } from './features'
 import { features } from './features/index'
 import { mountRoutes } from './routes/index'
 import { seedData } from './seed'
+import todoSocket from './ws'
+import upload from './routes/upload'
 
 export const DEFAULT_DEMO_PASSWORD = 'Velmora@2026'
 
@@ -99,9 +101,12 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
     app.setNotFoundHandler((request, reply) => reply.code(404).send(fail('接口不存在', 404)))
 
     // registered before the routes, so that a socket route can be declared among them
-    await app.register(fastifyWebsocket)
+    // the app sends only small frames: a heartbeat and read marks
+    await app.register(fastifyWebsocket, { options: { maxPayload: 64 * 1024 } })
     await app.register(fastifyMultipart, { limits: { fileSize: UPLOAD_LIMIT, files: 1 } })
     mountRoutes(app)
+    await app.register(todoSocket)
+    await app.register(upload, { dataDir: options.dataDir })
 
     // the outside pages' default addresses (privacy policy, user agreement, customer service)
     await app.register(fastifyStatic, {

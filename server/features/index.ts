@@ -1,5 +1,9 @@
 // Every feature's data module, in install order (a feature may refer to the tables of those
 // before it).
 import type { Feature } from '../features'
+import { todoFeature } from './todo'
+import { smsFeature } from './sms'
+import { addressesFeature } from './addresses'
+import { noticesFeature } from './notices'
 
-export const features: readonly Feature[] = []
+export const features: readonly Feature[] = [smsFeature, todoFeature, addressesFeature, noticesFeature]

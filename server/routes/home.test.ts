@@ -64,15 +64,18 @@ describe('GET /api/orderNotice/count-unread', () => {
     const insert = server.app.db.sqlite.prepare(
       'INSERT INTO order_notices (user_id, record_id, order_type, is_read, created_at) VALUES (?, ?, 1, ?, ?)',
     )
+    const count = async (role: string) =>
+      (await server.injectAs(role, { method: 'GET', url: '/api/orderNotice/count-unread' })).json()
+    // the demo data has notices of its own: count what the inserts add
+    const before = (await count('dealer2')).data
+    const visitorBefore = (await count('visitor')).data
     insert.run(user.id, '11', 0, Date.now())
     insert.run(user.id, '12', 0, Date.now())
     insert.run(user.id, '13', 1, Date.now())
     insert.run(other.id, '14', 0, Date.now())
 
-    const res = await server.injectAs('dealer2', { method: 'GET', url: '/api/orderNotice/count-unread' })
-    expect(res.json()).toMatchObject({ code: 200, success: true, data: 2 })
-    const none = await server.injectAs('visitor', { method: 'GET', url: '/api/orderNotice/count-unread' })
-    expect(none.json().data).toBe(0)
+    expect(await count('dealer2')).toMatchObject({ code: 200, success: true, data: before + 2 })
+    expect((await count('visitor')).data).toBe(visitorBefore)
   })
 })
 
@@ -83,17 +86,21 @@ describe('GET /api/notice/page', () => {
     const insert = server.app.db.sqlite.prepare(
       'INSERT INTO after_sales_notices (user_id, type, business_id, is_children, notice_title, notice_content, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
     )
-    for (let i = 1; i <= 3; i++) insert.run(user.id, 2, `10${i}`, i === 2 ? 1 : 0, `标题${i}`, `内容${i}`, 1000 * i)
-    insert.run(other.id, 1, '999', 0, '别人的', '别人的', 5000)
+    const before = (await server.injectAs('serviceCharge', { method: 'GET', url: '/api/notice/page?current=1&size=2' })).json()
+      .data.total as number
+    // later than the demo data's notices, so these three come first
+    const later = Date.now() + 1e9
+    for (let i = 1; i <= 3; i++) insert.run(user.id, 2, `10${i}`, i === 2 ? 1 : 0, `标题${i}`, `内容${i}`, later + 1000 * i)
+    insert.run(other.id, 1, '999', 0, '别人的', '别人的', later + 5000)
 
     const first = await server.injectAs('serviceCharge', { method: 'GET', url: '/api/notice/page?current=1&size=2' })
-    expect(first.json().data).toMatchObject({ total: 3, pages: 2, size: 2, current: 1 })
+    expect(first.json().data).toMatchObject({ total: before + 3, pages: Math.ceil((before + 3) / 2), size: 2, current: 1 })
     expect(first.json().data.records).toEqual([
       expect.objectContaining({ type: 2, businessId: '103', isChildren: false, noticeTitle: '标题3', noticeContent: '内容3' }),
       expect.objectContaining({ businessId: '102', isChildren: true }),
     ])
     const second = await server.injectAs('serviceCharge', { method: 'GET', url: '/api/notice/page?current=2&size=2' })
-    expect(second.json().data.records.map((r: { businessId: string }) => r.businessId)).toEqual(['101'])
+    expect(second.json().data.records[0].businessId).toBe('101')
   })
 
   it('answers an empty page for a user without notices', async () => {

@@ -5,9 +5,12 @@ import { apiModules } from '../../src/api/index'
 import { mountRows, type RouteModule } from '../mount'
 import auth from './auth'
 import home from './home'
+import account from './account'
+import mine from './mine'
+import notices from './notices'
 
 // Several route modules may serve functions of one API module; each adds its own handlers.
-const written: readonly RouteModule[] = [auth, home]
+const written: readonly RouteModule[] = [auth, home, account, ...mine, ...notices]
 
 export function mountRoutes(app: FastifyInstance): void {
   const handlersOf = new Map<unknown, RouteModule['handlers']>()

@@ -119,6 +119,8 @@ export async function request(options: RequestOptions): Promise<RequestAnswer> {
 
 export interface UploadOptions {
   url: string
+  /** POST unless the server's upload asks for another */
+  method?: 'POST' | 'PUT'
   file: Blob
   /** the form field that carries the file */
   name: string
@@ -135,7 +137,7 @@ export interface UploadOptions {
 export function uploadFile(options: UploadOptions): Promise<{ statusCode: number; data: string }> {
   return new Promise((resolve, reject) => {
     const xhr = new XMLHttpRequest()
-    xhr.open('POST', options.url)
+    xhr.open(options.method ?? 'POST', options.url)
     xhr.timeout = options.timeout ?? PLATFORM_TIMEOUT
     for (const [k, v] of Object.entries(options.header ?? {})) xhr.setRequestHeader(k, v)
     xhr.upload.onprogress = (e) => {

@@ -74,6 +74,19 @@ describe('Pager', () => {
     expect(pager.state).toBe('done')
   })
 
+  it('keeps the records shown while a reload runs and after it fails', async () => {
+    const retry = deferred<ReturnType<typeof answer>>()
+    const fetch = vi.fn().mockResolvedValueOnce(answer([1, 2], 2, 1)).mockReturnValueOnce(retry.promise)
+    const pager = new Pager<number>({ fetch, size: 2 })
+    await pager.next()
+    const reload = pager.reload()
+    expect(pager.records).toEqual([1, 2])
+    retry.reject(new Error('网络不给力'))
+    await reload
+    expect(pager.records).toEqual([1, 2])
+    expect(pager.state).toBe('error')
+  })
+
   it('loads nothing while a page is loading', async () => {
     const slow = deferred<ReturnType<typeof answer>>()
     const fetch = vi.fn().mockReturnValue(slow.promise)

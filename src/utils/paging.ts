@@ -54,12 +54,11 @@ export class Pager<T> {
     await this.load(this.current + 1)
   }
 
-  /** Starts again from page 1; answers of earlier requests are dropped. */
+  /**
+   * Starts again from page 1; answers of earlier requests are dropped. The records shown stay
+   * until page 1 arrives, and stay as they were when it fails.
+   */
   async reload(): Promise<void> {
-    this.records = []
-    this.total = 0
-    this.current = 0
-    this.state = 'idle'
     await this.load(1)
   }
 

@@ -1,0 +1,65 @@
+// The to-do push at /ws/<userId>?token=<access token>. A socket opens only for the user the token
+// belongs to; it gets the user's list at once and again whenever the list changes. From the app
+// it takes the heartbeat (nothing to answer) and the read message of notices the user acted on.
+import type { FastifyInstance } from 'fastify'
+import { fail, unauthorized, type QueryValues } from './mount'
+import { tokenHash } from './secrets'
+import { addTodoPeer, pushTodoListTo, readNotices } from './features/todo'
+
+/** The notice ids of a read message, or null for any other frame (the heartbeat included). */
+export function readMessageIds(frame: unknown): number[] | null {
+  if (typeof frame !== 'object' || frame === null || Array.isArray(frame)) return null
+  const { readMessage, status } = frame as { readMessage?: unknown; status?: unknown }
+  if (!Array.isArray(readMessage) || Number(status) !== 2) return null
+  const ids: number[] = []
+  for (const entry of readMessage) {
+    const raw: unknown = (entry as { noticeId?: unknown } | null)?.noticeId
+    // pages hold the id as it came: a number, or a text when it went through a query
+    const id = typeof raw === 'string' && /^\d{1,15}$/.test(raw) ? Number(raw) : raw
+    if (typeof id === 'number' && Number.isSafeInteger(id) && id > 0) ids.push(id)
+  }
+  return ids
+}
+
+function parseFrame(data: unknown, isBinary: boolean): unknown {
+  if (isBinary || !Buffer.isBuffer(data)) return undefined
+  try {
+    return JSON.parse(data.toString('utf8'))
+  } catch {
+    return undefined
+  }
+}
+
+export default async function todoSocket(app: FastifyInstance): Promise<void> {
+  app.get<{ Params: { userId: string }; Querystring: QueryValues }>(
+    '/ws/:userId',
+    {
+      websocket: true,
+      // refused before the upgrade: the handshake fails and no socket opens
+      async preValidation(request, reply) {
+        const token = typeof request.query.token === 'string' ? request.query.token : ''
+        const user = token ? app.db.userOfAccessToken(tokenHash(token), Date.now()) : undefined
+        if (!user) return unauthorized(reply, token ? '登录凭证已过期' : '请求未授权')
+        if (user.id !== request.params.userId) return reply.code(403).send(fail('无权限访问', 403))
+        request.authUser = user
+      },
+    },
+    (socket, request) => {
+      const { sqlite } = app.db
+      const userId = request.authUser!.id
+      const peer = { send: (text: string) => socket.send(text) }
+      const forget = addTodoPeer(sqlite, userId, peer)
+      socket.on('close', forget)
+      socket.on('message', (data, isBinary) => {
+        const ids = readMessageIds(parseFrame(data, isBinary))
+        if (!ids || ids.length === 0) return
+        try {
+          readNotices(sqlite, userId, ids)
+        } catch (err) {
+          request.log.error({ err }, 'read message not applied')
+        }
+      })
+      pushTodoListTo(sqlite, userId, peer)
+    },
+  )
+}

@@ -1,0 +1,63 @@
+// The shipping address as the list and the form handle it, and the form's checks.
+
+/** One shipping address as the server keeps it. */
+export interface UserShippingAddress {
+  id: string | number
+  userName: string
+  userPhone: string
+  provinceName: string
+  cityName: string
+  districtName: string
+  townName: string
+  address: string
+  /** 1 or 0 in answers; the form sends the text "1" or "0" */
+  defaultStatus: number | string
+}
+
+/** A card of the list: the record and whether it shows as the default. */
+export type AddressCard = UserShippingAddress & { checked: boolean }
+
+/** The hand-back of the list in select mode, called on the page below it. */
+export type AddressHandBack = (address: AddressCard) => void
+
+/** A node of the region picker. */
+export interface RegionNode {
+  title: string
+  value: string
+  children?: RegionNode[]
+}
+
+// mainland mobile numbers, optionally with the country prefix, nothing around them
+const MOBILE = /^(?:\+86|0086)?1(?:3\d|4[5679]|5[0-35-9]|6[567]|7[0-8]|8\d|9[189])\d{8}$/
+
+export function isMobile(phone: string): boolean {
+  return MOBILE.test(phone)
+}
+
+/** The region text of a path: the nodes' titles joined by single spaces. */
+export function regionText(path: readonly { title: string }[]): string {
+  return path.map((node) => node.title).join(' ')
+}
+
+/** The region text of a record; it ends with a space when the town is empty. */
+export function regionTextOf(record: Pick<UserShippingAddress, 'provinceName' | 'cityName' | 'districtName' | 'townName'>): string {
+  return [record.provinceName, record.cityName, record.districtName, record.townName].join(' ')
+}
+
+export type RegionNames = Pick<UserShippingAddress, 'provinceName' | 'cityName' | 'districtName' | 'townName'>
+
+/**
+ * The three names that are saved, read from the region text: province, city, district. A town
+ * is never saved. Null when the text holds fewer than three pieces.
+ */
+export function regionNamesOf(text: string): RegionNames | null {
+  const pieces = text.split(' ')
+  if (pieces.length < 3) return null
+  const start = pieces[0] !== '' ? 0 : 1
+  return {
+    provinceName: pieces[start] ?? '',
+    cityName: pieces[start + 1] ?? '',
+    districtName: pieces[start + 2] ?? '',
+    townName: '',
+  }
+}
