@@ -3,6 +3,7 @@
 import { resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import Fastify, { type FastifyInstance, type FastifyRequest, type FastifyServerOptions } from 'fastify'
+import fastifyCompress from '@fastify/compress'
 import fastifyMultipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import fastifyWebsocket from '@fastify/websocket'
@@ -101,6 +102,8 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
     app.setNotFoundHandler((request, reply) => reply.code(404).send(fail('接口不存在', 404)))
 
     // registered before the routes, so that a socket route can be declared among them
+    // answers such as the region tree are large; the app's own files too
+    await app.register(fastifyCompress, { encodings: ['gzip'], threshold: 1024 })
     // the app sends only small frames: a heartbeat and read marks
     await app.register(fastifyWebsocket, { options: { maxPayload: 64 * 1024 } })
     await app.register(fastifyMultipart, { limits: { fileSize: UPLOAD_LIMIT, files: 1 } })
