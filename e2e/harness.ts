@@ -94,3 +94,44 @@ export async function tokenFor(origin: string, account: string, password = DEMO_
   })
   return (await res.json()) as { access_token: string; refresh_token: string; user_id: string }
 }
+
+export const STORE_KEY = 'velmora.store.v1'
+const DAY = 86400000
+
+export type Grant = Awaited<ReturnType<typeof tokenFor>>
+
+/**
+ * Puts a session into the persisted store before the app's first script runs, as a restart
+ * finds it; only on the page's first load, so a sign-out or reload later in the test sticks.
+ */
+export async function seedSession(page: Page, grant: Grant, userInfo: Record<string, unknown> = {}): Promise<void> {
+  await page.addInitScript(
+    ([key, g, user, day]) => {
+      if (sessionStorage.getItem('session-seeded')) return
+      sessionStorage.setItem('session-seeded', '1')
+      const now = Date.now()
+      const { access_token, refresh_token, user_id } = g as Grant
+      localStorage.setItem(
+        key as string,
+        JSON.stringify({
+          osLanguage: 'zh-Hans',
+          Login: {
+            token: access_token,
+            refreshToken: refresh_token,
+            userId: user_id,
+            userInfo: { ...(user as object), token_endTime: now + 180 * (day as number), refreshToken_endTime: now + 690 * (day as number) },
+          },
+        }),
+      )
+    },
+    [STORE_KEY, grant, userInfo, DAY] as const,
+  )
+}
+
+/** Signs the account in through the server and seeds its session and user record into the page. */
+export async function signedIn(page: Page, origin: string, account: string): Promise<Grant> {
+  const grant = await tokenFor(origin, account)
+  const info = await (await fetch(`${origin}/api/blade-user/info`, { headers: { 'Blade-Auth': `Bearer ${grant.access_token}` } })).json()
+  await seedSession(page, grant, info.data)
+  return grant
+}

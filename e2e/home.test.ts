@@ -1,9 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { browserAvailable, startHarness, tokenFor, type Harness } from './harness'
-
-const STORE_KEY = 'velmora.store.v1'
-const DAY = 86400000
+import { browserAvailable, signedIn, startHarness, type Harness } from './harness'
 
 describe.skipIf(!browserAvailable)('home, to-do and notice tabs', () => {
   let h: Harness
@@ -14,32 +11,6 @@ describe.skipIf(!browserAvailable)('home, to-do and notice tabs', () => {
   afterAll(async () => {
     await h?.close()
   })
-
-  /** The account's session and user record, stored before the app's first script runs. */
-  async function signedIn(page: Page, account: string) {
-    const grant = await tokenFor(h.origin, account)
-    const info = await (await fetch(`${h.origin}/api/blade-user/info`, { headers: { 'blade-auth': `Bearer ${grant.access_token}` } })).json()
-    await page.addInitScript(
-      ([key, g, user, day]) => {
-        const now = Date.now()
-        const { access_token, refresh_token, user_id } = g as { access_token: string; refresh_token: string; user_id: string }
-        localStorage.setItem(
-          key as string,
-          JSON.stringify({
-            osLanguage: 'zh-Hans',
-            Login: {
-              token: access_token,
-              refreshToken: refresh_token,
-              userId: user_id,
-              userInfo: { ...(user as object), token_endTime: now + 180 * (day as number), refreshToken_endTime: now + 690 * (day as number) },
-            },
-          }),
-        )
-      },
-      [STORE_KEY, grant, info.data, DAY] as const,
-    )
-    return grant
-  }
 
   const tab = (page: Page, index: number) => page.locator('.pf-tab-bar__item').nth(index)
   const badgeOf = async (page: Page, index: number) => ((await tab(page, index).locator('.van-badge').textContent()) ?? '').trim()
@@ -52,7 +23,7 @@ describe.skipIf(!browserAvailable)('home, to-do and notice tabs', () => {
 
   it('shows dealer1 the banner with its counter, the notice bar and the menu grid of a dealer', async () => {
     const { context, page } = await h.newPage()
-    await signedIn(page, 'dealer1')
+    await signedIn(page, h.origin, 'dealer1')
     await page.goto('/')
     const home = visible(page)
     await home.locator('.home-banner__counter', { hasText: '1/3' }).waitFor()
@@ -68,7 +39,7 @@ describe.skipIf(!browserAvailable)('home, to-do and notice tabs', () => {
 
   it("shows on the to-do tab the pushed count as its badge and the pushed items in its list", async () => {
     const { context, page } = await h.newPage()
-    await signedIn(page, 'dealer1')
+    await signedIn(page, h.origin, 'dealer1')
     await page.goto('/')
     await tab(page, 1).locator('.van-badge', { hasText: /^3$/ }).waitFor({ timeout: 10000 })
     await tab(page, 1).click()
@@ -82,7 +53,7 @@ describe.skipIf(!browserAvailable)('home, to-do and notice tabs', () => {
 
   it('marks a tapped sales notice read, and the badge of tab 2 goes down by one', async () => {
     const { context, page } = await h.newPage()
-    const grant = await signedIn(page, 'dealer1')
+    const grant = await signedIn(page, h.origin, 'dealer1')
     const before = await unreadOf(grant.access_token)
     expect(before).toBeGreaterThan(1)
     await page.goto('/')
@@ -105,7 +76,7 @@ describe.skipIf(!browserAvailable)('home, to-do and notice tabs', () => {
 
   it('shows a factory user the title bar and no banner', async () => {
     const { context, page } = await h.newPage()
-    await signedIn(page, 'business')
+    await signedIn(page, h.origin, 'business')
     await page.goto('/')
     const home = visible(page)
     await home.locator('.home__title', { hasText: 'Velmora销售平台' }).waitFor()

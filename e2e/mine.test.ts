@@ -1,9 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page, Request, WebSocket } from 'playwright-core'
-import { browserAvailable, startHarness, tokenFor, type Harness } from './harness'
+import { STORE_KEY, browserAvailable, signedIn, startHarness, tokenFor, type Harness } from './harness'
 
-const STORE_KEY = 'velmora.store.v1'
-const DAY = 86400000
 // a 1x1 PNG
 const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
@@ -21,35 +19,15 @@ describe.skipIf(!browserAvailable)('mine tab, profile and shipping addresses', (
   })
 
   /** A signed-in phone showing the given route (the store's entry as the app keeps it). */
-  async function signedIn(
+  async function openSignedIn(
     account: string,
     hash: string,
   ): Promise<{ context: BrowserContext; page: Page; token: string; sockets: WebSocket[] }> {
-    const grant = await tokenFor(h.origin, account)
-    const info = await (await fetch(`${h.origin}/api/blade-user/info`, { headers: { 'Blade-Auth': `Bearer ${grant.access_token}` } })).json()
     const { context, page } = await h.newPage()
-    await page.goto('/')
-    await page.evaluate(
-      ([key, g, user, day]) => {
-        const now = Date.now()
-        localStorage.setItem(
-          key as string,
-          JSON.stringify({
-            Login: {
-              token: (g as { access_token: string }).access_token,
-              refreshToken: (g as { refresh_token: string }).refresh_token,
-              userId: (g as { user_id: string }).user_id,
-              userInfo: { ...(user as object), token_endTime: now + 180 * (day as number), refreshToken_endTime: now + 690 * (day as number) },
-            },
-          }),
-        )
-      },
-      [STORE_KEY, grant, info.data, DAY] as const,
-    )
+    const grant = await signedIn(page, h.origin, account)
     const sockets: WebSocket[] = []
     page.on('websocket', (ws) => sockets.push(ws))
-    // a new document, so that the app starts from the stored session
-    await page.goto(`/?signed-in${hash}`)
+    await page.goto(`/${hash}`)
     return { context, page, token: grant.access_token, sockets }
   }
 
@@ -85,7 +63,7 @@ describe.skipIf(!browserAvailable)('mine tab, profile and shipping addresses', (
   }
 
   it('dealer2 adds, marks as default, edits and deletes addresses; the form’s checks send nothing', async () => {
-    const { context, page, token } = await signedIn('dealer2', '#/pages/homePage/my')
+    const { context, page, token } = await openSignedIn('dealer2', '#/pages/homePage/my')
     await page.getByText('收货地址').click()
     await page.waitForURL(/#\/pages\/homePage\/shipAddress$/)
 
@@ -155,7 +133,7 @@ describe.skipIf(!browserAvailable)('mine tab, profile and shipping addresses', (
   })
 
   it('shows a refused default change as refused, and the mark goes back', async () => {
-    const { context, page, token } = await signedIn('dealer2', '#/pages/homePage/shipAddress')
+    const { context, page, token } = await openSignedIn('dealer2', '#/pages/homePage/shipAddress')
     const added = await api(token, 'POST', '/user-shipping-address', {
       userName: '孙三', userPhone: '13700001111', provinceName: '江苏省', cityName: '南京市', districtName: '玄武区', townName: '', address: '中山路 3 号', defaultStatus: '0',
     })
@@ -171,7 +149,7 @@ describe.skipIf(!browserAvailable)('mine tab, profile and shipping addresses', (
   })
 
   it('hands the picked address back to the page that opened the list in select mode, also after adding one there', async () => {
-    const { context, page } = await signedIn('dealer2', '#/pages/__test__/address-select')
+    const { context, page } = await openSignedIn('dealer2', '#/pages/__test__/address-select')
     await page.getByText('选择地址').click()
     await page.waitForURL(/shipAddress\?type=select$/)
     await card(page, '钱二').click()
@@ -191,7 +169,7 @@ describe.skipIf(!browserAvailable)('mine tab, profile and shipping addresses', (
   })
 
   it('changes the avatar, and the mine tab shows the new picture at once', async () => {
-    const { context, page } = await signedIn('dealer2', '#/pages/homePage/my')
+    const { context, page } = await openSignedIn('dealer2', '#/pages/homePage/my')
     await page.locator('.my__avatar--text').waitFor()
     await page.getByLabel('个人信息').click()
     await page.waitForURL(/user-info$/)
@@ -211,7 +189,7 @@ describe.skipIf(!browserAvailable)('mine tab, profile and shipping addresses', (
   })
 
   it('signs out from the mine tab: the sign-in page, and the socket closes', async () => {
-    const { context, page, sockets } = await signedIn('dealer2', '#/pages/homePage/my')
+    const { context, page, sockets } = await openSignedIn('dealer2', '#/pages/homePage/my')
     await expect.poll(() => sockets.length).toBeGreaterThan(0)
     const socket = sockets[sockets.length - 1]
     expect(new URL(socket.url()).pathname).toMatch(/^\/ws\//)
@@ -229,7 +207,7 @@ describe.skipIf(!browserAvailable)('mine tab, profile and shipping addresses', (
   })
 
   it('deletes the account after the countdown: the session ends and the password is refused', async () => {
-    const { context, page } = await signedIn('dealer4', '#/pages/homePage/user-info')
+    const { context, page } = await openSignedIn('dealer4', '#/pages/homePage/user-info')
     await page.getByText('注销账号').click()
     const confirm = page.getByRole('button', { name: /继续注销/ })
     await expect(confirm.textContent()).resolves.toMatch(/继续注销\([1-5]\)/)

@@ -1,9 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { browserAvailable, startHarness, tokenFor, type Harness } from './harness'
-
-const STORE_KEY = 'velmora.store.v1'
-const DAY = 86400000
+import { browserAvailable, signedIn, startHarness, tokenFor, type Harness } from './harness'
 
 describe.skipIf(!browserAvailable)('the to-do push', () => {
   let h: Harness
@@ -14,30 +11,6 @@ describe.skipIf(!browserAvailable)('the to-do push', () => {
   afterAll(async () => {
     await h?.close()
   })
-
-  /** Stores a session of the account before the app's first script runs, as a restart finds it. */
-  async function signedIn(page: Page, account: string) {
-    const grant = await tokenFor(h.origin, account)
-    await page.addInitScript(
-      ([key, g, day]) => {
-        const now = Date.now()
-        localStorage.setItem(
-          key as string,
-          JSON.stringify({
-            osLanguage: 'zh-Hans',
-            Login: {
-              token: (g as { access_token: string }).access_token,
-              refreshToken: (g as { refresh_token: string }).refresh_token,
-              userId: (g as { user_id: string }).user_id,
-              userInfo: { token_endTime: now + 180 * (day as number), refreshToken_endTime: now + 690 * (day as number) },
-            },
-          }),
-        )
-      },
-      [STORE_KEY, grant, DAY] as const,
-    )
-    return grant
-  }
 
   /** Opens a socket from the page: 'open' with the first frame, or 'refused'. */
   const trySocket = (page: Page, url: string) =>
@@ -61,7 +34,7 @@ describe.skipIf(!browserAvailable)('the to-do push', () => {
 
   it('opens the socket with the token, and the tab-1 badge shows the three pushed items', async () => {
     const { context, page } = await h.newPage()
-    const grant = await signedIn(page, 'dealer1')
+    const grant = await signedIn(page, h.origin, 'dealer1')
     const sockets: string[] = []
     const frames: string[] = []
     page.on('websocket', (socket) => {
@@ -103,7 +76,7 @@ describe.skipIf(!browserAvailable)('the to-do push', () => {
 
   it("refuses a socket opened with another user's id or without a token", async () => {
     const { context, page } = await h.newPage()
-    const grant = await signedIn(page, 'dealer1')
+    const grant = await signedIn(page, h.origin, 'dealer1')
     const other = await tokenFor(h.origin, 'dealer2')
     await page.goto('/')
     const origin = h.origin.replace(/^http/, 'ws')

@@ -1,9 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page, Request } from 'playwright-core'
-import { browserAvailable, startHarness, tokenFor, type Harness } from './harness'
-
-const STORE_KEY = 'velmora.store.v1'
-const DAY = 86400000
+import { STORE_KEY, browserAvailable, seedSession, startHarness, tokenFor, type Harness } from './harness'
 
 describe.skipIf(!browserAvailable)('app start-up against the stand-in server', () => {
   let h: Harness
@@ -23,28 +20,6 @@ describe.skipIf(!browserAvailable)('app start-up against the stand-in server', (
     return seen
   }
 
-  /** The persisted store holds a session before the app's code runs, as after a restart. */
-  async function storeSession(page: Page, session: { token: string; userId: string; refreshToken?: string }) {
-    await page.addInitScript(
-      ([key, s, day]) => {
-        if (sessionStorage.getItem('seeded')) return
-        sessionStorage.setItem('seeded', '1')
-        const now = Date.now()
-        localStorage.setItem(
-          key as string,
-          JSON.stringify({
-            osLanguage: 'zh-Hans',
-            Login: {
-              ...(s as object),
-              userInfo: { token_endTime: now + 180 * (day as number), refreshToken_endTime: now + 690 * (day as number) },
-            },
-          }),
-        )
-      },
-      [STORE_KEY, session, DAY] as const,
-    )
-  }
-
   it('relaunches on the sign-in page without a token, sending no request', async () => {
     const { context, page } = await h.newPage()
     const requests = apiRequests(page)
@@ -59,7 +34,7 @@ describe.skipIf(!browserAvailable)('app start-up against the stand-in server', (
     const { context, page } = await h.newPage()
     const grant = await tokenFor(h.origin, 'dealer1')
     expect(grant.access_token).toBeTruthy()
-    await storeSession(page, { token: grant.access_token, userId: grant.user_id, refreshToken: grant.refresh_token })
+    await seedSession(page, grant)
     await page.goto('/')
     await page.waitForLoadState('networkidle')
     expect(new URL(page.url()).hash).toMatch(/^(#\/pages\/homePage\/index)?$/)
@@ -90,7 +65,7 @@ describe.skipIf(!browserAvailable)('app start-up against the stand-in server', (
     page.on('response', (r) => {
       if (r.status() === 401 && new URL(r.url()).pathname.startsWith('/api/')) refused++
     })
-    await storeSession(page, { token: grant.access_token, userId: grant.user_id })
+    await seedSession(page, grant)
     await page.goto('/')
     await page.waitForLoadState('networkidle')
     const failed = await page.evaluate(() =>
