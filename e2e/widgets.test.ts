@@ -2,6 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page, Request } from 'playwright-core'
+import { insertSalesOrder, salesOrderRecord } from '../server/features/salesOrders'
 import { browserAvailable, startHarness, tokenFor, type Harness } from './harness'
 
 const STORE_KEY = 'velmora.store.v1'
@@ -57,15 +58,27 @@ describe.skipIf(!browserAvailable)('shared widgets in the browser', () => {
   }
 
   it('uploads a drawn signature as a PNG and puts its link through the named function once, however often confirm is tapped', async () => {
+    // the test page below the pad signs line 7 of machine order 3: a delivery of dealer1 waiting for its signature
+    const sqlite = h.server.db.sqlite
+    const dealer = h.server.db.userByAccount('dealer1')!
+    insertSalesOrder(sqlite, {
+      id: '3',
+      kind: 1,
+      code: 'SO-E2E-3',
+      type: 1,
+      status: 4,
+      dealerId: dealer.dealer_id!,
+      dealerName: dealer.dealer_name,
+      userId: dealer.id,
+      createdAt: Date.now() - DAY,
+      lines: [
+        { id: '7', status: 4, name: '高速平缝机', modelName: 'VM-8800', count: 1, delivery: { logisticsType: 1, expressNumber: 'SF0000000007', sentAt: Date.now() - DAY } },
+      ],
+    })
     const { context, page } = await h.newPage()
     const before = new Set(stored())
-    const signatures: unknown[] = []
-    // the sales ordering server handlers come later: this stands in for the signature function
-    await page.route('**/api/product-order/detail/signature', async (route) => {
-      signatures.push(route.request().postDataJSON())
-      await route.fulfill({ json: { code: 200, success: true, msg: '操作成功', data: null } })
-    })
     const uploads = requestsTo(page, (r) => new URL(r.url()).pathname === UPLOAD)
+    const signatures = requestsTo(page, (r) => new URL(r.url()).pathname === '/api/product-order/detail/signature')
 
     await openAs(page, 'pages/__test__/widget-autograph?apiUrl=signature')
     await page.getByText('refresh: false').waitFor()
@@ -83,7 +96,8 @@ describe.skipIf(!browserAvailable)('shared widgets in the browser', () => {
     expect(uploads).toHaveLength(1)
     expect(uploads[0].headers()['blade-auth']).toBe(`Bearer ${grant.access_token}`)
     expect(signatures).toHaveLength(1)
-    const body = signatures[0] as { signature: string }
+    expect(signatures[0].method()).toBe('PUT')
+    const body = signatures[0].postDataJSON() as { signature: string }
     expect(body).toEqual({ signature: expect.stringMatching(/\/api\/uploads\/[0-9a-f]{32}\.png$/), productOrderId: '3', id: '7', itemOrderId: '', idList: [] })
 
     const added = stored().filter((name) => !before.has(name))
@@ -91,6 +105,11 @@ describe.skipIf(!browserAvailable)('shared widgets in the browser', () => {
     expect(readFileSync(join(h.dataDir, 'uploads', added[0])).subarray(0, 8)).toEqual(PNG_MAGIC)
     const served = await fetch(body.signature)
     expect(served.headers.get('content-type')).toBe('image/png')
+
+    // the server kept the link on the delivery, and the order, signed throughout, is done
+    const order = salesOrderRecord(sqlite, 1, '3')!
+    expect(order).toMatchObject({ status: 5, detailList: [{ id: '7', status: 5, signature: body.signature, signatureTime: expect.stringMatching(/\S/) }] })
+    expect(body.signature).toMatch(new RegExp(`/${added[0]}$`))
     await context.close()
   })
 
@@ -134,9 +153,6 @@ describe.skipIf(!browserAvailable)('shared widgets in the browser', () => {
 
   it('hands the edited fields back to the page below once and goes back one page', async () => {
     const { context, page } = await h.newPage()
-    await page.route('**/api/blade-system/dict/dictionary?*', (route) =>
-      route.fulfill({ json: { code: 200, success: true, msg: '', data: [{ dictKey: 1, dictValue: '是' }, { dictKey: 2, dictValue: '否' }] } }),
-    )
     await openAs(page, 'pages/__test__/widget-screen')
     await page.getByRole('button', { name: '筛选' }).click()
     await page.locator('.screen__arrow').click()

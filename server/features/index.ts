@@ -5,5 +5,7 @@ import { todoFeature } from './todo'
 import { smsFeature } from './sms'
 import { addressesFeature } from './addresses'
 import { noticesFeature } from './notices'
+import { dictionariesFeature } from './dictionaries'
+import { salesOrdersFeature } from './salesOrders'
 
-export const features: readonly Feature[] = [smsFeature, todoFeature, addressesFeature, noticesFeature]
+export const features: readonly Feature[] = [smsFeature, todoFeature, addressesFeature, noticesFeature, dictionariesFeature, salesOrdersFeature]

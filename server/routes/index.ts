@@ -8,9 +8,10 @@ import home from './home'
 import account from './account'
 import mine from './mine'
 import notices from './notices'
+import sales from './sales'
 
 // Several route modules may serve functions of one API module; each adds its own handlers.
-const written: readonly RouteModule[] = [auth, home, account, ...mine, ...notices]
+const written: readonly RouteModule[] = [auth, home, account, ...mine, ...notices, sales]
 
 export function mountRoutes(app: FastifyInstance): void {
   const handlersOf = new Map<unknown, RouteModule['handlers']>()
