@@ -1,12 +1,58 @@
-import { defineConfig } from 'vite'
+import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 
 // The stand-in server serves the built app; in `npm run dev` Vite proxies the API and the socket to it.
 const backend = process.env.BACKEND_URL ?? 'http://127.0.0.1:3000'
 
+const DAYJS = '\0dayjs-zh-cn'
+
+/**
+ * The app shows dates in Chinese. Where a module imports dayjs it gets it with that locale set, so
+ * the library loads with the first page that uses it instead of with the app's entry.
+ */
+function dayjsInChinese(): Plugin {
+  return {
+    name: 'dayjs-zh-cn',
+    enforce: 'pre',
+    resolveId(id) {
+      return id === 'dayjs' ? DAYJS : null
+    },
+    load(id) {
+      if (id !== DAYJS) return null
+      return [
+        "import dayjs from 'dayjs/esm/index.js'",
+        "import 'dayjs/esm/locale/zh-cn.js'",
+        "dayjs.locale('zh-cn')",
+        'export default dayjs',
+      ].join('\n')
+    },
+  }
+}
+
+const NO_DEVTOOLS = '\0no-devtools-api'
+
+/**
+ * A build leaves Vue's devtools support out (__VUE_PROD_DEVTOOLS__ is off), so the store's devtools
+ * plugin would have nothing to talk to; vuex still imports its helper package at the top. In a
+ * build that import gets a stand-in that does nothing, and the package stays out of the entry.
+ */
+function noStoreDevtoolsInBuild(): Plugin {
+  return {
+    name: 'no-store-devtools-in-build',
+    apply: 'build',
+    enforce: 'pre',
+    resolveId(id) {
+      return id === '@vue/devtools-api' ? NO_DEVTOOLS : null
+    },
+    load(id) {
+      return id === NO_DEVTOOLS ? 'export function setupDevtoolsPlugin() {}' : null
+    },
+  }
+}
+
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [dayjsInChinese(), noStoreDevtoolsInBuild(), vue()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: {
     proxy: {
@@ -14,11 +60,16 @@ export default defineConfig({
       '/ws': { target: backend.replace(/^http/, 'ws'), ws: true },
     },
   },
-  define: {
-    __VUE_I18N_FULL_INSTALL__: true,
-    __VUE_I18N_LEGACY_API__: false,
-    __INTLIFY_PROD_DEVTOOLS__: false,
+  build: {
+    // pictures stay files: inlined, every picture would weigh on the first script
+    assetsInlineLimit: 0,
+    chunkSizeWarningLimit: 800,
+    modulePreload: {
+      // a browser without module preloading still loads every module, only without the head start
+      polyfill: false,
+      // a chunk that imports nothing of its own (a catalogue) is fetched from the moment it is asked
+      // for, by a preload link as the others are, not once the script that asked has finished
+      resolveDependencies: (file, deps) => (deps.length > 0 ? deps : [file]),
+    },
   },
-  // pictures stay files: inlined, every picture would weigh on the first script
-  build: { assetsInlineLimit: 0, chunkSizeWarningLimit: 800 },
 })

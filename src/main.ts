@@ -1,11 +1,12 @@
 // The entry module: runs once when the app's code is loaded.
+// first: the first page's code starts loading before the rest of the app's code runs
+import './platform/boot'
 import { createApp } from 'vue'
-import dayjs from 'dayjs'
-import 'dayjs/locale/zh-cn'
 import store from './store'
 import App from './App.vue'
 import { platform, addInterceptor } from './platform'
-import { i18n } from './locale/i18n'
+import { hasLanguage, i18n, loadLanguage } from './locale/i18n'
+import { languageOf, systemLanguage } from './locale'
 import { mAssetsPath } from './utils/assetsPath'
 import { registerSharedComponents } from './components/register'
 import { useApiClient } from './api/define'
@@ -13,7 +14,7 @@ import { createHttpClient } from './utils/httpClient'
 import { createTokenRefreshInterceptor } from './utils/tokenRefreshInterceptor'
 import { bindDispatch } from './config/serviceLoading'
 
-dayjs.locale('zh-cn')
+// dayjs comes set to Chinese wherever it is imported (vite.config.ts), not from here
 
 export const httpClient = createHttpClient(() => store.state)
 useApiClient(httpClient)
@@ -25,7 +26,17 @@ app.use(platform)
 app.use(store)
 registerSharedComponents(app)
 app.config.globalProperties.$mAssetsPath = mAssetsPath
-app.mount('#app')
+// The texts a start shows are here first: the system language's (page titles and tab texts) and
+// the stored language's, which App's show hook applies before the first page shows. The app's own
+// language comes with it; another loads now (boot.ts has asked for it). Should it fail to load,
+// the app starts all the same, with those texts shown as keys.
+const starting = [systemLanguage(), languageOf(store.state.osLanguage)]
+const mount = () => app.mount('#app')
+if (starting.every(hasLanguage)) mount()
+else
+  Promise.all(starting.map(loadLanguage))
+    .catch((err: unknown) => console.error('[main] texts not loaded', err))
+    .then(mount)
 
 // pages load their code asynchronously, so this is in place before any page sends a request
 addInterceptor(createTokenRefreshInterceptor(store))

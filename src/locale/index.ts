@@ -1,9 +1,50 @@
+// The message catalogues, one per language. The app's own language comes with the app; in a build
+// the other is a file of its own, loaded when it is first needed, so a start carries one catalogue
+// rather than both. Where the code runs unbuilt (the dev server, unit tests) both are at hand.
 import zhHans from './zh-Hans'
-import en from './en'
 
 export type Language = 'zh-Hans' | 'en'
 
-export const catalogues: Record<Language, Record<string, string>> = { 'zh-Hans': zhHans, en }
+type Texts = Record<string, string>
+type File = { default: Texts }
+
+const files: Partial<Record<Language, () => Promise<File>>> = {
+  en: () => import('./en'),
+}
+const atHand: Record<string, File> = import.meta.env.PROD ? {} : import.meta.glob<File>('./en.ts', { eager: true })
+
+/** The catalogues loaded so far. */
+export const catalogues: Partial<Record<Language, Texts>> = { 'zh-Hans': zhHans }
+if (atHand['./en.ts']) catalogues.en = atHand['./en.ts'].default
+
+const loading = new Map<Language, Promise<Texts>>()
+
+/** Loads a language's catalogue, once; a load that failed is tried again when asked for again. */
+export function loadCatalogue(language: Language): Promise<Texts> {
+  const loaded = catalogues[language]
+  if (loaded) return Promise.resolve(loaded)
+  let pending = loading.get(language)
+  const load = files[language]
+  if (!pending && load) {
+    pending = load().then(
+      (file) => (catalogues[language] = file.default),
+      (err: unknown) => {
+        loading.delete(language)
+        throw err
+      },
+    )
+    loading.set(language, pending)
+  }
+  return pending ?? Promise.reject(new Error(`no catalogue for ${language}`))
+}
+
+/** The app's own language: its texts show until the user picks another. */
+export const defaultLanguage: Language = 'zh-Hans'
+
+/** Only two catalogues exist: any other value (a stored one, say) means the default language. */
+export function languageOf(value: unknown): Language {
+  return value === 'en' ? 'en' : defaultLanguage
+}
 
 /** The system language as a catalogue code: Simplified Chinese locales give zh-Hans, anything else en. */
 export function systemLanguage(locale: string | undefined = globalThis.navigator?.language): Language {
@@ -15,5 +56,10 @@ export function systemLanguage(locale: string | undefined = globalThis.navigator
 /** Exact key in the given language's catalogue; a missing key comes back as itself. */
 export function lookupIn(language: Language, key: string): string {
   const catalogue = catalogues[language]
-  return Object.prototype.hasOwnProperty.call(catalogue, key) ? catalogue[key] : key
+  return catalogue && Object.prototype.hasOwnProperty.call(catalogue, key) ? catalogue[key] : key
 }
+
+// Before anything is shown: the catalogue of the system language, which page titles and tab texts
+// follow, and that of the app's own language. A language the user picked loads at start (main.ts)
+// or when picked.
+void Promise.all([loadCatalogue(systemLanguage()), loadCatalogue(defaultLanguage)])

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { actionSheet, hideLoading, modal, showLoading, toast } from './feedback'
 
@@ -11,6 +11,19 @@ async function afterTransitions(): Promise<void> {
   await flushPromises()
 }
 const button = (text: string) => byText(text)[0].closest('button') as HTMLButtonElement
+
+// The code of toasts and of the host of modals and action sheets loads with the first of them;
+// once it is here, each later one is drawn within a flush.
+beforeAll(async () => {
+  toast({ title: '先到的提示' })
+  const first = modal({ content: '先到的确认' })
+  await vi.waitFor(() => {
+    expect(byText('先到的提示')).toHaveLength(1)
+    expect(byText('先到的确认')).toHaveLength(1)
+  }, { timeout: 10000 })
+  button('确定').click()
+  await expect(first).resolves.toEqual({ confirm: true, cancel: false })
+})
 
 afterEach(() => {
   hideLoading()

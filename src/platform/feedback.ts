@@ -1,8 +1,7 @@
-// Toasts, modals, the loading indicator and action sheets, drawn with the UI kit.
+// Toasts, modals, the loading indicator and action sheets, drawn with the UI kit. Their code loads
+// when first used: a page at start shows none of them.
 import { createApp, shallowReactive } from 'vue'
-import { allowMultipleToast, showLoadingToast, showToast, type ToastType, type ToastWrapperInstance } from 'vant'
-import 'vant/es/toast/style'
-import FeedbackHost, { type ModalItem, type SheetItem } from './FeedbackHost.vue'
+import type { ModalItem, SheetItem } from './FeedbackHost.vue'
 
 export interface ToastOptions {
   title: string
@@ -24,47 +23,71 @@ export interface ModalAnswer {
   cancel: boolean
 }
 
-const toastTypes: Record<NonNullable<ToastOptions['icon']>, ToastType> = {
-  none: 'text',
-  success: 'success',
-  error: 'fail',
-  loading: 'loading',
-}
+type Toasts = typeof import('./toasts')
 
-// the toast and the loading indicator are separate: hiding the indicator must not take away
-// a toast that reports the outcome of the same request
-allowMultipleToast(true)
-let shownToast: ToastWrapperInstance | null = null
-let shownLoading: ToastWrapperInstance | null = null
+let toasts: Toasts | null = null
+let toastsLoading: Promise<Toasts> | null = null
+
+/**
+ * The toast code, with its share of the UI kit, loads with the first toast or loading indicator
+ * rather than with the app. Calls made while it loads run when it comes, in the order made.
+ */
+function withToasts(run: (loaded: Toasts) => void): void {
+  if (toasts) {
+    run(toasts)
+    return
+  }
+  toastsLoading ??= import('./toasts').then(
+    (loaded) => (toasts = loaded),
+    (err: unknown) => {
+      toastsLoading = null
+      throw err
+    },
+  )
+  toastsLoading.then(run, (err: unknown) => console.error('[platform] toast not shown', err))
+}
 
 /** One toast at a time: a new one replaces the one on screen. */
-export function toast({ title, icon = 'none', duration = 1500 }: ToastOptions): void {
-  shownToast?.close()
-  shownToast = showToast({ message: title, type: toastTypes[icon], duration })
+export function toast(options: ToastOptions): void {
+  withToasts((loaded) => loaded.toast(options))
 }
 
-export function showLoading({ title = '', mask = false }: { title?: string; mask?: boolean } = {}): void {
-  shownLoading?.close()
-  shownLoading = showLoadingToast({ message: title, forbidClick: mask, duration: 0 })
+export function showLoading(options: { title?: string; mask?: boolean } = {}): void {
+  withToasts((loaded) => loaded.showLoading(options))
 }
 
 export function hideLoading(): void {
-  shownLoading?.close()
-  shownLoading = null
+  // nothing was shown yet: no need to load the code to hide nothing
+  if (!toasts && !toastsLoading) return
+  withToasts((loaded) => loaded.hideLoading())
 }
 
 const modals = shallowReactive<ModalItem[]>([])
 const sheets = shallowReactive<SheetItem[]>([])
-let hostMounted = false
+let host: Promise<void> | null = null
 let nextId = 1
 
+/**
+ * The host that draws modals and action sheets, with its share of the UI kit, loads with the first
+ * of them: most pages show none at start. What was asked before it came is drawn when it comes.
+ */
 function ensureHost(): void {
-  if (hostMounted) return
-  hostMounted = true
-  const el = document.createElement('div')
-  el.className = 'pf-feedback'
-  document.body.appendChild(el)
-  createApp(FeedbackHost, { modals, sheets }).mount(el)
+  if (host) return
+  host = import('./FeedbackHost.vue').then(
+    ({ default: FeedbackHost }) => {
+      const el = document.createElement('div')
+      el.className = 'pf-feedback'
+      document.body.appendChild(el)
+      createApp(FeedbackHost, { modals, sheets }).mount(el)
+    },
+    (err: unknown) => {
+      // nothing can be drawn: answer what waits as cancelled, and try again with the next one
+      console.error('[platform] modals cannot be shown', err)
+      host = null
+      for (const item of [...modals]) item.settle(false)
+      for (const item of [...sheets]) item.settle(null)
+    },
+  )
 }
 
 function drop<T>(list: T[], item: T): void {
@@ -80,8 +103,7 @@ export function modal({
   confirmText = '确定',
   cancelText = '取消',
 }: ModalOptions): Promise<ModalAnswer> {
-  ensureHost()
-  return new Promise((resolve) => {
+  const answer = new Promise<ModalAnswer>((resolve) => {
     const item: ModalItem = {
       id: nextId++,
       title,
@@ -97,12 +119,13 @@ export function modal({
     }
     modals.push(item)
   })
+  ensureHost()
+  return answer
 }
 
 /** Resolves with the index of the item tapped; rejects when the sheet is cancelled. */
 export function actionSheet({ itemList }: { itemList: string[] }): Promise<{ tapIndex: number }> {
-  ensureHost()
-  return new Promise((resolve, reject) => {
+  const answer = new Promise<{ tapIndex: number }>((resolve, reject) => {
     const item: SheetItem = {
       id: nextId++,
       actions: itemList.map((name) => ({ name })),
@@ -115,4 +138,6 @@ export function actionSheet({ itemList }: { itemList: string[] }): Promise<{ tap
     }
     sheets.push(item)
   })
+  ensureHost()
+  return answer
 }

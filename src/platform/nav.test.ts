@@ -1,9 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { createApp, defineComponent, h, type App, type ComponentOptions, type ComponentPublicInstance } from 'vue'
 import { lookupIn, systemLanguage } from '@/locale'
 import { PageStack, platform, nav, getApp, setTitle, setTabBarBadge, removeTabBarBadge, stopPullDownRefresh } from '.'
 import { configurePageStack } from './nav'
+import { loadTabBar } from './frame'
 import type { PageLoader } from '@/pageModules'
 
 type Counts = [onLoad: number, onShow: number, onHide: number, onUnload: number]
@@ -83,6 +84,9 @@ const pageEl = (route: string) => document.querySelector<HTMLElement>(`[data-rou
 /** The page's frame (title bar, body) that the stack shows or hides. */
 const frameOf = (route: string) => pageEl(route)?.closest<HTMLElement>('.pf-page') ?? null
 const shown = () => [...document.querySelectorAll<HTMLElement>('.pf-page')].filter((el) => el.style.display !== 'none')
+
+// the tab bar's code loads with the first tab page; here it is loaded once, before the tests
+beforeAll(() => loadTabBar())
 
 beforeEach(() => {
   window.history.replaceState(null, '', '/')
