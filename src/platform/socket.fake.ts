@@ -1,6 +1,7 @@
 // A fake platform socket for tests: records what is opened and sent, and lets the test play the
 // server's side (open, frames, error, close).
 import type { SocketCloseEvent, SocketHandle, SocketOpener } from './socket'
+import { createStore } from 'vuex'
 
 export class FakeSocket implements SocketHandle {
   readonly sent: string[] = []
@@ -64,6 +65,23 @@ export function fakeOpener() {
       const s = sockets[sockets.length - 1]
       if (!s) throw new Error('no socket was opened')
       return s
+    },
+  })
+}
+
+/** The part of the app store the push reads: the Login module's token and user id. */
+export function loginStore(token: string, userId: string) {
+  return createStore<{ Login: { token: string; userId: string } }>({
+    modules: {
+      Login: {
+        namespaced: true,
+        state: () => ({ token, userId }),
+        getters: { getToken: (s) => s.token, getUserId: (s) => s.userId },
+        mutations: {
+          SETTOKEN: (s, v: string) => void (s.token = v),
+          SETUSERID: (s, v: string) => void (s.userId = v),
+        },
+      },
     },
   })
 }

@@ -1,29 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createStore } from 'vuex'
 
 // the app store is not needed: each test builds its own sign-in state
 vi.mock('@/store', () => ({ default: {} }))
 
 import { SOCKET_URL } from '@/config'
-import { fakeOpener } from '@/platform/socket.fake'
+import { fakeOpener, loginStore } from '@/platform/socket.fake'
 import { PushSocketService } from './websocket'
-
-/** The part of the app store the push reads: the Login module's token and user id. */
-function loginStore(token: string, userId: string) {
-  return createStore<{ Login: { token: string; userId: string } }>({
-    modules: {
-      Login: {
-        namespaced: true,
-        state: () => ({ token, userId }),
-        getters: { getToken: (s) => s.token, getUserId: (s) => s.userId },
-        mutations: {
-          SETTOKEN: (s, v: string) => void (s.token = v),
-          SETUSERID: (s, v: string) => void (s.userId = v),
-        },
-      },
-    },
-  })
-}
 
 /** A service over a fake socket and a recording bus, signed in as user 42 unless told. */
 function setup(token = 'tok+/=', userId = '42') {

@@ -1,30 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { createStore } from 'vuex'
 
 // the app store is not needed: each test builds its own sign-in state
 vi.mock('@/store', () => ({ default: {} }))
 
 import { SOCKET_URL } from '@/config'
-import { fakeOpener } from '@/platform/socket.fake'
+import { fakeOpener, loginStore } from '@/platform/socket.fake'
 import { PushSocketService } from './websocket'
 import { PushSocketManager } from './websocketManager'
-
-function loginStore(token: string, userId: string) {
-  return createStore<{ Login: { token: string; userId: string } }>({
-    modules: {
-      Login: {
-        namespaced: true,
-        state: () => ({ token, userId }),
-        getters: { getToken: (s) => s.token, getUserId: (s) => s.userId },
-        mutations: {
-          SETTOKEN: (s, v: string) => void (s.token = v),
-          SETUSERID: (s, v: string) => void (s.userId = v),
-        },
-      },
-    },
-  })
-}
 
 function setup(token = '', userId = '') {
   const store = loginStore(token, userId)
