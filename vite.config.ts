@@ -51,8 +51,23 @@ function noStoreDevtoolsInBuild(): Plugin {
   }
 }
 
+/**
+ * The UI kit's icon font comes inlined, with a copy on an outside host as a second source. The app
+ * loads nothing from outside hosts (the server's policy refuses it anyway), so that source goes.
+ */
+function iconFontInlineOnly(): Plugin {
+  return {
+    name: 'icon-font-inline-only',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/[\\/]vant[\\/]es[\\/]icon[\\/]index\.css$/.test(id)) return null
+      return { code: code.replace(/,\s*url\((?:https?:)?\/\/[^)]*\)\s*format\("woff"\)/g, ''), map: null }
+    },
+  }
+}
+
 export default defineConfig({
-  plugins: [dayjsInChinese(), noStoreDevtoolsInBuild(), vue()],
+  plugins: [dayjsInChinese(), noStoreDevtoolsInBuild(), iconFontInlineOnly(), vue()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: {
     proxy: {

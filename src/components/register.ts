@@ -1,9 +1,11 @@
-// The small shared widgets, available to every page without an import.
-import type { App } from 'vue'
-import Nodata from './no-data/Nodata.vue'
-import Search from './search-bar/Search.vue'
-import morrelStep from './morrel-step/morrelStep.vue'
-import morrelStepVue from './morrel-step-vue/morrelStepVue.vue'
+// The small shared widgets, available to every page without an import. Each loads the first time a
+// page draws it, so their code (and the UI kit's parts under them) is not part of start-up.
+import { defineAsyncComponent, type App } from 'vue'
+
+const Nodata = defineAsyncComponent(() => import('./no-data/Nodata.vue'))
+const Search = defineAsyncComponent(() => import('./search-bar/Search.vue'))
+const morrelStep = defineAsyncComponent(() => import('./morrel-step/morrelStep.vue'))
+const morrelStepVue = defineAsyncComponent(() => import('./morrel-step-vue/morrelStepVue.vue'))
 
 export function registerSharedComponents(app: App): void {
   // pages place the empty state under either name
@@ -15,13 +17,18 @@ export function registerSharedComponents(app: App): void {
   app.component('morrelStepVue', morrelStepVue)
 }
 
+type NodataType = typeof import('./no-data/Nodata.vue').default
+type SearchType = typeof import('./search-bar/Search.vue').default
+type MorrelStepType = typeof import('./morrel-step/morrelStep.vue').default
+type MorrelStepVueType = typeof import('./morrel-step-vue/morrelStepVue.vue').default
+
 declare module 'vue' {
   interface GlobalComponents {
-    Nodata: typeof Nodata
-    'no-data': typeof Nodata
-    Search: typeof Search
-    morrelStep: typeof morrelStep
-    morrelStepVue: typeof morrelStepVue
-    'morrel-StepVue': typeof morrelStepVue
+    Nodata: NodataType
+    'no-data': NodataType
+    Search: SearchType
+    morrelStep: MorrelStepType
+    morrelStepVue: MorrelStepVueType
+    'morrel-StepVue': MorrelStepVueType
   }
 }

@@ -1,5 +1,5 @@
-import { beforeEach, describe, expect, it } from 'vitest'
-import { createApp, defineComponent, nextTick } from 'vue'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { createApp, defineComponent } from 'vue'
 import { mount } from '@vue/test-utils'
 import { i18n, setLanguage } from '@/locale/i18n'
 import { registerSharedComponents } from '../register'
@@ -114,8 +114,7 @@ describe('morrelStep and morrelStepVue', () => {
     app.use(i18n)
     registerSharedComponents(app)
     app.mount(root)
-    await nextTick()
-    expect(root.querySelector('.step-trail__name')?.textContent).toBe('提交')
+    await vi.waitFor(() => expect(root.querySelector('.step-trail__name')?.textContent).toBe('提交'))
     app.unmount()
   })
 })

@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { createApp, defineComponent, nextTick } from 'vue'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { createApp, defineComponent } from 'vue'
 import { mount } from '@vue/test-utils'
 import { i18n, setLanguage } from '@/locale/i18n'
 import { emptyPicture } from '@/utils/assetsPath'
@@ -52,8 +52,8 @@ describe('registerSharedComponents', () => {
     app.use(i18n)
     registerSharedComponents(app)
     app.mount(root)
-    await nextTick()
-    expect(root.textContent).toBe('空')
+    // the widget loads when first drawn
+    await vi.waitFor(() => expect(root.textContent).toBe('空'))
     app.unmount()
   })
 })
