@@ -86,5 +86,13 @@ export default defineConfig({
       // for, by a preload link as the others are, not once the script that asked has finished
       resolveDependencies: (file, deps) => (deps.length > 0 ? deps : [file]),
     },
+    rolldownOptions: {
+      onLog(level, log, handler) {
+        // main.ts brings the two first pages with the app's code on purpose; the page list's
+        // loaders then find them there
+        if (log.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && /src[\\/]pages[\\/](account|homePage)[\\/]index\.vue/.test(log.message)) return
+        handler(level, log)
+      },
+    },
   },
 })

@@ -1,5 +1,5 @@
 // The entry module: runs once when the app's code is loaded.
-// first: the first page's code starts loading before the rest of the app's code runs
+// first: a catalogue the start needs starts loading before the rest of the app's code runs
 import './platform/boot'
 import { createApp } from 'vue'
 import store from './store'
@@ -13,8 +13,18 @@ import { useApiClient } from './api/define'
 import { createHttpClient } from './utils/httpClient'
 import { createTokenRefreshInterceptor } from './utils/tokenRefreshInterceptor'
 import { bindDispatch } from './config/serviceLoading'
+import { pageModules } from './pageModules'
+// The two pages a start can show first come with this code, so a start draws its first page
+// without waiting for another file; every other page loads when it is first opened.
+import SignInPage from './pages/account/index.vue'
+import HomePage from './pages/homePage/index.vue'
 
 // dayjs comes set to Chinese wherever it is imported (vite.config.ts), not from here
+
+// handed to the page stack as they are: even a dynamic import of code already here waits a turn
+for (const [route, page] of [['pages/account/index', SignInPage], ['pages/homePage/index', HomePage]] as const) {
+  pageModules[route] = () => Promise.resolve({ default: page })
+}
 
 export const httpClient = createHttpClient(() => store.state)
 useApiClient(httpClient)

@@ -61,7 +61,12 @@ export const i18n = {
   },
 }
 
+// the UI kit starts out with its own Chinese texts; switching it costs, so it switches only on a change
+let uiKitLanguage: Language = 'zh-Hans'
+
 function applyVantLocale(language: Language): void {
+  if (language === uiKitLanguage) return
+  uiKitLanguage = language
   Locale.use(uiKitNames[language], uiKitTexts[language] ?? {})
 }
 

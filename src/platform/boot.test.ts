@@ -1,12 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { STORE_KEY } from '@/store'
-import { SIGN_IN_ROUTE } from '@/store/login'
 
-const loaders = vi.hoisted(() => ({
-  'pages/account/index': vi.fn(() => Promise.resolve({ default: {} })),
-  'pages/homePage/index': vi.fn(() => Promise.resolve({ default: {} })),
-}))
-vi.mock('@/pageModules', () => ({ pageModules: loaders, testRoutes: [] }))
 const loadCatalogue = vi.hoisted(() => vi.fn())
 vi.mock('@/locale', async (original) => {
   const real = await original<typeof import('@/locale')>()
@@ -22,24 +16,11 @@ async function boot(saved: unknown) {
 
 afterEach(() => {
   localStorage.clear()
-  for (const load of Object.values(loaders)) load.mockClear()
   loadCatalogue.mockClear()
   vi.unstubAllGlobals()
 })
 
 describe('platform/boot', () => {
-  it.each([
-    ['no persisted store', undefined, 'pages/account/index'],
-    ['a store without a session', { Login: { token: '' } }, 'pages/account/index'],
-    ['a store that is not a record', 'broken', 'pages/account/index'],
-    ['a stored token', { Login: { token: 'tok' } }, 'pages/homePage/index'],
-  ] as const)('with %s, starts fetching the page launch shows first, and no other', async (_case, saved, route) => {
-    await boot(saved)
-    expect(loaders[route]).toHaveBeenCalledOnce()
-    const others = Object.entries(loaders).filter(([r]) => r !== route)
-    for (const [, load] of others) expect(load).not.toHaveBeenCalled()
-  })
-
   it.each([
     ['zh-CN', { osLanguage: 'en' }, ['zh-Hans', 'en']],
     ['zh-CN', { osLanguage: 'zh-Hans' }, ['zh-Hans']],
@@ -50,9 +31,8 @@ describe('platform/boot', () => {
     expect(loadCatalogue.mock.calls.map(([language]) => language)).toEqual(languages)
   })
 
-  it('reads the session where the store keeps it, and names the sign-in page that launch opens', async () => {
-    const { STORE_KEY: bootKey, SIGN_IN_PAGE } = await boot(undefined)
+  it('reads the language where the store keeps it', async () => {
+    const { STORE_KEY: bootKey } = await boot(undefined)
     expect(bootKey).toBe(STORE_KEY)
-    expect(`/${SIGN_IN_PAGE}`).toBe(SIGN_IN_ROUTE)
   })
 })

@@ -4,7 +4,6 @@ import { createApp, defineComponent, h, type App, type ComponentOptions, type Co
 import { lookupIn, systemLanguage } from '@/locale'
 import { PageStack, platform, nav, getApp, setTitle, setTabBarBadge, removeTabBarBadge, stopPullDownRefresh } from '.'
 import { configurePageStack } from './nav'
-import { loadTabBar } from './frame'
 import type { PageLoader } from '@/pageModules'
 
 type Counts = [onLoad: number, onShow: number, onHide: number, onUnload: number]
@@ -84,9 +83,6 @@ const pageEl = (route: string) => document.querySelector<HTMLElement>(`[data-rou
 /** The page's frame (title bar, body) that the stack shows or hides. */
 const frameOf = (route: string) => pageEl(route)?.closest<HTMLElement>('.pf-page') ?? null
 const shown = () => [...document.querySelectorAll<HTMLElement>('.pf-page')].filter((el) => el.style.display !== 'none')
-
-// the tab bar's code loads with the first tab page; here it is loaded once, before the tests
-beforeAll(() => loadTabBar())
 
 beforeEach(() => {
   window.history.replaceState(null, '', '/')

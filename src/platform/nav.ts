@@ -8,7 +8,6 @@ import { lookupIn, systemLanguage } from '@/locale'
 import { callHook } from './hooks'
 import { createHistorySync, type HistorySync } from './history'
 import { addressOfHash, hashOf, resolveAddress, type PageAddress, type PageQuery } from './routes'
-import { preloadFrameOf } from './frame'
 import NotAvailable from './NotAvailable.vue'
 
 export interface PageStackConfig {
@@ -89,7 +88,6 @@ const isTab = (settings: PageSettings) => settings.tab !== undefined
 
 /** The page's component; with orScreen a listed page whose file is missing gets the shell's screen. */
 async function componentOf(target: Target, move: string, orScreen: boolean): Promise<{ component: Component; missing: boolean }> {
-  preloadFrameOf(target.settings)
   if (!target.load) {
     if (orScreen) return { component: NotAvailable, missing: true }
     throw new Error(`${move}: the page "${target.address.route}" does not exist`)

@@ -1,7 +1,5 @@
 // The home banner: slides and notice lines from the server's banner record, and what a tapped
 // slide opens.
-import { showImagePreview } from 'vant'
-import 'vant/es/image-preview/style'
 import { t } from '@/locale/i18n'
 import { toast } from '@/platform/feedback'
 import { downloadFile, type DownloadAnswer } from '@/platform/request'
@@ -93,7 +91,13 @@ export async function openSlide(url: string, now = Date.now()): Promise<void> {
     return
   }
   if (PICTURE_TYPES.includes(slideFileType(url))) {
-    showImagePreview({ images: [url], closeable: true })
+    try {
+      const { showImagePreview } = await import('./imagePreview')
+      showImagePreview({ images: [url], closeable: true })
+    } catch (err) {
+      console.error('[home] picture viewer not loaded', err)
+      toast({ title: t('machDevice.openFault'), icon: 'none', duration: 2000 })
+    }
     return
   }
   try {

@@ -142,6 +142,20 @@ describe('route pages/homePage/index', () => {
       expect(tile('新功能')!.querySelector('img')).toBeNull()
     })
 
+    it('show a card of placeholders while no menu is known yet, and nothing once the menu fails', async () => {
+      let fail: (err: Error) => void = () => {}
+      server.replies[MENU] = () => new Promise((_, reject) => (fail = reject))
+      vi.spyOn(console, 'error').mockImplementation(() => {})
+      await openHome()
+      expect(skeletonShown()).toBe(true)
+      expect(tiles()).toHaveLength(8)
+      fail(new Error('network'))
+      await settle()
+      await afterSkeleton()
+      expect(skeletonShown()).toBe(false)
+      expect(tiles()).toHaveLength(0)
+    })
+
     it('show a kept menu a second after the page opens, with no network', async () => {
       vi.spyOn(console, 'error').mockImplementation(() => {})
       server.replies[MENU] = new Error('network')
