@@ -11,6 +11,7 @@ export const platform: Plugin = {
 export { default as PageStack } from './PageStack.vue'
 export { nav, setTitle, stopPullDownRefresh, pageScrollTo, type PageRecord } from './nav'
 export { getApp, closeSplash } from './app'
+export { afterPaint } from './afterPaint'
 export type { LaunchOptions } from './hooks'
 export type { PageQuery } from './routes'
 export { toast, modal, showLoading, hideLoading, actionSheet, type ToastOptions, type ModalOptions, type ModalAnswer } from './feedback'

@@ -33,7 +33,9 @@ export function createAppStore(storage: KeyValueStorage = platformStorage): Stor
         state.isRoute = payload
       },
       SETOSLANGUAGE(state, payload: RootState['osLanguage']) {
-        console.log('[store] osLanguage', payload)
+        // logged after the current work: App commits this at every show, start-up included, and a
+        // console line can cost more than drawing the first page where a debugger listens
+        setTimeout(() => console.log('[store] osLanguage', payload))
         state.osLanguage = payload
       },
       SETREFRESH(state, payload: boolean) {
