@@ -368,6 +368,18 @@ describe('URL hash and browser back', () => {
     expect(window.location.hash).toBe(`#/${HOME}`)
   })
 
+  it('keeps the address of the linked page in the URL until that page opens, so a reload meanwhile finds it', async () => {
+    window.history.replaceState(null, '', '/#/pages/orderQuery/orderDetail?id=7')
+    let release: () => void = () => {}
+    loaders[DETAIL].mockImplementation(() => new Promise((resolve) => (release = () => resolve({ default: fakePage(DETAIL) }))))
+    await start()
+    expect(window.location.hash).toBe('#/pages/orderQuery/orderDetail?id=7')
+    release()
+    await flushPromises()
+    expect(routes()).toEqual([HOME, DETAIL])
+    expect(queries[DETAIL]).toEqual({ id: '7' })
+  })
+
   it.each(['/#/pages/nowhere/page', '/#/pages/order/shop'])('stays on the entry page when the URL names no page (%s)', async (url) => {
     window.history.replaceState(null, '', url)
     vi.spyOn(console, 'warn').mockImplementation(() => {})

@@ -329,17 +329,33 @@ export function duringLaunch(run: () => void): boolean {
   return launchReplacedStack
 }
 
+/** What opens the page the URL names above the entry page (a reload, a link), its code already loading; null for none. */
+async function linkedOpening(hash: string): Promise<(() => Promise<void>) | null> {
+  try {
+    const address = addressOfHash(hash)
+    if (!address || address.route === config.entryRoute) return null
+    const linked = targetOf(hashOf(address).slice(1), 'start')
+    if (isTab(linked.settings)) return () => doSwitchTab(linked)
+    const page = await componentOf(linked, 'start', false)
+    return () => doOpen(linked, page)
+  } catch (err) {
+    console.warn('[platform] the address in the URL opens no page', err)
+    return null
+  }
+}
+
 /** The entry page as the root, then the page the URL named (a reload, a link) above it. */
 export function openStart(hash: string): Promise<void> {
   return enqueue(async () => {
     const entry = targetOf(`/${config.entryRoute}`, 'start')
-    await doRelaunch(entry, await componentOf(entry, 'start', true))
+    const linked = linkedOpening(hash)
+    const entryPage = await componentOf(entry, 'start', true)
+    // the URL shows the entry page only once the linked page's code is here: until the linked
+    // page opens, a reload must find its address there
+    const openLinked = await linked
+    await doRelaunch(entry, entryPage)
     try {
-      const address = addressOfHash(hash)
-      if (!address || address.route === config.entryRoute) return
-      const linked = targetOf(hashOf(address).slice(1), 'start')
-      if (isTab(linked.settings)) await doSwitchTab(linked)
-      else await doOpen(linked, await componentOf(linked, 'start', false))
+      await openLinked?.()
     } catch (err) {
       console.warn('[platform] the address in the URL opens no page', err)
     }
