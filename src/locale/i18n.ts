@@ -61,13 +61,15 @@ export const i18n = {
   },
 }
 
-// the UI kit starts out with its own Chinese texts; switching it costs, so it switches only on a change
-let uiKitLanguage: Language = 'zh-Hans'
+// the UI kit starts out with its own Chinese texts; switching it costs, so it switches only when
+// its language or the texts at hand for it changed (a language's texts can arrive after it applied)
+let uiKitShown: { language: Language; texts: UiKitTexts | undefined } = { language: 'zh-Hans', texts: vantZhCN }
 
 function applyVantLocale(language: Language): void {
-  if (language === uiKitLanguage) return
-  uiKitLanguage = language
-  Locale.use(uiKitNames[language], uiKitTexts[language] ?? {})
+  const texts = uiKitTexts[language]
+  if (uiKitShown.language === language && uiKitShown.texts === texts) return
+  uiKitShown = { language, texts }
+  Locale.use(uiKitNames[language], texts ?? {})
 }
 
 applyVantLocale(currentLanguage())

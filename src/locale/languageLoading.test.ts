@@ -2,8 +2,12 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 
 /** The lookup of a build, as a phone set to Chinese starts it: only what that phone shows is loaded. */
 async function onChinesePhone() {
+  return onPhone('zh-CN')
+}
+
+async function onPhone(language: string) {
   vi.stubEnv('PROD', true)
-  vi.stubGlobal('navigator', { language: 'zh-CN', userAgent: navigator.userAgent })
+  vi.stubGlobal('navigator', { language, userAgent: navigator.userAgent })
   vi.resetModules()
   const catalogues = await import('./index')
   const i18n = await import('./i18n')
@@ -33,6 +37,15 @@ describe('languages loaded when first needed', () => {
     expect(currentLanguage()).toBe('en')
     expect(t('filter.cancel')).toBe('cancel')
     expect(Locale.messages().cancel).toBe('Cancel')
+  })
+
+  it('on an English phone, gives the UI kit its English texts once they have loaded', async () => {
+    // the lookup starts in the system language, before the UI kit's English texts are here
+    const { setLanguage, Locale } = await onPhone('en-US')
+    await setLanguage('en')
+    expect(Locale.messages().cancel).toBe('Cancel')
+    await setLanguage('zh-Hans')
+    expect(Locale.messages().cancel).toBe('取消')
   })
 
   it('switches to the language asked for last', async () => {
