@@ -31,6 +31,21 @@ const logout = (server: TestServer, authorization?: string) =>
     headers: authorization === undefined ? {} : { 'blade-auth': authorization },
   })
 
+/** The header of a token that logout has revoked. */
+async function revokedHeader(s: TestServer): Promise<string> {
+  const token = (await s.signIn('dealer1')).json().access_token
+  await logout(s, `Bearer ${token}`)
+  return `Bearer ${token}`
+}
+
+/** The header of a token, with the clock moved on by that many days. */
+async function expiredHeader(s: TestServer, days: number): Promise<string> {
+  const token = (await s.signIn('dealer1')).json().access_token
+  vi.useFakeTimers({ toFake: ['Date'] })
+  vi.setSystemTime(Date.now() + days * DAY)
+  return `Bearer ${token}`
+}
+
 afterEach(() => {
   vi.useRealTimers()
 })
@@ -170,23 +185,8 @@ describe('token check of a route that needs one (GET /api/blade-user/info)', () 
     ['an empty "Bearer "', async () => 'Bearer '],
     ['an unknown token', async () => 'Bearer 0123456789abcdef'],
     ['a token without the Bearer scheme', async (s) => (await s.signIn('dealer1')).json().access_token],
-    [
-      'a token revoked by logout',
-      async (s) => {
-        const token = (await s.signIn('dealer1')).json().access_token
-        await logout(s, `Bearer ${token}`)
-        return `Bearer ${token}`
-      },
-    ],
-    [
-      'an expired token',
-      async (s) => {
-        const token = (await s.signIn('dealer1')).json().access_token
-        vi.useFakeTimers({ toFake: ['Date'] })
-        vi.setSystemTime(Date.now() + 200 * DAY)
-        return `Bearer ${token}`
-      },
-    ],
+    ['a token revoked by logout', revokedHeader],
+    ['an expired token', (s) => expiredHeader(s, 200)],
   ])('answers HTTP 401 with the envelope for %s', async (_case, header) => {
     const res = await getInfo(server, await header(server))
     expect(res.statusCode).toBe(401)
@@ -231,23 +231,8 @@ describe('GET /api/blade-auth/oauth/logout', () => {
     ['no token', async () => undefined],
     ['an empty "Bearer "', async () => 'Bearer '],
     ['an unknown token', async () => 'Bearer not-a-token'],
-    [
-      'a token already revoked',
-      async (s) => {
-        const token = (await s.signIn('dealer1')).json().access_token
-        await logout(s, `Bearer ${token}`)
-        return `Bearer ${token}`
-      },
-    ],
-    [
-      'an expired token',
-      async (s) => {
-        const token = (await s.signIn('dealer1')).json().access_token
-        vi.useFakeTimers({ toFake: ['Date'] })
-        vi.setSystemTime(Date.now() + 700 * DAY)
-        return `Bearer ${token}`
-      },
-    ],
+    ['a token already revoked', revokedHeader],
+    ['an expired token', (s) => expiredHeader(s, 700)],
   ])('answers success as the text "true" for %s', async (_case, header) => {
     const res = await logout(server, await header(server))
     expect(res.statusCode).toBe(200)

@@ -14,7 +14,7 @@ import { addInterceptor, setTransport, type Transport } from '@/platform/request
 import { useApiClient } from '@/api/define'
 import { authApi } from '@/api/authApi'
 import { BaseUrl } from '@/config'
-import { createAppStore } from '@/store'
+import { memoryStore } from '@/testing/shell'
 import { bindDispatch } from '@/config/serviceLoading'
 import { BUSY_TEXT, NETWORK_TEXT, createHttpClient, isApiUrl, qsStringify } from './httpClient'
 import { NO_ANSWER_TEXT, createTokenRefreshInterceptor } from './tokenRefreshInterceptor'
@@ -39,18 +39,10 @@ function network(route: (s: Sent) => [number, unknown] | Promise<[number, unknow
   setTransport(transport)
 }
 
-function memoryStorage() {
-  const data = new Map<string, string>()
-  return {
-    get: (k: string) => (data.has(k) ? JSON.parse(data.get(k)!) : undefined),
-    set: (k: string, v: unknown) => void data.set(k, JSON.stringify(v)),
-  }
-}
-
 let removeInterceptor: (() => void) | undefined
 
 function setup() {
-  const store = createAppStore(memoryStorage())
+  const store = memoryStore()
   const client = createHttpClient(() => store.state)
   useApiClient(client)
   bindDispatch(() => store.dispatch)

@@ -7,8 +7,7 @@ import { useApiClient, type ApiClient } from '@/api/define'
 import { i18n, setLanguage } from '@/locale/i18n'
 import { callHook } from '@/platform/hooks'
 import { platform } from '@/platform'
-import { createAppStore } from '@/store'
-import type { KeyValueStorage } from '@/store/persist'
+import { memoryStore } from '@/testing/shell'
 import type { UserInfo } from '@/api/types'
 import { mAssetsPath } from '@/utils/assetsPath'
 
@@ -44,13 +43,8 @@ export function fakeServer(replies: Record<string, Reply | object> = {}) {
   }
 }
 
-export function memoryStorage(): KeyValueStorage & { data: Map<string, unknown> } {
-  const data = new Map<string, unknown>()
-  return { data, get: <T>(key: string) => data.get(key) as T | undefined, set: (key, value) => void data.set(key, value) }
-}
-
 export function signedInStore(userInfo: UserInfo = {}) {
-  const store = createAppStore(memoryStorage())
+  const store = memoryStore()
   store.commit('Login/SETTOKEN', 'access-token')
   store.commit('Login/SETUSERID', '1123598821738675201')
   store.commit('Login/SETUSERINFO', userInfo)
