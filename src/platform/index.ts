@@ -13,7 +13,7 @@ export { nav, setTitle, stopPullDownRefresh, pageScrollTo, type PageRecord } fro
 export { getApp, closeSplash } from './app'
 export { afterPaint } from './afterPaint'
 export type { LaunchOptions } from './hooks'
-export type { PageQuery } from './routes'
+export { decodedQueryValue, type PageQuery } from './routes'
 export { toast, modal, showLoading, hideLoading, actionSheet, type ToastOptions, type ModalOptions, type ModalAnswer } from './feedback'
 export { setTabBarBadge, removeTabBarBadge } from './tabBar'
 export { storage } from './storage'

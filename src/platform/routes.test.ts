@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { addressOfHash, hashOf, parseQuery, resolveAddress } from './routes'
+import { addressOfHash, decodedQueryValue, hashOf, parseQuery, resolveAddress } from './routes'
 
 describe('resolveAddress', () => {
   it.each([
@@ -35,5 +35,18 @@ describe('URL hash', () => {
 
   it.each(['', '#', '#/'])('names no page for %j', (hash) => {
     expect(addressOfHash(hash)).toBeNull()
+  })
+})
+
+describe('decodedQueryValue', () => {
+  it.each([
+    [undefined, ''],
+    ['', ''],
+    ['%E9%80%89%E6%8B%A9', '选择'],
+    // what the opener encoded once is decoded once: a "%" the user typed survives
+    ['50%2525', '50%25'],
+    ['100%', '100%'],
+  ])('gives %j as %j', (value, shown) => {
+    expect(decodedQueryValue(value)).toBe(shown)
   })
 })

@@ -49,3 +49,16 @@ export function addressOfHash(hash: string): PageAddress | null {
   if (path === '' || path === '/') return null
   return resolveAddress(path.startsWith('/') ? path : `/${path}`)
 }
+
+/**
+ * A query value as the page's opener encoded it, decoded once (onLoad gets values as they stand in
+ * the URL); a value that does not decode stays as it is.
+ */
+export function decodedQueryValue(value: string | undefined): string {
+  if (!value) return ''
+  try {
+    return decodeURIComponent(value)
+  } catch {
+    return value
+  }
+}
