@@ -4,7 +4,7 @@
 import { spawnSync } from 'node:child_process'
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
-import { delimiter, join } from 'node:path'
+import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
 import fastifyStatic from '@fastify/static'
@@ -12,6 +12,7 @@ import type { FastifyInstance } from 'fastify'
 import { md5 } from 'js-md5'
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core'
 import { build, DEFAULT_DEMO_PASSWORD } from '../server/app'
+import { CHROMIUM_ARGS, PHONE, findChromium } from '../e2e/phone'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 7) || 7)
@@ -88,18 +89,6 @@ function ratioOf(key: FigureKey, refKey: FigureKey = key): number | null {
 }
 
 // ---- set-up -------------------------------------------------------------------------------
-
-function findChromium(): string | undefined {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  if (existsSync('/usr/bin/chromium')) return '/usr/bin/chromium'
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-      const candidate = join(dir, name)
-      if (existsSync(candidate)) return candidate
-    }
-  }
-  return undefined
-}
 
 function viteBuild(label: string, args: string[]): void {
   const vite = join(root, 'node_modules', '.bin', 'vite')
@@ -200,11 +189,7 @@ interface Painted {
 
 async function phone(browser: Browser, origin: string, start: StartCheck, storage: Record<string, string>): Promise<Phone> {
   const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-    deviceScaleFactor: 2,
-    locale: 'zh-CN',
+    ...PHONE,
     baseURL: origin,
     storageState: { cookies: [], origins: [{ origin, localStorage: Object.entries(storage).map(([name, value]) => ({ name, value })) }] },
   })
@@ -516,7 +501,7 @@ async function main(): Promise<void> {
     if (noList) notes.add(`list page not measured: ${noList}`)
     browser = await chromium.launch({
       executablePath: executable,
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      args: CHROMIUM_ARGS,
     })
     const set: Setting = { browser, origin: started.origin, appDir, refDir, session, noList }
 

@@ -2,25 +2,15 @@
 // serving the test build of the app, and drives Chromium at a phone's viewport.
 import { existsSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
-import { delimiter, join } from 'node:path'
+import { join } from 'node:path'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import type { FastifyInstance } from 'fastify'
-import { build } from '../server/app'
+import { build, DEFAULT_DEMO_PASSWORD } from '../server/app'
+import { CHROMIUM_ARGS, PHONE, findChromium } from './phone'
 
-export const DEMO_PASSWORD = 'Velmora@2026'
+export const DEMO_PASSWORD = DEFAULT_DEMO_PASSWORD
 const root = new URL('..', import.meta.url).pathname
 const staticDir = join(root, 'dist-test')
-
-export function findChromium(): string | undefined {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-      const candidate = join(dir, name)
-      if (existsSync(candidate)) return candidate
-    }
-  }
-  return undefined
-}
 
 const executable = findChromium()
 const required = process.env.CI === 'true'
@@ -50,7 +40,7 @@ export async function startHarness(): Promise<Harness> {
   const origin = `http://127.0.0.1:${address.port}`
   const browser = await chromium.launch({
     executablePath: executable,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: CHROMIUM_ARGS,
   })
   return {
     server,
@@ -58,14 +48,7 @@ export async function startHarness(): Promise<Harness> {
     dataDir,
     browser,
     async newPage() {
-      const context = await browser.newContext({
-        viewport: { width: 390, height: 844 },
-        isMobile: true,
-        hasTouch: true,
-        deviceScaleFactor: 2,
-        locale: 'zh-CN',
-        baseURL: origin,
-      })
+      const context = await browser.newContext({ ...PHONE, baseURL: origin })
       const page = await context.newPage()
       return { context, page }
     },

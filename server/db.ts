@@ -167,16 +167,17 @@ export function openDatabase(dataDir: string): { sqlite: Database.Database; isNe
   return { sqlite, isNew: version === 0 }
 }
 
+/** Adds a user: every column of the users table, by name. */
+export const INSERT_USER = `INSERT INTO users (id, account, password_hash, name, real_name, role_type, role_alias, role_name,
+    phone, avatar, open_id, dept_name, dealer_id, dealer_name, created_at)
+  VALUES (@id, @account, @password_hash, @name, @real_name, @role_type, @role_alias, @role_name,
+    @phone, @avatar, @open_id, @dept_name, @dealer_id, @dealer_name, @created_at)`
+
 /** Creates the schema and writes the seed: all of it or, on any error, nothing. */
 export function installDatabase(sqlite: Database.Database, seed: SeedData, now: number): void {
   sqlite.transaction(() => {
     sqlite.exec(SCHEMA)
-    const insertUser = sqlite.prepare(
-      `INSERT INTO users (id, account, password_hash, name, real_name, role_type, role_alias, role_name,
-         phone, avatar, open_id, dept_name, dealer_id, dealer_name, created_at)
-       VALUES (@id, @account, @password_hash, @name, @real_name, @role_type, @role_alias, @role_name,
-         @phone, @avatar, @open_id, @dept_name, @dealer_id, @dealer_name, @created_at)`,
-    )
+    const insertUser = sqlite.prepare(INSERT_USER)
     const insertGroup = sqlite.prepare('INSERT INTO menu_groups (role_alias, sort, name) VALUES (?, ?, ?)')
     const insertEntry = sqlite.prepare('INSERT INTO menu_entries (group_id, sort, code, name, path) VALUES (?, ?, ?, ?, ?)')
     for (const user of seed.users) insertUser.run({ ...user, created_at: now })

@@ -7,7 +7,7 @@ import { dirname, join } from 'node:path'
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
 import type Database from 'better-sqlite3'
 import { accessOf, type Feature } from '../features'
-import type { NewUser, UserRow } from '../db'
+import { INSERT_USER, type NewUser, type UserRow } from '../db'
 
 export const CODE_LIFE = 5 * 60 * 1000
 export const MAX_ATTEMPTS = 5
@@ -72,12 +72,7 @@ export const smsAccess = accessOf((sqlite: Database.Database) => {
   const markUsed = sqlite.prepare('UPDATE sms_codes SET used_at = ? WHERE id = ? AND used_at IS NULL')
   const userOfPhone = sqlite.prepare<[string, string], UserRow>('SELECT * FROM users WHERE phone = ? OR account = ? LIMIT 1')
   const lastUserId = sqlite.prepare<[], { id: string }>('SELECT id FROM users ORDER BY length(id) DESC, id DESC LIMIT 1')
-  const insertUser = sqlite.prepare(
-    `INSERT INTO users (id, account, password_hash, name, real_name, role_type, role_alias, role_name,
-       phone, avatar, open_id, dept_name, dealer_id, dealer_name, created_at)
-     VALUES (@id, @account, @password_hash, @name, @real_name, @role_type, @role_alias, @role_name,
-       @phone, @avatar, @open_id, @dept_name, @dealer_id, @dealer_name, @created_at)`,
-  )
+  const insertUser = sqlite.prepare(INSERT_USER)
   const setPassword = sqlite.prepare('UPDATE users SET password_hash = ? WHERE id = ?')
   const outbox = outboxPath(dirname(sqlite.name))
 

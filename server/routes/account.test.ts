@@ -2,7 +2,7 @@ import { readFileSync, statSync } from 'node:fs'
 import { Writable } from 'node:stream'
 import { md5 } from 'js-md5'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { build, countRows, expectFail, tokenQuery, type TestServer } from '../test/helper'
+import { build, countRows, expectFail, type TestServer } from '../test/helper'
 import { CODE_LIFE, MAX_ATTEMPTS, MAX_SENDS_PER_WINDOW, outboxPath, RESEND_INTERVAL } from '../features/sms'
 
 const SEND_URL = '/api/blade-resource/sms/endpoint/send-validate'
@@ -70,16 +70,6 @@ function registerBody(phone: string, id: string, code: string, password = GOOD_P
 const register = (body: unknown) => post('/api/blade-user/register', body)
 const reset = (body: unknown) => post('/api/blade-user/forget', body)
 
-function signIn(account: string, password: string) {
-  return server.app.inject({
-    method: 'POST',
-    url:
-      '/api/blade-auth/oauth/token?' +
-      tokenQuery({ username: account, password: md5(password), tenantId: '000000', grant_type: 'password', scope: 'all' }),
-    headers: { 'content-type': 'application/json' },
-    payload: '{}',
-  })
-}
 
 const userRows = () => server.app.db.sqlite.prepare('SELECT id, account, password_hash FROM users ORDER BY id').all()
 
@@ -125,7 +115,7 @@ describe('POST /api/blade-user/register', () => {
     const res = await register(registerBody(NEW_PHONE, id, code))
     expect(res.json()).toMatchObject({ code: 200, success: true, msg: '注册成功' })
 
-    const grant = (await signIn(NEW_PHONE, GOOD_PASSWORD)).json()
+    const grant = (await server.signIn(NEW_PHONE, GOOD_PASSWORD)).json()
     expect(grant.error_code).toBeUndefined()
     const info = await server.app.inject({
       method: 'GET',
@@ -206,7 +196,7 @@ describe('POST /api/blade-user/forget', () => {
     const proof = await sentCode(VISITOR_PHONE)
     const res = await reset({ id: proof.id, value: proof.code, password: 'Fresh#Pass1', phone: VISITOR_PHONE })
     expect(res.json()).toMatchObject({ code: 200, msg: '修改成功' })
-    expect((await signIn('visitor', 'Fresh#Pass1')).json().access_token).toBeTruthy()
+    expect((await server.signIn('visitor', 'Fresh#Pass1')).json().access_token).toBeTruthy()
     expect((await server.signIn('visitor')).json()).toMatchObject({ error_description: '用户名或密码错误' })
   })
 
