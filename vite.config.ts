@@ -66,8 +66,41 @@ function iconFontInlineOnly(): Plugin {
   }
 }
 
+export const COMPILE_HINT = '//# allFunctionsCalledOnLoad'
+
+/**
+ * The entry chunk and the chunks it imports are the code every start runs. Marked as such, the
+ * browser compiles their functions while the files stream in, on a thread of its own, instead of
+ * one by one on the main thread the first time each is called. The mark must come before any code.
+ */
+function compileStartEagerly(): Plugin {
+  return {
+    name: 'compile-start-eagerly',
+    apply: 'build',
+    // after the build's own rewrite, which puts a statement of its own at the top
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const chunks = Object.values(bundle).filter((file) => file.type === 'chunk')
+        const atStart = new Set(chunks.filter((chunk) => chunk.isEntry).flatMap((chunk) => [chunk.fileName, ...chunk.imports]))
+        for (const chunk of chunks) {
+          if (!atStart.has(chunk.fileName)) continue
+          chunk.code = `${COMPILE_HINT}\n${chunk.code}`
+          // every mapped line moves one down
+          const map = bundle[`${chunk.fileName}.map`]
+          if (map?.type === 'asset') {
+            const json = JSON.parse(String(map.source))
+            map.source = JSON.stringify({ ...json, mappings: `;${json.mappings}` })
+          }
+          if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`
+        }
+      },
+    },
+  }
+}
+
 export default defineConfig({
-  plugins: [dayjsInChinese(), noStoreDevtoolsInBuild(), iconFontInlineOnly(), vue()],
+  plugins: [dayjsInChinese(), noStoreDevtoolsInBuild(), iconFontInlineOnly(), vue(), compileStartEagerly()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: {
     proxy: {
