@@ -1,6 +1,6 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
-import { join } from 'node:path'
+import { join, relative } from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
 import { loggableUrl } from './app'
 import { build, countRows } from './test/helper'
@@ -49,6 +49,11 @@ describe('data folder', () => {
     expect((await again.signIn('dealer1')).json().access_token).toBeDefined()
     const info = await again.app.inject({ method: 'GET', url: '/api/blade-user/info', headers: { 'blade-auth': `Bearer ${token}` } })
     expect(info.statusCode).toBe(200)
+  })
+
+  it('may be named relative to the working folder, as the start command names it', async () => {
+    const { app } = await build({ dataDir: relative(process.cwd(), mkdtempSync(join(tmpdir(), 'velmora-relative-'))) })
+    expect((await app.inject({ method: 'GET', url: '/api/blade-user/info' })).statusCode).toBe(401)
   })
 })
 

@@ -4,7 +4,7 @@
 import { randomBytes } from 'node:crypto'
 import { createWriteStream, mkdirSync } from 'node:fs'
 import { rename, rm, stat } from 'node:fs/promises'
-import { join } from 'node:path'
+import { join, resolve } from 'node:path'
 import { pipeline } from 'node:stream/promises'
 import type { FastifyInstance } from 'fastify'
 import fastifyStatic from '@fastify/static'
@@ -83,7 +83,8 @@ function originalNameOf(fileName: string): string {
 }
 
 export default async function upload(app: FastifyInstance, options: { dataDir: string }): Promise<void> {
-  const folder = join(options.dataDir, UPLOAD_FOLDER)
+  // the file server takes an absolute folder only; `npm start` names the data folder relative
+  const folder = resolve(options.dataDir, UPLOAD_FOLDER)
   mkdirSync(folder, { recursive: true })
 
   app.post(UPLOAD_ROUTE, {
