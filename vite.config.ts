@@ -86,13 +86,12 @@ function compileStartEagerly(): Plugin {
         for (const chunk of chunks) {
           if (!atStart.has(chunk.fileName)) continue
           chunk.code = `${COMPILE_HINT}\n${chunk.code}`
-          // every mapped line moves one down
+          // every mapped line of the written map moves one down
           const map = bundle[`${chunk.fileName}.map`]
           if (map?.type === 'asset') {
             const json = JSON.parse(String(map.source))
             map.source = JSON.stringify({ ...json, mappings: `;${json.mappings}` })
           }
-          if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`
         }
       },
     },

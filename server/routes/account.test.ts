@@ -70,7 +70,6 @@ function registerBody(phone: string, id: string, code: string, password = GOOD_P
 const register = (body: unknown) => post('/api/blade-user/register', body)
 const reset = (body: unknown) => post('/api/blade-user/forget', body)
 
-
 const userRows = () => server.app.db.sqlite.prepare('SELECT id, account, password_hash FROM users ORDER BY id').all()
 
 describe('POST /api/blade-resource/sms/endpoint/send-validate', () => {

@@ -58,8 +58,3 @@ export function lookupIn(language: Language, key: string): string {
   const catalogue = catalogues[language]
   return catalogue && Object.prototype.hasOwnProperty.call(catalogue, key) ? catalogue[key] : key
 }
-
-// Before anything is shown: the catalogue of the system language, which page titles and tab texts
-// follow, and that of the app's own language. A language the user picked loads at start (main.ts)
-// or when picked.
-void Promise.all([loadCatalogue(systemLanguage()), loadCatalogue(defaultLanguage)])

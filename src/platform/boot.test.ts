@@ -31,8 +31,10 @@ describe('platform/boot', () => {
     expect(loadCatalogue.mock.calls.map(([language]) => language)).toEqual(languages)
   })
 
-  it('reads the language where the store keeps it', async () => {
-    const { STORE_KEY: bootKey } = await boot(undefined)
-    expect(bootKey).toBe(STORE_KEY)
+  it('reads the language where the store keeps it, and nowhere else', async () => {
+    vi.stubGlobal('navigator', { language: 'zh-CN', userAgent: navigator.userAgent })
+    localStorage.setItem('velmora.store.v0', JSON.stringify({ osLanguage: 'en' }))
+    await boot(undefined)
+    expect(loadCatalogue.mock.calls.map(([language]) => language)).toEqual(['zh-Hans'])
   })
 })

@@ -2,12 +2,10 @@
 // start-up shows, so a catalogue that is not part of the app's code arrives while the app starts
 // instead of after it.
 import { languageOf, loadCatalogue, systemLanguage } from '@/locale'
+import { STORE_KEY } from '@/store/key'
 import { storage } from './storage'
 
-// Read without the store, which is not set up yet: where the persisted store keeps the language
-// (STORE_KEY of src/store).
-export const STORE_KEY = 'velmora.store.v1'
-
+// read without the store, which is not set up yet
 const saved = storage.get<{ osLanguage?: unknown }>(STORE_KEY)
 // page titles and tab texts follow the system language; the stored one applies before the first
 // page shows (main.ts waits for both)

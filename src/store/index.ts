@@ -3,8 +3,9 @@ import { storage as platformStorage } from '@/platform/storage'
 import { Login, type LoginState } from './login'
 import { PARTS, type PartsState } from './parts'
 import { persistedState, type KeyValueStorage } from './persist'
+import { STORE_KEY } from './key'
 
-export const STORE_KEY = 'velmora.store.v1'
+export { STORE_KEY }
 
 export interface RootState {
   osLanguage: 'zh-Hans' | 'en'
