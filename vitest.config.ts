@@ -14,6 +14,7 @@ export default defineConfig({
           name: 'app',
           include: ['src/**/*.test.ts'],
           environment: 'happy-dom',
+          setupFiles: ['src/testing/setup.ts'],
           // the UI kit imports its style sheets; Node cannot load them, so vitest transforms it
           server: { deps: { inline: ['vant'] } },
         },

@@ -1,6 +1,6 @@
 // The entry module: runs once when the app's code is loaded.
 // first: a catalogue the start needs starts loading before the rest of the app's code runs
-import './platform/boot'
+import './boot'
 import { createApp } from 'vue'
 import store from './store'
 import App from './App.vue'
@@ -14,6 +14,7 @@ import { createHttpClient } from './utils/httpClient'
 import { createTokenRefreshInterceptor } from './utils/tokenRefreshInterceptor'
 import { bindDispatch } from './config/serviceLoading'
 import { pageModules } from './pageModules'
+import { appShell } from './shell'
 // The two pages a start can show first come with this code, so a start draws its first page
 // without waiting for another file; every other page loads when it is first opened.
 import SignInPage from './pages/account/index.vue'
@@ -32,7 +33,7 @@ bindDispatch(() => store.dispatch)
 
 const app = createApp(App)
 app.use(i18n)
-app.use(platform)
+app.use(platform, appShell)
 app.use(store)
 registerSharedComponents(app)
 app.config.globalProperties.$mAssetsPath = mAssetsPath

@@ -1,12 +1,12 @@
 // Route → page loader. Each page is its own chunk, loaded the first time it is opened.
 // src/pages/order/order.vue is the route pages/order/order; the two shared pages under
 // src/components are routes too. Pages under src/pages/__test__ exist only in the test build.
-import type { Component } from 'vue'
+// A page family's own parts live in a blocks/ folder beside its pages and are never routes.
+import type { PageLoader, PageModule } from '@/platform/config'
 
-export type PageModule = { default: Component }
-export type PageLoader = () => Promise<PageModule>
+export type { PageLoader, PageModule }
 
-const found = import.meta.glob<PageModule>(['./pages/**/*.vue', '!./pages/__test__/**'])
+const found = import.meta.glob<PageModule>(['./pages/**/*.vue', '!./pages/__test__/**', '!./pages/**/blocks/**'])
 // a glob, not an import: a shared page that is not written yet is simply not a route
 const shared = import.meta.glob<PageModule>(['./components/autograph/index.vue', './components/screen/index.vue'])
 const testOnly: Record<string, PageLoader> =

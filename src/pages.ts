@@ -2,24 +2,9 @@
 // route with its settings (the first route is the entry page), the tab bar and the time-outs.
 // Route strings are data too (the server's menu sends them), so they stay letter for letter.
 
-export interface PageSettings {
-  route: string
-  /** fixed text (shown as it stands), null for none; '' shows an empty title */
-  title?: string | null
-  /** catalogue key, shown in the system language */
-  titleKey?: string
-  tab?: number
-  ownHeader?: boolean
-  noTitleBar?: boolean
-  pullDownRefresh?: boolean
-  /** px from the bottom at which onReachBottom fires */
-  reachBottomDistance?: number
-  titleByPage?: boolean
-  landscape?: boolean
-  noScroll?: boolean
-  noBounce?: boolean
-  noSwipeBack?: boolean
-}
+import type { PageSettings, TabBarSettings, TabItem, WindowDefaults } from '@/platform/config'
+
+export type { PageSettings, TabItem }
 
 export const appIdentity = {
   name: 'Velmora销售',
@@ -27,11 +12,10 @@ export const appIdentity = {
   versionCode: 219,
 }
 
-export const windowDefaults = {
+export const windowDefaults: WindowDefaults = {
   titleBarBackground: '#59CFD6',
   titleBarText: '#ffffff',
   pageBackground: '#ffffff',
-  /** the platform's own load-more distance */
   reachBottomDistance: 50,
 }
 
@@ -139,14 +123,7 @@ export const pages: readonly PageSettings[] = [
   { route: 'pages/dataBoard/index', titleKey: 'pageJson.dataLookBlocd' },
 ]
 
-export interface TabItem {
-  route: string
-  textKey: string
-  icon: string
-  selectedIcon: string
-}
-
-export const tabBar = {
+export const tabBar: TabBarSettings = {
   color: '#7A7E83',
   selectedColor: '#59CFD6',
   backgroundColor: '#F8F8F8',
@@ -157,7 +134,7 @@ export const tabBar = {
     { route: 'pages/homePage/todo', textKey: 'index.todo', icon: 'static/img/tabbar/todo.png', selectedIcon: 'static/img/tabbar/todo-selected.png' },
     { route: 'pages/homePage/notify-sales', textKey: 'index.notification', icon: 'static/img/tabbar/notify.png', selectedIcon: 'static/img/tabbar/notify-selected.png' },
     { route: 'pages/homePage/my', textKey: 'index.mine', icon: 'static/img/tabbar/mine.png', selectedIcon: 'static/img/tabbar/mine-selected.png' },
-  ] as TabItem[],
+  ],
 }
 
 /** ms; the HTTP client gives its own requests a shorter limit */

@@ -2,7 +2,7 @@
 // that was sent to the phone it names.
 import { md5 } from 'js-md5'
 import { authApi } from '../../src/api/authApi'
-import { checkPwd } from '../../src/components/account/checkPwd'
+import { checkPwd } from '../../src/pages/account/blocks/checkPwd'
 import { fail, InputError, ok, text, type Handlers, type RouteModule } from '../mount'
 import { hashPassword } from '../secrets'
 import { ROLES } from '../seed'

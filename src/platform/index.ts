@@ -1,13 +1,17 @@
 // The platform: what the app asks of the phone, in a browser. Pages and modules call only this.
 import type { App, Plugin } from 'vue'
+import { configureShell, type ShellConfig } from './config'
 import { installHookMerging } from './hooks'
 
-export const platform: Plugin = {
-  install(app: App) {
+/** `app.use(platform, shell)`: the entry hands over the app's pages and tab bar here. */
+export const platform: Plugin<[ShellConfig?]> = {
+  install(app: App, shell?: ShellConfig) {
+    if (shell) configureShell(shell)
     installHookMerging(app.config)
   },
 }
 
+export { configureShell, type ShellConfig, type PageSettings, type PageLoader } from './config'
 export { default as PageStack } from './PageStack.vue'
 export { nav, setTitle, stopPullDownRefresh, pageScrollTo, type PageRecord } from './nav'
 export { getApp, closeSplash } from './app'

@@ -4,7 +4,7 @@ import { createApp, defineComponent, h, type App, type ComponentOptions, type Co
 import { lookupIn, systemLanguage } from '@/locale'
 import { PageStack, platform, nav, getApp, setTitle, setTabBarBadge, removeTabBarBadge, stopPullDownRefresh } from '.'
 import { configurePageStack } from './nav'
-import type { PageLoader } from '@/pageModules'
+import type { PageLoader } from './config'
 
 type Counts = [onLoad: number, onShow: number, onHide: number, onUnload: number]
 

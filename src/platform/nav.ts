@@ -2,19 +2,12 @@
 // state and the page above can call a method of the page below. Moves run one at a time, in the
 // order they were asked for: a page loads its code first, and a move that fails changes nothing.
 import { nextTick, shallowReactive, type Component, type ComponentPublicInstance } from 'vue'
-import { entryRoute, pages, type PageSettings } from '@/pages'
-import { pageModules, testRoutes, type PageLoader } from '@/pageModules'
 import { lookupIn, systemLanguage } from '@/locale'
+import { overrideShell, shellConfig, type PageLoader, type PageSettings } from './config'
 import { callHook } from './hooks'
 import { createHistorySync, type HistorySync } from './history'
 import { addressOfHash, hashOf, resolveAddress, type PageAddress, type PageQuery } from './routes'
 import NotAvailable from './NotAvailable.vue'
-
-export interface PageStackConfig {
-  pages: readonly PageSettings[]
-  modules: Record<string, PageLoader>
-  entryRoute: string
-}
 
 /** One page of the stack, as the shell draws it. */
 export interface StackEntry {
@@ -38,16 +31,8 @@ export interface PageRecord {
   instance: ComponentPublicInstance
 }
 
-function defaultConfig(): PageStackConfig {
-  return { pages: [...pages, ...testRoutes.map((route) => ({ route }))], modules: pageModules, entryRoute }
-}
-
-let config = defaultConfig()
-
 /** Tests give their own pages and loaders; null restores the app's. */
-export function configurePageStack(next: Partial<PageStackConfig> | null): void {
-  config = { ...defaultConfig(), ...next }
-}
+export const configurePageStack = overrideShell
 
 const stack = shallowReactive<StackEntry[]>([])
 /** Tab pages left by a tab switch: alive, hidden, off the stack, until shown again or relaunched. */
@@ -79,9 +64,9 @@ interface Target {
 
 function targetOf(url: string, move: string): Target {
   const address = resolveAddress(url, top()?.route)
-  const settings = config.pages.find((p) => p.route === address.route)
+  const settings = shellConfig().pages.find((p) => p.route === address.route)
   if (!settings) throw new Error(`${move}: "${address.route}" is not in the page list`)
-  return { address, settings, load: config.modules[address.route] }
+  return { address, settings, load: shellConfig().modules[address.route] }
 }
 
 const isTab = (settings: PageSettings) => settings.tab !== undefined
@@ -333,7 +318,7 @@ export function duringLaunch(run: () => void): boolean {
 async function linkedOpening(hash: string): Promise<(() => Promise<void>) | null> {
   try {
     const address = addressOfHash(hash)
-    if (!address || address.route === config.entryRoute) return null
+    if (!address || address.route === shellConfig().entryRoute) return null
     const linked = targetOf(hashOf(address).slice(1), 'start')
     if (isTab(linked.settings)) return () => doSwitchTab(linked)
     const page = await componentOf(linked, 'start', false)
@@ -347,7 +332,7 @@ async function linkedOpening(hash: string): Promise<(() => Promise<void>) | null
 /** The entry page as the root, then the page the URL named (a reload, a link) above it. */
 export function openStart(hash: string): Promise<void> {
   return enqueue(async () => {
-    const entry = targetOf(`/${config.entryRoute}`, 'start')
+    const entry = targetOf(`/${shellConfig().entryRoute}`, 'start')
     const linked = linkedOpening(hash)
     const entryPage = await componentOf(entry, 'start', true)
     // the URL shows the entry page only once the linked page's code is here: until the linked

@@ -1,12 +1,12 @@
 // Badges of the four tabs; the shell's tab bar draws them.
 import { reactive } from 'vue'
-import { tabBar } from '@/pages'
+import { shellConfig } from './config'
 
-/** Badge text per tab index; null for none. */
-export const tabBadges = reactive<(string | null)[]>(tabBar.list.map(() => null))
+/** Badge text per tab index; null (or nothing) for none. */
+export const tabBadges = reactive<(string | null)[]>([])
 
 function checkIndex(index: number, call: string): void {
-  if (!Number.isInteger(index) || index < 0 || index >= tabBadges.length) {
+  if (!Number.isInteger(index) || index < 0 || index >= shellConfig().tabBar.list.length) {
     throw new RangeError(`${call}: there is no tab ${index}`)
   }
 }

@@ -1,2 +1,2 @@
-// Where the persisted store lives in storage; read before the store exists as well (platform/boot).
+// Where the persisted store lives in storage; read before the store exists as well (boot.ts).
 export const STORE_KEY = 'velmora.store.v1'

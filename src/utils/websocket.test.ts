@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 vi.mock('@/store', () => ({ default: {} }))
 
 import { SOCKET_URL } from '@/config'
-import { fakeOpener, loginStore } from '@/platform/socket.fake'
+import { fakeOpener, loginStore } from '@/testing/socket.fake'
 import { PushSocketService } from './websocket'
 
 /** A service over a fake socket and a recording bus, signed in as user 42 unless told. */

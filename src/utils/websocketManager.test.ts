@@ -5,7 +5,7 @@ import { nextTick } from 'vue'
 vi.mock('@/store', () => ({ default: {} }))
 
 import { SOCKET_URL } from '@/config'
-import { fakeOpener, loginStore } from '@/platform/socket.fake'
+import { fakeOpener, loginStore } from '@/testing/socket.fake'
 import { PushSocketService } from './websocket'
 import { PushSocketManager } from './websocketManager'
 

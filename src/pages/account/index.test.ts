@@ -17,7 +17,7 @@ import {
   tap,
   topPage,
   type,
-} from '@/components/account/testHarness'
+} from '@/testing/accountShell'
 import SignInPage from './index.vue'
 
 const feedback = vi.hoisted(() => ({ toasts: [] as { title: string; icon: string }[], loading: null as string | null }))

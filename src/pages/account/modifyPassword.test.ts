@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nav } from '@/platform'
-import { fakePage, input, routes, scriptedServer, settle, startShell, stopShell, submit, tap, topPage, type } from '@/components/account/testHarness'
-import { CHARACTERS_MESSAGE, LENGTH_MESSAGE } from '@/components/account/checkPwd'
+import { fakePage, input, routes, scriptedServer, settle, startShell, stopShell, submit, tap, topPage, type } from '@/testing/accountShell'
+import { CHARACTERS_MESSAGE, LENGTH_MESSAGE } from '@/pages/account/blocks/checkPwd'
 import ModifyPassword from './modifyPassword.vue'
 
 const feedback = vi.hoisted(() => ({ toasts: [] as { title: string; icon: string }[], loading: null as string | null }))

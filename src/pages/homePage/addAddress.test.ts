@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { toast } from '@/platform/feedback'
 import { nav } from '@/platform/nav'
-import { fakeServer, mountPage, type MountedPage } from '@/components/mine-phone/pages.fake'
-import RegionPicker from '@/components/address-region-picker/RegionPicker.vue'
+import { fakeServer, mountPage, type MountedPage } from '@/testing/minePages'
+import RegionPicker from '@/pages/homePage/blocks/RegionPicker.vue'
 import AddAddress from './addAddress.vue'
 
 vi.mock('@/platform/feedback', async (original) => ({

@@ -11,7 +11,7 @@ import { nav } from '@/platform'
 import { stackView } from '@/platform/nav'
 import { mAssetsPath } from '@/utils/assetsPath'
 import type { MenuGroup, UserInfo } from '@/api/types'
-import { click, done, hook, refused, scriptedServer, settle, startShell, stopShell, texts, topPage, type ShellOptions } from '@/components/home-notices/testShell'
+import { click, done, hook, refused, scriptedServer, settle, startShell, stopShell, texts, topPage, type ShellOptions } from '@/testing/homeShell'
 import HomePage from './index.vue'
 
 const HOME = 'pages/homePage/index'

@@ -6,7 +6,7 @@ import { storage } from '@/platform/storage'
 import { setLanguage } from '@/locale/i18n'
 import { chatUrl } from '@/config'
 import { STORE_KEY } from '@/store'
-import { fakeServer, mountPage, signedInStore } from '@/components/mine-phone/pages.fake'
+import { fakeServer, mountPage, signedInStore } from '@/testing/minePages'
 import My from './my.vue'
 
 vi.mock('@/platform/feedback', async (original) => ({

@@ -10,7 +10,7 @@ import { nav } from '@/platform'
 import { stackView } from '@/platform/nav'
 import { tabBadges } from '@/platform/tabBar'
 import { mAssetsPath } from '@/utils/assetsPath'
-import { click, done, hook, refused, scriptedServer, startShell, stopShell, texts, topPage } from '@/components/home-notices/testShell'
+import { click, done, hook, refused, scriptedServer, startShell, stopShell, texts, topPage } from '@/testing/homeShell'
 import NotifyAfterPage from './notify-after.vue'
 
 const AFTER = 'pages/homePage/notify-after'

@@ -8,7 +8,7 @@ vi.mock('@/platform/feedback', async (importOriginal) => ({
 
 import { nav } from '@/platform'
 import { tabBadges } from '@/platform/tabBar'
-import { click, done, hook, pageOf, refused, scriptedServer, settle, startShell, stopShell, texts, topPage } from '@/components/home-notices/testShell'
+import { click, done, hook, pageOf, refused, scriptedServer, settle, startShell, stopShell, texts, topPage } from '@/testing/homeShell'
 import NotifySalesPage from './notify-sales.vue'
 
 const SALES = 'pages/homePage/notify-sales'

@@ -2,8 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { modal, toast } from '@/platform/feedback'
 import { nav } from '@/platform/nav'
-import { fakeServer, mountPage } from '@/components/mine-phone/pages.fake'
-import type { AddressCard } from '@/components/address-form/address'
+import { fakeServer, mountPage } from '@/testing/minePages'
+import type { AddressCard } from '@/pages/homePage/blocks/address'
 import ShipAddress from './shipAddress.vue'
 
 vi.mock('@/platform/feedback', async (original) => ({

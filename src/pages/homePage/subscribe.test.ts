@@ -3,8 +3,8 @@ import { flushPromises } from '@vue/test-utils'
 import { hideLoading, modal, showLoading, toast } from '@/platform/feedback'
 import { permissions } from '@/platform/system'
 import { mAssetsPath } from '@/utils/assetsPath'
-import { isAppInstalled, openWechatScanner, osName, saveImageToPhotosAlbum } from '@/components/mine-phone/phone'
-import { fakeServer, mountPage } from '@/components/mine-phone/pages.fake'
+import { isAppInstalled, openWechatScanner, osName, saveImageToPhotosAlbum } from '@/pages/homePage/blocks/phone'
+import { fakeServer, mountPage } from '@/testing/minePages'
 import Subscribe from './subscribe.vue'
 
 vi.mock('@/platform/feedback', async (original) => ({
@@ -14,8 +14,8 @@ vi.mock('@/platform/feedback', async (original) => ({
   showLoading: vi.fn(),
   hideLoading: vi.fn(),
 }))
-vi.mock('@/components/mine-phone/phone', async (original) => {
-  const real = await original<typeof import('@/components/mine-phone/phone')>()
+vi.mock('@/pages/homePage/blocks/phone', async (original) => {
+  const real = await original<typeof import('@/pages/homePage/blocks/phone')>()
   return {
     ...real,
     isAppInstalled: vi.fn(real.isAppInstalled),

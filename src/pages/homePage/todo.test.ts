@@ -9,7 +9,7 @@ vi.mock('@/platform/feedback', async (importOriginal) => ({
 import { bus, getApp, nav } from '@/platform'
 import * as tabBar from '@/platform/tabBar'
 import { tabBadges } from '@/platform/tabBar'
-import { click, settle, startShell, stopShell, texts, topPage } from '@/components/home-notices/testShell'
+import { click, settle, startShell, stopShell, texts, topPage } from '@/testing/homeShell'
 import TodoPage from './todo.vue'
 
 const TODO = 'pages/homePage/todo'

@@ -4,8 +4,8 @@ import { hideLoading, modal, showLoading, toast } from '@/platform/feedback'
 import { nav } from '@/platform/nav'
 import { deviceId } from '@/platform/system'
 import { putFile } from '@/utils'
-import { isAppInstalled, wechatUnionId } from '@/components/mine-phone/phone'
-import { fakeServer, mountPage, signedInStore, type MountedPage } from '@/components/mine-phone/pages.fake'
+import { isAppInstalled, wechatUnionId } from '@/pages/homePage/blocks/phone'
+import { fakeServer, mountPage, signedInStore, type MountedPage } from '@/testing/minePages'
 import UserInfo from './user-info.vue'
 
 vi.mock('@/platform/feedback', async (original) => ({
@@ -20,8 +20,8 @@ vi.mock('@/platform/nav', async (original) => {
   return { ...real, nav: { ...real.nav, open: vi.fn(async () => {}), relaunch: vi.fn(async () => {}) } }
 })
 vi.mock('@/utils', async (original) => ({ ...(await original<typeof import('@/utils')>()), putFile: vi.fn() }))
-vi.mock('@/components/mine-phone/phone', async (original) => {
-  const real = await original<typeof import('@/components/mine-phone/phone')>()
+vi.mock('@/pages/homePage/blocks/phone', async (original) => {
+  const real = await original<typeof import('@/pages/homePage/blocks/phone')>()
   return { ...real, isAppInstalled: vi.fn(real.isAppInstalled), wechatUnionId: vi.fn(real.wechatUnionId) }
 })
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nav } from '@/platform'
 import { chatUrl } from '@/config'
-import { fakePage, settle, startShell, stopShell, topPage } from '@/components/account/testHarness'
+import { fakePage, settle, startShell, stopShell, topPage } from '@/testing/accountShell'
 import Chat from './chat.vue'
 
 const CHAT = 'pages/onlineChat/chat'

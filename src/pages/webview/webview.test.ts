@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { nav } from '@/platform'
 import { privacyUrl, userAgreementUrl } from '@/config'
-import { fakePage, settle, startShell, stopShell, topPage } from '@/components/account/testHarness'
+import { fakePage, settle, startShell, stopShell, topPage } from '@/testing/accountShell'
 import Privacy from './privacy.vue'
 import UserAgreement from './user-agreement.vue'
 

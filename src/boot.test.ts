@@ -20,7 +20,7 @@ afterEach(() => {
   vi.unstubAllGlobals()
 })
 
-describe('platform/boot', () => {
+describe('boot', () => {
   it.each([
     ['zh-CN', { osLanguage: 'en' }, ['zh-Hans', 'en']],
     ['zh-CN', { osLanguage: 'zh-Hans' }, ['zh-Hans']],

@@ -1,6 +1,6 @@
 // A fake platform socket for tests: records what is opened and sent, and lets the test play the
 // server's side (open, frames, error, close).
-import type { SocketCloseEvent, SocketHandle, SocketOpener } from './socket'
+import type { SocketCloseEvent, SocketHandle, SocketOpener } from '@/platform/socket'
 import { createStore } from 'vuex'
 
 export class FakeSocket implements SocketHandle {

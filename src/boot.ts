@@ -3,7 +3,7 @@
 // instead of after it.
 import { languageOf, loadCatalogue, systemLanguage } from '@/locale'
 import { STORE_KEY } from '@/store/key'
-import { storage } from './storage'
+import { storage } from '@/platform/storage'
 
 // read without the store, which is not set up yet
 const saved = storage.get<{ osLanguage?: unknown }>(STORE_KEY)

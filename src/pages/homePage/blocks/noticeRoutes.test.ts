@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { afterNoticeRoute, cleanContent, isDeleted, saleNoticeRoute, todoRoute, type AfterSalesNotice } from './routes'
+import { afterNoticeRoute, cleanContent, isDeleted, saleNoticeRoute, todoRoute, type AfterSalesNotice } from './noticeRoutes'
 
 describe('todoRoute', () => {
   const item = { id: '1790000000000000101', noticeId: '7', orderNum: 'SO2026051001' }

@@ -1,0 +1,35 @@
+// Which code may import which: the platform knows nothing of the app (the entry hands it the page
+// list and loaders), and a page family's blocks are never routes.
+import { readdirSync, readFileSync } from 'node:fs'
+import { join, relative } from 'node:path'
+import { describe, expect, it } from 'vitest'
+import { pageModules } from '@/pageModules'
+
+const SRC = join(__dirname)
+
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
+    entry.isDirectory() ? filesUnder(join(dir, entry.name)) : /\.(ts|vue)$/.test(entry.name) ? [join(dir, entry.name)] : [],
+  )
+}
+
+/** The module names a file imports, static and dynamic. */
+function importsOf(file: string): string[] {
+  const source = readFileSync(file, 'utf8')
+  return [...source.matchAll(/(?:\bfrom\s+|\bimport\s*\(\s*|^\s*import\s+)['"]([^'"]+)['"]/gm)].map((m) => m[1])
+}
+
+describe('module boundaries', () => {
+  it('the platform imports no page, store, API module or app configuration', () => {
+    const app = /^@\/(pages|pageModules|shell|store|api|components|utils|config)\b/
+    const found = filesUnder(join(SRC, 'platform'))
+      .filter((file) => !file.endsWith('.test.ts'))
+      .flatMap((file) => importsOf(file).filter((name) => app.test(name)).map((name) => `${relative(SRC, file)}: ${name}`))
+    expect(found).toEqual([])
+  })
+
+  it('blocks beside pages are not routes', () => {
+    expect(Object.keys(pageModules).filter((route) => route.includes('/blocks/'))).toEqual([])
+    expect(pageModules['pages/homePage/index']).toBeTypeOf('function')
+  })
+})
