@@ -17,4 +17,16 @@ describe('the built app', () => {
     expect(later.length).toBeGreaterThan(10)
     for (const name of later) expect(readFileSync(join(dist, 'assets', name), 'utf8'), name).not.toContain(COMPILE_HINT)
   })
+
+  it('has an icon of its own where a browser and a home screen look for one', () => {
+    const html = readFileSync(join(dist, 'index.html'), 'utf8')
+    const linked = [...html.matchAll(/<link rel="(?:icon|apple-touch-icon)" href="\/([^"]+)"/g)].map((m) => m[1])
+    expect(linked).toEqual(expect.arrayContaining(['favicon.ico', 'apple-touch-icon.png']))
+    // browsers ask for /favicon.ico on their own, whatever the page links
+    const signatures: Record<string, number[]> = { ico: [0, 0, 1, 0], png: [0x89, 0x50, 0x4e, 0x47], svg: [0x3c, 0x73, 0x76, 0x67] }
+    for (const name of linked) {
+      const head = [...readFileSync(join(dist, name)).subarray(0, 4)]
+      expect(head, name).toEqual(signatures[name.split('.').pop()!])
+    }
+  })
 })
