@@ -24,8 +24,8 @@ function deferred<T>() {
 }
 
 const rows = [
-  { status: 2, labelKey: 'orderStatus.waitCheck', field: 'waitCheck', tab: 1 },
-  { status: 1, labelKey: 'orderStatus.notPass', field: 'notPass', tab: 2 },
+  { status: 2, labelKey: 'depotDetail.toBeExamed', field: 'waitCheck', tab: 1 },
+  { status: 1, labelKey: 'depotDetail.rejected', field: 'notPass', tab: 2 },
 ] as const
 
 let fetch: ReturnType<typeof vi.fn<(query: ListQuery) => Promise<ReturnType<typeof page>>>>
@@ -50,7 +50,7 @@ describe('ListPage', () => {
     })
 
     it('adds the filter, the active tab’s status and the trimmed word; the tab of all records sends no status', async () => {
-      const list = listOf({ tabs: statusTabs(rows, 'orderStatus.all') })
+      const list = listOf({ tabs: statusTabs(rows, 'transferOrder.total') })
       list.keyword = '  SO1 '
       await list.setFilter({ code: 'A', beginTime: '' })
       await list.selectTab(2)
@@ -75,7 +75,7 @@ describe('ListPage', () => {
     })
 
     it('selects the tab of a status given as text, or the first tab for an unknown one', async () => {
-      const list = listOf({ tabs: statusTabs(rows, 'orderStatus.all') })
+      const list = listOf({ tabs: statusTabs(rows, 'transferOrder.total') })
       await list.selectStatus('1')
       expect(list.tabIndex).toBe(2)
       await list.selectStatus('9')
@@ -86,7 +86,7 @@ describe('ListPage', () => {
   describe('tab counts', () => {
     it('puts the statistics into the tabs with every reload, a missing or odd count as 0', async () => {
       const statistics = vi.fn().mockResolvedValue(counts({ waitCheck: '12', notPass: 'x' }))
-      const list = listOf({ tabs: statusTabs(rows, 'orderStatus.all'), statistics })
+      const list = listOf({ tabs: statusTabs(rows, 'transferOrder.total'), statistics })
       await list.reload()
       await list.selectTab(1)
       expect(statistics).toHaveBeenCalledTimes(2)
@@ -99,7 +99,7 @@ describe('ListPage', () => {
     ])('keeps the counts after %s', async (_name, failure) => {
       vi.spyOn(console, 'error').mockImplementation(() => {})
       const statistics = vi.fn().mockResolvedValueOnce(counts({ waitCheck: 3, notPass: 1 })).mockImplementationOnce(failure)
-      const list = listOf({ tabs: statusTabs(rows, 'orderStatus.all'), statistics })
+      const list = listOf({ tabs: statusTabs(rows, 'transferOrder.total'), statistics })
       await list.reload()
       await list.reload()
       expect(list.tabs.map((t) => t.count)).toEqual([0, 3, 1])
@@ -108,7 +108,7 @@ describe('ListPage', () => {
     it('drops the late counts of a reload that another replaced', async () => {
       const late = deferred<ReturnType<typeof counts>>()
       const statistics = vi.fn().mockReturnValueOnce(late.promise).mockResolvedValueOnce(counts({ waitCheck: 5 }))
-      const list = listOf({ tabs: statusTabs(rows, 'orderStatus.all'), statistics })
+      const list = listOf({ tabs: statusTabs(rows, 'transferOrder.total'), statistics })
       const first = list.reload()
       await list.reload()
       late.resolve(counts({ waitCheck: 99 }))

@@ -13,7 +13,7 @@ const KEY_SET: Record<string, string[]> = {
   'noData': ['noCon'],
   'event': ['total'],
   'order': ['orderNum'],
-  'orderStatus': ['all', 'notPass', 'waitCheck', 'waitSend', 'waitSignature', 'finish', 'partSend', 'cancel'],
+  'orderStatus': ['partSend'],
   'filter': ['time', 'reset', 'sure', 'cancel', 'oneMonth', 'threeMonth', 'sixMonth', 'year'],
   'brand': ['velmora'],
   'dataIndex': ['screen', 'order', 'orderTrend', 'orderSat', 'surSort', 'noMoreData', 'clickMore', 'runTotal', 'engineerRank', 'satisfaction', 'orderUnCom', 'orderRunning', 'people', 'unCom', 'hasCom', 'add', 'com', 'verySat', 'sat', 'sameAs', 'unSat', 'veryUnSat', 'longDisDir', 'onsiteRepair', 'depotRepair'],
@@ -232,14 +232,7 @@ const QUOTED: [string, string, string | null][] = [
   ['dataIndex.noMoreData', '暂无更多数据', 'No More Data'],
   ['dataIndex.clickMore', '点击查看更多排行数据', 'Click to Check more Rank data'],
   ['order.orderNum', '工单数', 'Order Number'],
-  ['orderStatus.all', '全部', null],
-  ['orderStatus.notPass', '已驳回', null],
-  ['orderStatus.waitCheck', '待审核', null],
-  ['orderStatus.waitSend', '待发货', null],
-  ['orderStatus.waitSignature', '待签收', null],
-  ['orderStatus.finish', '已完成', null],
   ['orderStatus.partSend', '部分发货', null],
-  ['orderStatus.cancel', '已取消', null],
   ['event.total', '总数', 'Total'],
   ['filter.oneMonth', '近1个月', 'Within 1 month'],
   ['filter.threeMonth', '近3个月', 'Within 3 months'],
@@ -279,9 +272,9 @@ function keysLookedUp(): Map<string, string> {
 }
 
 describe('message catalogues', () => {
-  it('holds 618 keys in 60 namespaces, none twice', () => {
+  it('holds 611 keys in 60 namespaces, none twice', () => {
     expect(Object.keys(KEY_SET)).toHaveLength(60)
-    expect(new Set(expectedKeys).size).toBe(618)
+    expect(new Set(expectedKeys).size).toBe(611)
   })
 
   it.each([

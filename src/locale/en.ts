@@ -27,14 +27,7 @@ const en: Catalogue = {
 
   'order.orderNum': 'Order Number',
 
-  'orderStatus.all': 'All',
-  'orderStatus.notPass': 'Rejected',
-  'orderStatus.waitCheck': 'To Be Reviewed',
-  'orderStatus.waitSend': 'To Be Shipped',
-  'orderStatus.waitSignature': 'To Be Signed',
-  'orderStatus.finish': 'Completed',
   'orderStatus.partSend': 'Partly Shipped',
-  'orderStatus.cancel': 'Canceled',
 
   'filter.time': 'Time',
   'filter.reset': 'Reset',

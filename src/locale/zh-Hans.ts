@@ -25,14 +25,7 @@ const zhHans = {
 
   'order.orderNum': '工单数',
 
-  'orderStatus.all': '全部',
-  'orderStatus.notPass': '已驳回',
-  'orderStatus.waitCheck': '待审核',
-  'orderStatus.waitSend': '待发货',
-  'orderStatus.waitSignature': '待签收',
-  'orderStatus.finish': '已完成',
   'orderStatus.partSend': '部分发货',
-  'orderStatus.cancel': '已取消',
 
   'filter.time': '时间',
   'filter.reset': '重置',
