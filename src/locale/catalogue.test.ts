@@ -13,6 +13,7 @@ const KEY_SET: Record<string, string[]> = {
   'noData': ['noCon'],
   'event': ['total'],
   'order': ['orderNum'],
+  'orderStatus': ['partSend'],
   'filter': ['time', 'reset', 'sure', 'cancel', 'oneMonth', 'threeMonth', 'sixMonth', 'year'],
   'brand': ['velmora'],
   'dataIndex': ['screen', 'order', 'orderTrend', 'orderSat', 'surSort', 'noMoreData', 'clickMore', 'runTotal', 'engineerRank', 'satisfaction', 'orderUnCom', 'orderRunning', 'people', 'unCom', 'hasCom', 'add', 'com', 'verySat', 'sat', 'sameAs', 'unSat', 'veryUnSat', 'longDisDir', 'onsiteRepair', 'depotRepair'],
@@ -231,6 +232,7 @@ const QUOTED: [string, string, string | null][] = [
   ['dataIndex.noMoreData', '暂无更多数据', 'No More Data'],
   ['dataIndex.clickMore', '点击查看更多排行数据', 'Click to Check more Rank data'],
   ['order.orderNum', '工单数', 'Order Number'],
+  ['orderStatus.partSend', '部分发货', null],
   ['event.total', '总数', 'Total'],
   ['filter.oneMonth', '近1个月', 'Within 1 month'],
   ['filter.threeMonth', '近3个月', 'Within 3 months'],
@@ -270,9 +272,9 @@ function keysLookedUp(): Map<string, string> {
 }
 
 describe('message catalogues', () => {
-  it('holds 610 keys in 59 namespaces, none twice', () => {
-    expect(Object.keys(KEY_SET)).toHaveLength(59)
-    expect(new Set(expectedKeys).size).toBe(610)
+  it('holds 611 keys in 60 namespaces, none twice', () => {
+    expect(Object.keys(KEY_SET)).toHaveLength(60)
+    expect(new Set(expectedKeys).size).toBe(611)
   })
 
   it.each([

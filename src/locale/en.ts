@@ -27,6 +27,8 @@ const en: Catalogue = {
 
   'order.orderNum': 'Order Number',
 
+  'orderStatus.partSend': 'Partly Shipped',
+
   'filter.time': 'Time',
   'filter.reset': 'Reset',
   'filter.sure': 'Confirm',

@@ -25,6 +25,8 @@ const zhHans = {
 
   'order.orderNum': '工单数',
 
+  'orderStatus.partSend': '部分发货',
+
   'filter.time': '时间',
   'filter.reset': '重置',
   'filter.sure': '确定',

@@ -3,10 +3,13 @@ import { authApi, type PasswordGrant } from '@/api/authApi'
 import { homeApi } from '@/api/homeApi'
 import { isOk, type MenuGroup, type PageQuery, type UserInfo } from '@/api/types'
 import { toast } from '@/platform/feedback'
+import { bus } from '@/platform/bus'
 import { nav } from '@/platform/nav'
 import { removeTabBarBadge, setTabBarBadge } from '@/platform/tabBar'
 
 export const SIGN_IN_ROUTE = '/pages/account/index'
+/** App-wide event of a session's end: what was kept for the session is dropped. */
+export const SESSION_ENDED = 'sessionEnded'
 
 const DAY = 86400000
 /** The app's own estimates of the tokens' lives, counted from when the user record is stored. */
@@ -148,6 +151,7 @@ export const Login: Module<LoginState, any> = {
       commit('SETNOTICELIST', [])
       commit('SETNOTICENUMBER', '')
       removeBadges()
+      bus.emit(SESSION_ENDED)
       try {
         await nav.relaunch(SIGN_IN_ROUTE)
       } catch (err) {

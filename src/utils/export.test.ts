@@ -85,9 +85,9 @@ describe('downloadExcelFile', () => {
     expect(toast).not.toHaveBeenCalled()
   })
 
-  it('sends the token to no other host', async () => {
+  it.each([['https://elsewhere.example/file.xlsx'], [BaseUrl + '.other.example/productReturn/export-data']])('sends the token to no other address: %s', async (url) => {
     download.mockResolvedValueOnce(answer(200, XLSX))
-    await downloadExcelFile('https://elsewhere.example/file.xlsx')
-    expect(download).toHaveBeenCalledWith({ url: 'https://elsewhere.example/file.xlsx', header: {} })
+    await downloadExcelFile(url)
+    expect(download).toHaveBeenCalledWith({ url, header: {} })
   })
 })

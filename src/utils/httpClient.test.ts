@@ -75,12 +75,17 @@ describe('qsStringify', () => {
 
 describe('isApiUrl', () => {
   it.each([
-    [BaseUrl + '/blade-user/info', true],
-    [BaseUrl, true],
-    [BaseUrl + '.evil.example/x', false],
-    ['https://elsewhere.example/api/x', false],
-  ])('%s → %s', (url, expected) => {
-    expect(isApiUrl(url)).toBe(expected)
+    [BaseUrl + '/blade-user/info', BaseUrl, true],
+    [BaseUrl, BaseUrl, true],
+    [BaseUrl + '.evil.example/x', BaseUrl, false],
+    ['https://elsewhere.example/api/x', BaseUrl, false],
+    // a base with no path: only its own host, scheme and port
+    ['https://api.example/blade-user/info', 'https://api.example', true],
+    ['https://api.example.evil.example/x', 'https://api.example', false],
+    ['https://api.example:8443/x', 'https://api.example', false],
+    ['http://api.example/x', 'https://api.example', false],
+  ])('%s under %s → %s', (url, base, expected) => {
+    expect(isApiUrl(url, base)).toBe(expected)
   })
 })
 

@@ -98,4 +98,47 @@ describe('Pager', () => {
     expect(fetch).toHaveBeenCalledTimes(1)
     expect(pager.records).toEqual([1, 2])
   })
+
+  it('says what became of each call', async () => {
+    const late = deferred<ReturnType<typeof answer>>()
+    const fetch = vi
+      .fn()
+      .mockReturnValueOnce(late.promise)
+      .mockResolvedValueOnce(answer([1, 2], 3, 1))
+      .mockRejectedValueOnce(new Error('网络不给力'))
+      .mockResolvedValueOnce(answer([3], 3, 2))
+    const pager = new Pager<number>({ fetch, size: 2 })
+    const replaced = pager.next()
+    const skipped = pager.next()
+    const landed = pager.reload()
+    late.resolve(answer([7, 8], 3, 1))
+    expect([await replaced, await skipped, await landed]).toEqual(['replaced', 'skipped', 'landed'])
+    expect(await pager.next()).toBe('failed')
+    expect(await pager.next()).toBe('landed')
+    expect(await pager.next()).toBe('skipped')
+  })
+
+  it.each([
+    ['no records', 0, 'idle', [1]],
+    ['two full pages', 4, 'idle', [3]],
+    ['pages that end in a short one', 3, 'done', []],
+  ])('resumes from %s kept earlier, asking for no kept page again', async (_name, kept, state, asked) => {
+    const fetch = vi.fn(({ current }) => Promise.resolve(answer([100 + current], 9, current)))
+    const pager = new Pager<number>({ fetch, size: 2, end: 'short' })
+    pager.resume(Array.from({ length: kept }, (_, i) => i))
+    expect(pager.state).toBe(state)
+    await pager.next()
+    expect(fetch.mock.calls.map((c) => c[0].current)).toEqual(asked)
+    expect(new Set(pager.records).size).toBe(pager.records.length)
+  })
+
+  it('drops a page asked for before the kept records were taken', async () => {
+    const late = deferred<ReturnType<typeof answer>>()
+    const pager = new Pager<number>({ fetch: () => late.promise, size: 2 })
+    const first = pager.next()
+    pager.resume([5])
+    late.resolve(answer([1, 2], 4, 1))
+    expect(await first).toBe('replaced')
+    expect(pager.records).toEqual([5])
+  })
 })

@@ -7,6 +7,12 @@ import { toast } from '@/platform/feedback'
 
 export type PagerState = 'idle' | 'loading' | 'done' | 'error'
 
+/**
+ * What became of one call: its page landed, it failed, a later request replaced it, or nothing
+ * was asked (a page was already loading, or the list had ended).
+ */
+export type LoadOutcome = 'landed' | 'failed' | 'replaced' | 'skipped'
+
 export interface PagerOptions<T> {
   /** asks the server for one page */
   fetch(page: { current: number; size: number }): Promise<ApiResponse<PageResult<T>> | undefined>
@@ -49,20 +55,34 @@ export class Pager<T> {
   }
 
   /** Loads the next page, unless one is loading or the list has ended. */
-  async next(): Promise<void> {
-    if (this.state === 'loading' || this.state === 'done') return
-    await this.load(this.current + 1)
+  async next(): Promise<LoadOutcome> {
+    if (this.state === 'loading' || this.state === 'done') return 'skipped'
+    return this.load(this.current + 1)
   }
 
   /**
    * Starts again from page 1; answers of earlier requests are dropped. The records shown stay
    * until page 1 arrives, and stay as they were when it fails.
    */
-  async reload(): Promise<void> {
-    await this.load(1)
+  reload(): Promise<LoadOutcome> {
+    return this.load(1)
   }
 
-  private async load(pageNo: number): Promise<void> {
+  /**
+   * Takes records kept from an earlier visit as the pages loaded so far. Paging goes on after the
+   * kept full pages, so none is asked for or appended twice; kept records that end in a short page
+   * are the whole list until the next reload.
+   */
+  resume(records: T[]): void {
+    this.requestNo++
+    this.records = [...records]
+    this.total = records.length
+    const full = records.length % this.options.size === 0
+    this.current = full ? records.length / this.options.size : Math.ceil(records.length / this.options.size)
+    this.state = full ? 'idle' : 'done'
+  }
+
+  private async load(pageNo: number): Promise<LoadOutcome> {
     const no = ++this.requestNo
     this.state = 'loading'
     let answer: ApiResponse<PageResult<T>> | undefined
@@ -70,15 +90,16 @@ export class Pager<T> {
       answer = await this.options.fetch({ current: pageNo, size: this.options.size })
     } catch {
       // the HTTP client has shown why
-      if (no === this.requestNo) this.state = 'error'
-      return
+      if (no !== this.requestNo) return 'replaced'
+      this.state = 'error'
+      return 'failed'
     }
-    if (no !== this.requestNo) return
+    if (no !== this.requestNo) return 'replaced'
     if (!isOk(answer)) {
       const msg = this.options.failText ?? answer?.msg
       if (msg) toast({ title: msg, icon: 'none', duration: 2000 })
       this.state = 'error'
-      return
+      return 'failed'
     }
     const data = answer!.data ?? ({} as PageResult<T>)
     const records = Array.isArray(data.records) ? data.records : []
@@ -91,5 +112,6 @@ export class Pager<T> {
         ? pageNo >= (Number(data.pages) || Math.ceil(this.total / this.options.size))
         : records.length < this.options.size)
     this.state = ended ? 'done' : 'idle'
+    return 'landed'
   }
 }

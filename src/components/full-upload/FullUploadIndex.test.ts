@@ -7,6 +7,8 @@ import FullUploadIndex from './FullUploadIndex.vue'
 import { useFilePicker } from './picker'
 import { ChoiceCancelled, type FilePicker, type PickedFile, type UploadRequest } from './types'
 
+// a base address with no path: a host that merely begins like it is another server
+vi.mock('@/config', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/config')>()), BaseUrl: 'https://api.example' }))
 vi.mock('@/store', () => ({ default: { state: { Login: { token: 'tok' } } } }))
 vi.mock('@/platform/feedback', () => ({ toast: vi.fn(), modal: vi.fn() }))
 
@@ -224,6 +226,19 @@ describe('FullUploadIndex: the queue of automatic mode', () => {
     })
     expect(sent[1].request.url).toBe('https://elsewhere.example/up')
     expect(sent[1].request.header).toEqual({})
+  })
+
+  it.each([
+    [BaseUrl + UPLOAD_PATH, true],
+    [BaseUrl + '/other/put-file', true],
+    [BaseUrl + '.other.example' + UPLOAD_PATH, false],
+    [BaseUrl.replace('https:', 'http:') + UPLOAD_PATH, false],
+    [BaseUrl + ':8443' + UPLOAD_PATH, false],
+    ['https://elsewhere.example/up', false],
+  ])('to %s sends the token: %s', async (uploadUrl, withToken) => {
+    await choose(mountUpload({ uploadUrl }), [file('a.pdf')])
+    expect(sent[0].request.url).toBe(uploadUrl)
+    expect('Blade-Auth' in sent[0].request.header).toBe(withToken)
   })
 })
 

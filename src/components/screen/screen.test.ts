@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { useApiClient, type ApiClient } from '@/api/define'
+import { clearDictionaries } from '@/kit/dictionaries'
 import { toast } from '@/platform/feedback'
 import { nav } from '@/platform/nav'
 import Screen, { type ScreenField } from './index.vue'
@@ -39,6 +40,7 @@ beforeEach(() => {
 })
 
 afterEach(() => {
+  clearDictionaries()
   useApiClient(null)
   vi.restoreAllMocks()
   vi.clearAllMocks()
@@ -105,6 +107,16 @@ describe('components/screen', () => {
     wrapper.vm.onPickerConfirm({ selectedValues: [1] })
     await press(wrapper, '确定')
     expect(handedBack()[0].value).toBe('否')
+  })
+
+  it('asks for a dictionary once, however often its picker opens', async () => {
+    const wrapper = await open([initial[0], { ...initial[0], name: '新品2' }])
+    for (const arrow of [...wrapper.findAll('.screen__arrow'), wrapper.find('.screen__arrow')]) {
+      await arrow.trigger('click')
+      await flushPromises()
+    }
+    expect(gets).toEqual([['/blade-system/dict/dictionary', { code: 'new_status' }]])
+    expect(wrapper.findAll('.van-picker-column__item').map((i) => i.text())).toEqual(['是', '否'])
   })
 
   it('shows the records themselves for a field without searchName', async () => {

@@ -1,0 +1,64 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { browserAvailable, signedIn, startHarness, type Harness } from './harness'
+
+describe.skipIf(!browserAvailable)('list pages in the browser', () => {
+  let h: Harness
+
+  beforeAll(async () => {
+    h = await startHarness()
+  })
+  afterAll(async () => {
+    await h?.close()
+  })
+
+  const visible = (page: Page) => page.locator('.pf-page:visible')
+
+  /** A finger drawn straight down the screen, as a user pulls a page to refresh it. */
+  async function pullDown(page: Page, x: number, fromY: number, distance: number) {
+    const cdp = await page.context().newCDPSession(page)
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] })
+    await touch('touchStart', fromY)
+    for (let step = 1; step <= 10; step++) await touch('touchMove', fromY + (distance * step) / 10)
+    await touch('touchEnd', fromY + distance)
+    await cdp.detach()
+  }
+
+  // On first use the kept list is empty: the pull must work from any point of the page, or the
+  // page could never load at all.
+  it.each([
+    ['serviceCharge', 'its notices', (page: Page) => visible(page).locator('.after__row').first()],
+    ['visitor', 'the empty state', (page: Page) => visible(page).locator('.no-data', { hasText: '暂无数据' })],
+  ])('loads the after-sales notices for %s when an empty page is pulled down from its middle, and shows %s', async (account, _shown, shown) => {
+    const { context, page } = await h.newPage()
+    await signedIn(page, h.origin, account)
+    await page.goto('/#/pages/homePage/notify-after')
+    const body = visible(page).locator('.pf-page__body')
+    await body.waitFor()
+    expect(await visible(page).locator('.after__row').count()).toBe(0)
+    const box = (await body.boundingBox())!
+
+    const asked = page.waitForRequest((r) => new URL(r.url()).pathname === '/api/notice/page', { timeout: 5000 })
+    await pullDown(page, box.x + box.width / 2, box.y + box.height / 2, 240)
+    expect(new URL((await asked).url()).searchParams.get('current')).toBe('1')
+    await shown(page).waitFor()
+    await context.close()
+  })
+
+  it('reloads the empty sales notice tab when it is pulled down below its empty state', async () => {
+    const { context, page } = await h.newPage()
+    await signedIn(page, h.origin, 'visitor')
+    const first = page.waitForRequest((r) => new URL(r.url()).pathname === '/api/orderNotice/page')
+    await page.goto('/#/pages/homePage/notify-sales')
+    await first
+    const sales = visible(page).locator('.sales')
+    await sales.locator('.van-empty__description', { hasText: '~ 暂无相关数据 ~' }).waitFor()
+    const box = (await visible(page).locator('.pf-page__body').boundingBox())!
+
+    const again = page.waitForRequest((r) => new URL(r.url()).pathname === '/api/orderNotice/page', { timeout: 5000 })
+    await pullDown(page, box.x + box.width / 2, box.y + box.height * 0.7, 200)
+    expect(new URL((await again).url()).searchParams.get('current')).toBe('1')
+    await context.close()
+  })
+})
