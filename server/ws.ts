@@ -3,7 +3,7 @@
 // it takes the heartbeat (nothing to answer) and the read message of notices the user acted on.
 import type { FastifyInstance } from 'fastify'
 import { fail, unauthorized, type QueryValues } from './mount'
-import { tokenHash } from './secrets'
+import { userOfToken } from './session'
 import { addTodoPeer, pushTodoListTo, readNotices } from './features/todo'
 
 /** The notice ids of a read message, or null for any other frame (the heartbeat included). */
@@ -37,9 +37,8 @@ export default async function todoSocket(app: FastifyInstance): Promise<void> {
       websocket: true,
       // refused before the upgrade: the handshake fails and no socket opens
       async preValidation(request, reply) {
-        const token = typeof request.query.token === 'string' ? request.query.token : ''
-        const user = token ? app.db.userOfAccessToken(tokenHash(token), Date.now()) : undefined
-        if (!user) return unauthorized(reply, token ? '登录凭证已过期' : '请求未授权')
+        const { user, refusal } = userOfToken(app.db, typeof request.query.token === 'string' ? request.query.token : '')
+        if (!user) return unauthorized(reply, refusal)
         if (user.id !== request.params.userId) return reply.code(403).send(fail('无权限访问', 403))
         request.authUser = user
       },

@@ -185,7 +185,7 @@ describe('POST /api/blade-user/register', () => {
     })
 
     it('a body that is not a record', async () => {
-      expectFail(await register(['13912345678']), '请求体无效')
+      expectFail(await register(['13912345678']), '请求体应为对象')
     })
   })
 })

@@ -60,7 +60,7 @@ const sign = (role: string, fn: SignFn, body: unknown) => s.injectAs(role, { met
 
 const record = (kind: OrderKind, id: string) => salesOrderRecord(sqlite(), kind, id)!
 const lineOf = (kind: OrderKind, orderId: string, lineId: string) =>
-  (record(kind, orderId).detailList as Record<string, unknown>[]).find((line) => line.id === lineId)!
+  record(kind, orderId).detailList.find((line) => line.id === lineId)!
 const todoOf = (account: string, orderId: string) => todoItemsOf(sqlite(), user(account).id).filter((item) => item.id === orderId)
 
 let next = 0
@@ -116,9 +116,9 @@ describe('the seeded orders', () => {
   })
 
   it('prices the parts order from its lines; the line still to ship has no delivery', () => {
-    const order = record(2, PARTS_ORDER)
+    const order = salesOrderRecord(sqlite(), 2, PARTS_ORDER)!
     expect(order).toMatchObject({ status: 6, statusName: '部分发货', priceUnit: '¥', totalAmount: 660.5 })
-    expect((order.detailList as Record<string, unknown>[]).map((l) => [l.itemOrderId, l.status, l.price, l.logisticsTypeName, l.sendTime === ''])).toEqual([
+    expect(order.detailList.map((l) => [l.itemOrderId, l.status, l.price, l.logisticsTypeName, l.sendTime === ''])).toEqual([
       [PARTS_ORDER, 4, 35, '快递', false],
       [PARTS_ORDER, 4, 28.5, '快递', false],
       [PARTS_ORDER, 3, 42, '', true],
@@ -153,7 +153,7 @@ describe('signing for deliveries', () => {
     expect(res.json()).toMatchObject({ code: 200 })
     const order = record(2, PARTS_ORDER)
     expect(order.status).toBe(6)
-    expect((order.detailList as Record<string, unknown>[]).map((l) => l.status)).toEqual([5, 5, 3])
+    expect(order.detailList.map((l) => l.status)).toEqual([5, 5, 3])
     expect(todoOf('dealer1', PARTS_ORDER)).toEqual([])
     expect(todoOf('salesBackOffice', PARTS_ORDER)).toHaveLength(1)
   })
@@ -170,7 +170,7 @@ describe('signing for deliveries', () => {
     expect(res.json()).toMatchObject({ code: 200 })
     const order = record(kind, orderId)
     expect(order.status).toBe(orderStatus)
-    expect((order.detailList as Record<string, unknown>[]).map((l) => l.status)).toEqual(which === 'one' ? [4, 5] : [5, 5])
+    expect(order.detailList.map((l) => l.status)).toEqual(which === 'one' ? [4, 5] : [5, 5])
   })
 
   it('takes ids sent as whole numbers as well as text', async () => {
@@ -196,10 +196,8 @@ describe('signing refused', () => {
 
   it.each<[string, Case]>([
     ['another dealer', { role: 'dealer2', msg: /只有下单的经销商/ }],
-    ['a factory user', { role: 'salesBackOffice', msg: /只有下单的经销商/ }],
-    ['a sub-account of the ordering dealer', { role: 'dealerChildren', msg: /只有下单的经销商/ }],
     ['a delivery of another order', { body: ({ orderId, link, other }) => single(1, orderId, link, other), msg: /不属于该订单/ }],
-    ['a line not shipped yet', { lines: [3, 4], orderStatus: 6, msg: /不在待签收状态/ }],
+    ['a line not shipped yet', { lines: [3, 4], orderStatus: 6, msg: /未发货，不能签收/ }],
     ['a delivery signed already', { lines: [5, 4], msg: /已签收/ }],
     ['a cancelled order', { orderStatus: 7, msg: /已取消/ }],
     ['a parts order through the machine function', { kind: 2, fn: 'signature', body: ({ orderId, lineIds, link }) => single(1, orderId, link, lineIds[0]), msg: /订单不存在/ }],
@@ -226,6 +224,14 @@ describe('signing refused', () => {
 
     expectFail(await sign(c.role ?? 'dealer1', c.fn ?? (kind === 1 ? 'signature' : 'signatureitem'), body), c.msg)
     expect(record(kind, orderId)).toEqual(before)
+  })
+
+  // signing is the ordering dealer's: the factory side and sub-accounts are turned away at the door
+  it.each(['salesBackOffice', 'dealerChildren'])('refuses %s with code 403 and writes nothing', async (role) => {
+    const { orderId, lineIds } = fixture(1, [4, 4])
+    const before = record(1, orderId)
+    expectFail(await sign(role, 'signature', payload(1, orderId, await upload(), { id: lineIds[0] })), /仅限单据所属的经销商/, 403)
+    expect(record(1, orderId)).toEqual(before)
   })
 
   it('refuses a signature that links to a stored document rather than a picture', async () => {
