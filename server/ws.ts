@@ -2,6 +2,7 @@
 // belongs to; it gets the user's list at once and again whenever the list changes. From the app
 // it takes the heartbeat (nothing to answer) and the read message of notices the user acted on.
 import type { FastifyInstance } from 'fastify'
+import { idText } from '../src/api/rules'
 import { fail, unauthorized, type QueryValues } from './mount'
 import { userOfToken } from './session'
 import { addTodoPeer, pushTodoListTo, readNotices } from './features/todo'
@@ -13,10 +14,10 @@ export function readMessageIds(frame: unknown): number[] | null {
   if (!Array.isArray(readMessage) || Number(status) !== 2) return null
   const ids: number[] = []
   for (const entry of readMessage) {
-    const raw: unknown = (entry as { noticeId?: unknown } | null)?.noticeId
     // pages hold the id as it came: a number, or a text when it went through a query
-    const id = typeof raw === 'string' && /^\d{1,15}$/.test(raw) ? Number(raw) : raw
-    if (typeof id === 'number' && Number.isSafeInteger(id) && id > 0) ids.push(id)
+    const id = idText((entry as { noticeId?: unknown } | null)?.noticeId)
+    // notices are numbered by the database: an id past a safe number names none
+    if (id !== null && Number.isSafeInteger(Number(id))) ids.push(Number(id))
   }
   return ids
 }

@@ -71,7 +71,7 @@ interface AddressRow {
 /** What a user may set of an address. */
 export type AddressFields = Omit<ShippingAddress, 'id'>
 
-function recordOf(row: AddressRow): ShippingAddress {
+function addressRecord(row: AddressRow): ShippingAddress {
   return {
     id: String(row.id),
     userName: row.user_name,
@@ -111,7 +111,7 @@ export const addressAccess = accessOf((sqlite: Database.Database) => {
   const remove = sqlite.prepare('DELETE FROM user_shipping_addresses WHERE id = ? AND user_id = ?')
 
   return {
-    listOf: (userId: string): ShippingAddress[] => listOf.all(userId).map(recordOf),
+    listOf: (userId: string): ShippingAddress[] => listOf.all(userId).map(addressRecord),
 
     /** A new default takes the mark from the user's other addresses. */
     add: sqlite.transaction((userId: string, fields: AddressFields, now: number): string => {

@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import type { LightMyRequestResponse } from 'fastify'
-import { build, countRows, expectFail, type TestServer } from '../test/helper'
+import { build, countRows, expectFail, type TestServer } from '../../test/helper'
 
 const home = {
   userName: '张三',

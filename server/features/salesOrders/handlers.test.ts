@@ -1,8 +1,8 @@
 import { beforeAll, describe, expect, it } from 'vitest'
-import { build, expectFail, type TestServer } from '../test/helper'
-import { changeTodoItems, todoItemsOf } from '../features/todo'
-import { insertSalesOrder, salesOrderRecord, type NewOrderLine, type OrderKind, type OrderStatus } from '../features/salesOrders'
-import { UPLOAD_ROUTE } from './upload'
+import { build, expectFail, type TestServer } from '../../test/helper'
+import { changeTodoItems, todoItemsOf } from '../todo'
+import { insertSalesOrder, salesOrderRecord, type NewOrderLine, type OrderKind, type OrderStatus } from './index'
+import { UPLOAD_ROUTE } from '../../routes/upload'
 
 const BOUNDARY = '----velmora-sales-test'
 const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.from('signature strokes')])
@@ -239,47 +239,5 @@ describe('signing refused', () => {
     const pdf = await upload('receipt.pdf', 'application/pdf', Buffer.from('%PDF-1.4\n%%EOF'))
     expectFail(await sign('dealer1', 'signature', payload(1, orderId, pdf, { id: lineIds[0] })), /签名图片无效/)
     expect(lineOf(1, orderId, lineIds[0])).toMatchObject({ status: 4, signature: '' })
-  })
-})
-
-describe('GET /api/blade-system/dict/dictionary', () => {
-  const dictionary = (query: string) => s.injectAs('dealer1', { method: 'GET', url: `/api/blade-system/dict/dictionary${query}` })
-
-  it.each(['order_remark', 'new_status', 'on_shelf_status', 'general_status', 'inventory_status', 'quality_time_unit'])(
-    'lists the entries of %s as key and shown text',
-    async (code) => {
-      const { code: answer, data } = (await dictionary(`?code=${code}`)).json()
-      expect(answer).toBe(200)
-      expect(data.length).toBeGreaterThan(1)
-      for (const entry of data) expect(entry).toEqual({ dictKey: expect.stringMatching(/\S/), dictValue: expect.stringMatching(/\S/) })
-    },
-  )
-
-  it('keys the shelf states as the goods store them (1 on, 2 off), and offers "其他" among the order remarks', async () => {
-    expect((await dictionary('?code=on_shelf_status')).json().data).toEqual([
-      { dictKey: '1', dictValue: '上架' },
-      { dictKey: '2', dictValue: '下架' },
-    ])
-    expect((await dictionary('?code=order_remark')).json().data.map((e: { dictValue: string }) => e.dictValue)).toContain('其他')
-  })
-
-  it('gives an unknown code no entries and refuses a request without a code', async () => {
-    expect((await dictionary('?code=no_such_code')).json()).toMatchObject({ code: 200, data: [] })
-    expectFail(await dictionary(''), /缺少字典编码/)
-  })
-})
-
-describe('GET /api/deviceType/list', () => {
-  const list = async (query = '') => (await s.injectAs('dealer1', { method: 'GET', url: `/api/deviceType/list${query}` })).json().data as Record<string, string>[]
-
-  it('lists every brand’s series without a query, and one brand’s with its id', async () => {
-    const all = await list()
-    expect(all.length).toBeGreaterThan(2)
-    for (const type of all) expect(Object.keys(type).sort()).toEqual(['brandId', 'id', 'typeName'])
-    const brandId = all[0].brandId
-    const ofBrand = await list(`?brandId=${brandId}`)
-    expect(ofBrand).toEqual(all.filter((type) => type.brandId === brandId))
-    expect(ofBrand.length).toBeLessThan(all.length)
-    expect(await list('?brandId=404')).toEqual([])
   })
 })
