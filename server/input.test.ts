@@ -18,6 +18,7 @@ const readers: Record<string, Read> = {
   requiredDate: (s) => date(s, 'v', '交货日期', true),
   dateTime: (s) => dateTime(s, 'v', '发货时间'),
   phone: (s) => phone(s, 'v', '手机号码'),
+  nationalPhone: (s) => phone(s, 'v', '手机号', true),
   oneOf: (s) => oneOf(s, 'v', [1, 2, 'x'], '类型'),
 }
 
@@ -42,7 +43,8 @@ describe('input readers', () => {
     ['date', '', ''],
     ['dateTime', '2026-05-10 23:59:59', '2026-05-10 23:59:59'],
     ['phone', '13912345678', '13912345678'],
-    ['phone', ' +8613912345678 ', '13912345678'],
+    ['phone', ' +8613912345678 ', '+8613912345678'],
+    ['nationalPhone', '008613912345678', '13912345678'],
     ['phone', 13912345678, '13912345678'],
     ['oneOf', '2', 2],
     ['oneOf', 'x', 'x'],

@@ -133,15 +133,19 @@ export function dateTime(source: Source, key: string, label = key, required = fa
   return moment(source, key, label, DATE_TIME, 'YYYY-MM-DD HH:mm:ss', required)
 }
 
-/** A mainland mobile number, given back as its eleven digits (a country prefix dropped). */
-export function phone(source: Source, key: string, label = '手机号'): string {
+/**
+ * A mainland mobile number, trimmed; with `national`, its eleven digits (a country prefix
+ * dropped), for a number that names an account.
+ */
+export function phone(source: Source, key: string, label = '手机号', national = false): string {
   const value = valueOf(source, key) ?? ''
   const typed = typeof value === 'number' ? String(value) : value
   if (typeof typed !== 'string') throw new InputError(`${named(label)}应为文本`)
-  if (typed.trim() === '') throw new InputError(`请填写${label}`)
-  const digits = mobileDigits(typed.trim())
+  const trimmed = typed.trim()
+  if (trimmed === '') throw new InputError(`请填写${label}`)
+  const digits = mobileDigits(trimmed)
   if (digits === null) throw new InputError(`${named(label)}格式不正确`)
-  return digits
+  return national ? digits : trimmed
 }
 
 /** One of a set of values; numbers may come as their digits when the set holds numbers. */

@@ -14,7 +14,7 @@ import { smsAccess, type CodeProof } from './index'
 const PROOF_MAX = 64
 
 function proofOf(input: Source): CodeProof {
-  const proven = phone(input, 'phone')
+  const proven = phone(input, 'phone', '手机号', true)
   const code = text(input, 'value', { label: '验证码', max: PROOF_MAX })
   if (code === '') throw new InputError('验证码不能为空')
   return { id: text(input, 'id', { label: '验证编号', max: PROOF_MAX }), phone: proven, code }
@@ -34,7 +34,7 @@ const visitor = ROLES.find((role) => role.alias === 'visitor')!
 
 const handlers = {
   sendValidate({ query, db }) {
-    const sent = smsAccess(db.sqlite).issue(phone(query, 'phone'), Date.now())
+    const sent = smsAccess(db.sqlite).issue(phone(query, 'phone', '手机号', true), Date.now())
     if ('refused' in sent) throw new InputError(sent.refused)
     return ok(sent, '验证码已发送')
   },
