@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { serverPath } from '../src/api/define'
-import { PUBLIC } from './access'
+import { dealer, factorySide, PUBLIC, recordsOwnDealer, roles, signedIn, type Rule } from './access'
 import { routeModules } from './routes/index'
 import { DEMO_ACCOUNTS } from './seed'
 import { build, countRows, expectFail, type TestServer } from './test/helper'
@@ -53,5 +53,21 @@ describe('access tables', () => {
       return mounted.filter(({ name }) => name.startsWith('signature')).every(({ entry }) => entry !== PUBLIC && entry.allows(user))
     })
     expect(signers).toEqual(['dealer1', 'dealer2', 'dealer3', 'dealer4'])
+  })
+})
+
+describe('access rules', () => {
+  const FACTORY = ['business', 'salesExecutive', 'serviceStaff', 'serviceCharge', 'serviceManager', 'serviceOffice', 'returnAttache', 'salesBackOffice']
+  const DEALERS = ['dealer1', 'dealer2', 'dealer3', 'dealer4']
+
+  it.each<[string, Rule, string[]]>([
+    ['signedIn', signedIn, [...DEMO_ACCOUNTS]],
+    ['factorySide', factorySide, FACTORY],
+    // a sub-account is tied to a dealer but is not one
+    ['dealer', dealer, DEALERS],
+    ['recordsOwnDealer', recordsOwnDealer, DEALERS],
+    ['roles', roles('serviceStaff', 'visitor'), ['serviceStaff', 'visitor']],
+  ])('%s lets in the demo accounts it names', (_name, rule, allowed) => {
+    expect(DEMO_ACCOUNTS.filter((account) => rule.allows(s.app.db.userByAccount(account)!))).toEqual(allowed)
   })
 })
