@@ -1,8 +1,4 @@
-// Rules that the app and the stand-in server both apply: the password of registration and reset,
-// the mobile number, and what an id of the API looks like. Pure functions with no imports, so
-// the server can take them as they are.
-
-// ---- passwords ----
+// The password rules of registration and reset.
 
 /** The 22 characters that count as special. */
 export const SPECIAL_CHARACTERS = '!@#$%^&*()_+,.?":{}|<>'
@@ -37,30 +33,4 @@ export function checkPwd(password: string): { ok: boolean; message: string } {
   if (!hasValidLength(password)) message = LENGTH_MESSAGE
   if (!isStrongPassword(password)) message = CHARACTERS_MESSAGE
   return { ok: message === '', message }
-}
-
-// ---- mobile numbers ----
-
-// mainland mobile numbers, optionally with the country prefix, nothing around them
-const MOBILE = /^(?:\+86|0086)?(1(?:3\d|4[5679]|5[0-35-9]|6[567]|7[0-8]|8\d|9[189])\d{8})$/
-
-export function isMobile(phone: string): boolean {
-  return MOBILE.test(phone)
-}
-
-/** The eleven digits of a mobile number without its country prefix; null when it is none. */
-export function mobileDigits(phone: string): string | null {
-  return MOBILE.exec(phone)?.[1] ?? null
-}
-
-// ---- ids ----
-
-// Record ids are long digit strings (they do not fit a JavaScript number), sent as text; a small
-// one may come as a number. Twenty digits hold every 64-bit id.
-const ID_TEXT = /^[1-9]\d{0,19}$/
-
-/** The id as text, or null when the value is no id: digits from 1, or a safe whole number from 1. */
-export function idText(value: unknown): string | null {
-  if (typeof value === 'number') return Number.isSafeInteger(value) && value >= 1 ? String(value) : null
-  return typeof value === 'string' && ID_TEXT.test(value) ? value : null
 }
