@@ -1,5 +1,6 @@
-// The stand-in server's SQLite database: schema and the named access functions the routes call.
-// SQL lives only here, always with bound parameters; each multi-row write is one transaction.
+// The stand-in server's SQLite database: the core schema (users, tokens, menus) and its access
+// functions. Each feature keeps its own tables and queries (features/); SQL is always written
+// with bound parameters, and each multi-row write is one transaction.
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
@@ -56,35 +57,6 @@ CREATE TABLE menu_entries (
   path TEXT NOT NULL
 );
 CREATE INDEX menu_entries_group ON menu_entries(group_id, sort);
-
--- Sales notices (orders, returns, visit logs, feedback) of one user.
-CREATE TABLE order_notices (
-  id INTEGER PRIMARY KEY,
-  user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  record_id TEXT NOT NULL,
-  order_type INTEGER NOT NULL,
-  notice_type TEXT NOT NULL DEFAULT '',
-  content TEXT NOT NULL DEFAULT '',
-  dealer_name TEXT NOT NULL DEFAULT '',
-  order_num TEXT NOT NULL DEFAULT '',
-  order_status TEXT NOT NULL DEFAULT '',
-  is_read INTEGER NOT NULL DEFAULT 0,
-  created_at INTEGER NOT NULL
-);
-CREATE INDEX order_notices_user ON order_notices(user_id, is_read);
-
--- After-sales notices (parts applications, repairs, work orders, depot repairs) of one user.
-CREATE TABLE after_sales_notices (
-  id INTEGER PRIMARY KEY,
-  user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  type INTEGER NOT NULL,
-  business_id TEXT NOT NULL,
-  is_children INTEGER NOT NULL DEFAULT 0,
-  notice_title TEXT NOT NULL DEFAULT '',
-  notice_content TEXT NOT NULL DEFAULT '',
-  created_at INTEGER NOT NULL
-);
-CREATE INDEX after_sales_notices_user ON after_sales_notices(user_id, created_at);
 `
 
 export type RoleType = 1 | 2 | 3
@@ -138,16 +110,6 @@ export type MenuEntrySeed = {
 export type MenuGroupSeed = {
   name: string
   children: readonly MenuEntrySeed[]
-}
-
-export interface AfterSalesNoticeRow {
-  id: number
-  type: number
-  business_id: string
-  is_children: number
-  notice_title: string
-  notice_content: string
-  created_at: number
 }
 
 export interface SeedData {
@@ -212,16 +174,6 @@ export function createDb(sqlite: Database.Database) {
   const entriesOfGroup = sqlite.prepare<[number], MenuEntrySeed>(
     'SELECT code, name, path FROM menu_entries WHERE group_id = ? ORDER BY sort',
   )
-  const unreadOrderNotices = sqlite.prepare<[string], { n: number }>(
-    'SELECT COUNT(*) AS n FROM order_notices WHERE user_id = ? AND is_read = 0',
-  )
-  const afterSalesCount = sqlite.prepare<[string], { n: number }>(
-    'SELECT COUNT(*) AS n FROM after_sales_notices WHERE user_id = ?',
-  )
-  const afterSalesPage = sqlite.prepare<[string, number, number], AfterSalesNoticeRow>(
-    `SELECT id, type, business_id, is_children, notice_title, notice_content, created_at
-     FROM after_sales_notices WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
-  )
 
   /**
    * Spends a refresh token and issues the next pair, in one transaction: a refresh token works
@@ -257,12 +209,6 @@ export function createDb(sqlite: Database.Database) {
     revokeAccessToken: (accessHash: string, now: number) => revokeByAccess.run(now, accessHash).changes > 0,
     menuOfRole(roleAlias: string): { name: string; children: MenuEntrySeed[] }[] {
       return groupsOfRole.all(roleAlias).map((group) => ({ name: group.name, children: entriesOfGroup.all(group.id) }))
-    },
-    unreadOrderNoticeCount: (userId: string) => unreadOrderNotices.get(userId)!.n,
-    afterSalesNoticePage(userId: string, size: number, current: number) {
-      const total = afterSalesCount.get(userId)!.n
-      const records = afterSalesPage.all(userId, size, (current - 1) * size)
-      return { records, total }
     },
   }
 }

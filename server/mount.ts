@@ -1,12 +1,13 @@
 // Mounts the server's routes from the API rows of src/api, so a path or a method cannot differ
-// between the app and the server. Rows that share a method and a server path are one route: one
-// handler at most, and the checks of the strictest row (a token unless every row is public; the
-// roles of every row that names some).
+// between the app and the server. This is the one place where the token, the access table and
+// the envelope are applied. Rows that share a method and a server path are one route: one
+// handler at most, and a token unless every row of the route is public.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { serverPath, type ApiFn, type ApiRow, type Method } from '../src/api/define'
 import type { ApiResponse, PageResult } from '../src/api/types'
+import { PUBLIC, refusalText, type Access, type AccessTable } from './access'
 import type { Db, UserRow } from './db'
-import { tokenHash } from './secrets'
+import { bearerToken, userOfToken } from './session'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -39,9 +40,12 @@ export type Handlers<T> = {
   [K in keyof T]: T[K] extends ApiFn<any, infer R> ? Handler<R> : never
 }
 
+/** Handlers of one API module's functions, with who may call each. */
 export interface RouteModule {
   api: Readonly<Record<string, ApiFn<any, any>>>
   handlers: Readonly<Record<string, Handler<any> | undefined>>
+  /** who may call each handler: `satisfies AccessTable<typeof handlers>` names every one */
+  access: AccessTable<Readonly<Record<string, unknown>>>
 }
 
 export function ok<T>(data: T, msg = '操作成功'): ApiResponse<T> {
@@ -56,40 +60,6 @@ export function page<T>(records: T[], total: number, size: number, current: numb
   return ok({ records, total, size, current, pages: Math.ceil(total / size) })
 }
 
-/** Thrown by a handler for bad input: answered as code 400 with the message, nothing written. */
-export class InputError extends Error {
-  readonly statusCode = 400
-}
-
-/** A query value as one text ('' when absent); a repeated key is bad input. */
-export function text(query: QueryValues, key: string): string {
-  const value = query[key]
-  if (Array.isArray(value)) throw new InputError(`参数 ${key} 重复`)
-  return value ?? ''
-}
-
-/** `current` and `size` of a paged list: whole numbers from 1. */
-export function pageQuery(query: QueryValues, maxSize = 1000): { current: number; size: number } {
-  const read = (key: string) => {
-    const value = text(query, key)
-    const n = Number(value)
-    if (!/^\d+$/.test(value) || n < 1) throw new InputError(`分页参数 ${key} 无效`)
-    return n
-  }
-  const current = read('current')
-  const size = read('size')
-  if (size > maxSize) throw new InputError(`分页参数 size 不能大于 ${maxSize}`)
-  return { current, size }
-}
-
-/** The token of a "Blade-Auth: Bearer <token>" header; '' for none, "Bearer " alone included. */
-export function bearerToken(request: FastifyRequest): string {
-  const header = request.headers['blade-auth']
-  const value = Array.isArray(header) ? header[0] : header
-  const match = /^Bearer\s+(\S+)\s*$/i.exec(value ?? '')
-  return match ? match[1] : ''
-}
-
 export function unauthorized(reply: FastifyReply, msg = '请求未授权') {
   return reply.code(401).send(fail(msg, 401))
 }
@@ -98,14 +68,20 @@ interface Group {
   method: Method
   path: string
   rows: { name: string; row: ApiRow }[]
-  handler?: { name: string; fn: Handler<any> }
+  handler?: { name: string; fn: Handler<any>; access: Access }
 }
+
+const own = (object: object, key: string) => Object.prototype.hasOwnProperty.call(object, key)
 
 function groupRows(modules: readonly RouteModule[]): Map<string, Group> {
   const groups = new Map<string, Group>()
-  for (const { api, handlers } of modules) {
+  for (const { api, handlers, access } of modules) {
     for (const name of Object.keys(handlers)) {
-      if (!Object.prototype.hasOwnProperty.call(api, name)) throw new Error(`handler "${name}" has no API row`)
+      if (!own(api, name)) throw new Error(`handler "${name}" has no API row`)
+      if (!own(access, name)) throw new Error(`handler "${name}" has no access entry`)
+    }
+    for (const name of Object.keys(access)) {
+      if (!handlers[name]) throw new Error(`access entry "${name}" has no handler`)
     }
     for (const [name, fn] of Object.entries(api)) {
       const row = fn.row
@@ -117,7 +93,9 @@ function groupRows(modules: readonly RouteModule[]): Map<string, Group> {
       const handler = handlers[name]
       if (!handler) continue
       if (group.handler) throw new Error(`two handlers for ${key}: "${group.handler.name}" and "${name}"`)
-      group.handler = { name, fn: handler }
+      // the row tells the app whether it is public; the table must say the same
+      if ((access[name] === PUBLIC) !== (row.auth === 'public')) throw new Error(`"${name}": its access entry and its row differ on being public`)
+      group.handler = { name, fn: handler, access: access[name] }
     }
   }
   return groups
@@ -132,18 +110,17 @@ export function mountRows(app: FastifyInstance, modules: readonly RouteModule[])
     const handler = group.handler
     if (!handler) continue
     const isPublic = group.rows.every(({ row }) => row.auth === 'public')
-    const roleSets = group.rows.map(({ row }) => row.roles).filter((roles): roles is readonly string[] => !!roles)
+    const rule = handler.access === PUBLIC ? undefined : handler.access
 
     app.route({
       method: group.method,
       url: '/api' + group.path,
       async preHandler(request, reply) {
         if (isPublic) return
-        const token = bearerToken(request)
-        const user = token ? app.db.userOfAccessToken(tokenHash(token), Date.now()) : undefined
-        if (!user) return unauthorized(reply, token ? '登录凭证已过期' : '请求未授权')
+        const { user, refusal } = userOfToken(app.db, bearerToken(request))
+        if (!user) return unauthorized(reply, refusal)
         request.authUser = user
-        if (roleSets.some((roles) => !roles.includes(user.role_alias))) return reply.send(fail('无权限访问', 403))
+        if (rule && !rule.allows(user)) return reply.send(fail(refusalText(rule), 403))
       },
       async handler(request, reply) {
         const ctx: HandlerContext = {

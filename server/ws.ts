@@ -2,8 +2,9 @@
 // belongs to; it gets the user's list at once and again whenever the list changes. From the app
 // it takes the heartbeat (nothing to answer) and the read message of notices the user acted on.
 import type { FastifyInstance } from 'fastify'
+import { idText } from '../src/api/rules'
 import { fail, unauthorized, type QueryValues } from './mount'
-import { tokenHash } from './secrets'
+import { userOfToken } from './session'
 import { addTodoPeer, pushTodoListTo, readNotices } from './features/todo'
 
 /** The notice ids of a read message, or null for any other frame (the heartbeat included). */
@@ -13,10 +14,10 @@ export function readMessageIds(frame: unknown): number[] | null {
   if (!Array.isArray(readMessage) || Number(status) !== 2) return null
   const ids: number[] = []
   for (const entry of readMessage) {
-    const raw: unknown = (entry as { noticeId?: unknown } | null)?.noticeId
     // pages hold the id as it came: a number, or a text when it went through a query
-    const id = typeof raw === 'string' && /^\d{1,15}$/.test(raw) ? Number(raw) : raw
-    if (typeof id === 'number' && Number.isSafeInteger(id) && id > 0) ids.push(id)
+    const id = idText((entry as { noticeId?: unknown } | null)?.noticeId)
+    // notices are numbered by the database: an id past a safe number names none
+    if (id !== null && Number.isSafeInteger(Number(id))) ids.push(Number(id))
   }
   return ids
 }
@@ -37,9 +38,8 @@ export default async function todoSocket(app: FastifyInstance): Promise<void> {
       websocket: true,
       // refused before the upgrade: the handshake fails and no socket opens
       async preValidation(request, reply) {
-        const token = typeof request.query.token === 'string' ? request.query.token : ''
-        const user = token ? app.db.userOfAccessToken(tokenHash(token), Date.now()) : undefined
-        if (!user) return unauthorized(reply, token ? '登录凭证已过期' : '请求未授权')
+        const { user, refusal } = userOfToken(app.db, typeof request.query.token === 'string' ? request.query.token : '')
+        if (!user) return unauthorized(reply, refusal)
         if (user.id !== request.params.userId) return reply.code(403).send(fail('无权限访问', 403))
         request.authUser = user
       },

@@ -8,4 +8,12 @@ import { noticesFeature } from './notices'
 import { dictionariesFeature } from './dictionaries'
 import { salesOrdersFeature } from './salesOrders'
 
-export const features: readonly Feature[] = [smsFeature, todoFeature, addressesFeature, noticesFeature, dictionariesFeature, salesOrdersFeature]
+export const features: readonly Feature[] = [
+  smsFeature,
+  // the to-do items stand on the sales notices
+  noticesFeature,
+  todoFeature,
+  addressesFeature,
+  dictionariesFeature,
+  salesOrdersFeature,
+]

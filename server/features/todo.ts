@@ -4,23 +4,10 @@
 // new list to the user's open sockets, so a list on a phone never lags behind the table.
 import type Database from 'better-sqlite3'
 import dayjs from 'dayjs'
+import type { TodoItem, TodoOrderType } from '../../src/api/records'
 import { accessOf, type Feature, type SeedContext } from '../features'
 
-/** 1 machine order, 2 parts order, 3 machine return, 4 parts return */
-export type TodoOrderType = 1 | 2 | 3 | 4
-
-/** One entry of the pushed list, as the to-do tab reads it. */
-export interface TodoItem {
-  id: string
-  noticeId: string
-  orderType: TodoOrderType
-  status: number
-  orderNum: string
-  orderStatus: string
-  dealerName: string
-  noticeType: string
-  time: string
-}
+export type { TodoItem, TodoOrderType }
 
 export interface NewTodoItem {
   /** the user who has to act */

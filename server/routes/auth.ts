@@ -1,9 +1,17 @@
-// Sign-in and sign-out: the token endpoint (password and refresh grants), the user record, logout.
+// The authApi functions: sign-in and sign-out (the token endpoint with its password and refresh
+// grants, the user record, logout) here; the SMS code, registration and reset of the sms feature;
+// the account's deletion of the addresses feature.
 import { authApi } from '../../src/api/authApi'
-import type { TokenResponse, UserInfo } from '../../src/api/types'
+import type { UserInfo } from '../../src/api/records'
+import type { TokenResponse } from '../../src/api/types'
+import { PUBLIC, signedIn, type AccessTable } from '../access'
 import type { Db, UserRow } from '../db'
-import { bearerToken, InputError, ok, text, type Handlers, type QueryValues, type RouteModule } from '../mount'
+import { accountDeletionRoutes } from '../features/addresses/handlers'
+import { smsRoutes } from '../features/sms/handlers'
+import { InputError, text, type Source } from '../input'
+import { ok, type Handlers, type RouteModule } from '../mount'
 import { newToken, tokenHash, verifyPassword } from '../secrets'
+import { bearerToken } from '../session'
 
 const DAY = 24 * 60 * 60 * 1000
 // The app stamps its own end times (180 and 690 days) a moment after the grant, so the server's
@@ -48,13 +56,13 @@ function granted(user: UserRow, pair: { access: string; refresh: string }): Toke
   }
 }
 
-async function grant(query: QueryValues, db: Db): Promise<TokenResponse> {
+async function grant(query: Source, db: Db): Promise<TokenResponse> {
   const now = Date.now()
   if (!TENANTS.includes(text(query, 'tenantId'))) return refused('租户不存在')
   switch (text(query, 'grant_type')) {
     case 'password': {
-      const account = text(query, 'username')
-      const digest = text(query, 'password')
+      const account = text(query, 'username', { label: '账号' })
+      const digest = text(query, 'password', { label: '密码' })
       const user = account && digest ? db.userByAccount(account) : undefined
       if (!user || !(await verifyPassword(digest, user.password_hash))) return refused('用户名或密码错误')
       const pair = newPair(now)
@@ -62,7 +70,7 @@ async function grant(query: QueryValues, db: Db): Promise<TokenResponse> {
       return granted(user, pair)
     }
     case 'refresh_token': {
-      const old = text(query, 'refresh_token')
+      const old = text(query, 'refresh_token', { label: '刷新令牌', max: 100 })
       const pair = newPair(now)
       const userId = old ? db.rotateRefreshToken(tokenHash(old), pair.stored, now, ROTATION_GRACE) : null
       const user = userId ? db.userById(userId) : undefined
@@ -97,7 +105,7 @@ export function userInfo(user: UserRow): UserInfo {
   }
 }
 
-export const authHandlers = {
+const handlers = {
   // also serves the refreshToken row: one endpoint, the grant type decides
   async login({ query, db }) {
     try {
@@ -117,4 +125,11 @@ export const authHandlers = {
   },
 } satisfies Partial<Handlers<typeof authApi>>
 
-export default { api: authApi, handlers: authHandlers } satisfies RouteModule
+const access = {
+  login: PUBLIC,
+  // an expired session can always be ended
+  loginOut: PUBLIC,
+  getUserInfo: signedIn,
+} satisfies AccessTable<typeof handlers>
+
+export default [{ api: authApi, handlers, access }, smsRoutes, accountDeletionRoutes] satisfies readonly RouteModule[]

@@ -1,25 +1,17 @@
-// The home page's data: the menu of the user's role, the unread sales-notice count and the
-// after-sales notices.
+// The homeApi functions: the menu of the user's role here; the banner and the notices of the
+// notices feature; the avatar and the WeChat binding of the addresses feature (the mine tab).
 import { homeApi } from '../../src/api/homeApi'
 import type { MenuGroup } from '../../src/api/types'
-import { ok, page, pageQuery, type Handlers, type RouteModule } from '../mount'
+import { signedIn, type AccessTable } from '../access'
+import { profileRoutes } from '../features/addresses/handlers'
+import { noticeRoutes } from '../features/notices/handlers'
+import { ok, type Handlers, type RouteModule } from '../mount'
 
-export const homeHandlers = {
+const handlers = {
+  // the menu itself is what differs by role
   getMenuList: ({ user, db }) => ok<MenuGroup[]>(db.menuOfRole(user.role_alias)),
-  orderNoticeCunt: ({ user, db }) => ok(db.unreadOrderNoticeCount(user.id)),
-  afterNoticePage({ user, query, db }) {
-    const { current, size } = pageQuery(query)
-    const { records, total } = db.afterSalesNoticePage(user.id, size, current)
-    const notices = records.map((row) => ({
-      id: String(row.id),
-      type: row.type,
-      businessId: row.business_id,
-      isChildren: row.is_children === 1,
-      noticeTitle: row.notice_title,
-      noticeContent: row.notice_content,
-    }))
-    return page(notices, total, size, current)
-  },
 } satisfies Partial<Handlers<typeof homeApi>>
 
-export default { api: homeApi, handlers: homeHandlers } satisfies RouteModule
+const access = { getMenuList: signedIn } satisfies AccessTable<typeof handlers>
+
+export default [{ api: homeApi, handlers, access }, noticeRoutes, profileRoutes] satisfies readonly RouteModule[]

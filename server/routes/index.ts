@@ -5,24 +5,24 @@ import { apiModules } from '../../src/api/index'
 import { mountRows, type RouteModule } from '../mount'
 import auth from './auth'
 import home from './home'
-import account from './account'
-import mine from './mine'
-import notices from './notices'
+import knowledgeBase from './knowledgeBase'
 import sales from './sales'
 
-// Several route modules may serve functions of one API module; each adds its own handlers.
-const written: readonly RouteModule[] = [auth, home, account, ...mine, ...notices, sales]
+// A route module per API module; each lists the handler groups of the features that serve it.
+const written: readonly RouteModule[] = [...auth, ...home, ...sales, ...knowledgeBase]
+
+/** Each API module with all its handlers and their access entries. */
+export function routeModules(): RouteModule[] {
+  const merged = new Map<unknown, Pick<RouteModule, 'handlers' | 'access'>>()
+  for (const module of written) {
+    const before = merged.get(module.api) ?? { handlers: {}, access: {} }
+    const twice = Object.keys(module.handlers).filter((name) => name in before.handlers)
+    if (twice.length) throw new Error(`handlers written twice: ${twice.join(', ')}`)
+    merged.set(module.api, { handlers: { ...before.handlers, ...module.handlers }, access: { ...before.access, ...module.access } })
+  }
+  return Object.values(apiModules).map((api) => ({ api, ...(merged.get(api) ?? { handlers: {}, access: {} }) }))
+}
 
 export function mountRoutes(app: FastifyInstance): void {
-  const handlersOf = new Map<unknown, RouteModule['handlers']>()
-  for (const module of written) {
-    const before = handlersOf.get(module.api) ?? {}
-    const twice = Object.keys(module.handlers).filter((name) => name in before)
-    if (twice.length) throw new Error(`handlers written twice: ${twice.join(', ')}`)
-    handlersOf.set(module.api, { ...before, ...module.handlers })
-  }
-  mountRows(
-    app,
-    Object.values(apiModules).map((api) => ({ api, handlers: handlersOf.get(api) ?? {} })),
-  )
+  mountRows(app, routeModules())
 }

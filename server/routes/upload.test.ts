@@ -2,7 +2,8 @@ import { readdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { beforeAll, describe, expect, it } from 'vitest'
 import { build, expectFail, type TestServer } from '../test/helper'
-import { UPLOAD_MAX_BYTES, UPLOAD_ROUTE, storedExtension } from './upload'
+import { storedExtension } from '../features/uploads'
+import { UPLOAD_MAX_BYTES, UPLOAD_ROUTE } from './upload'
 
 interface Part {
   field?: string

@@ -25,14 +25,14 @@ export const authApi = defineApi({
   login: formQuery<PasswordGrant, TokenResponse>('/blade-auth/oauth/token', { auth: 'public' }),
   refreshToken: formQuery<RefreshGrant, TokenResponse>('/blade-auth/oauth/token', { auth: 'public' }),
   getUserInfo: list<void, ApiResponse<UserInfo>>('/blade-user/info'),
-  loginOut: list<void, ApiResponse<unknown>>('/blade-auth/oauth/logout', { auth: 'public' }),
+  loginOut: list<void, ApiResponse<null>>('/blade-auth/oauth/logout', { auth: 'public' }),
   sendValidate: formQuery<{ phone: string }, ApiResponse<{ id: string }>>('/blade-resource/sms/endpoint/send-validate', {
     auth: 'public',
   }),
-  editPassword: create<{ id: string; value: string; password: string; phone: string }, ApiResponse<unknown>>(
+  editPassword: create<{ id: string; value: string; password: string; phone: string }, ApiResponse<null>>(
     '/blade-user/forget',
     { auth: 'public' },
   ),
-  register: create<Record<string, unknown>, ApiResponse<unknown>>('/blade-user/register', { auth: 'public' }),
-  deleteAccount: removeOwn<void, ApiResponse<unknown>>('/blade-user'),
+  register: create<Record<string, unknown>, ApiResponse<null>>('/blade-user/register', { auth: 'public' }),
+  deleteAccount: removeOwn<void, ApiResponse<null>>('/blade-user'),
 })

@@ -202,7 +202,7 @@ describe('the catalogue', () => {
     const byRoute = new Map<string, Set<string>>()
     for (const { row } of allRows) {
       const key = `${row.method} ${serverPath(row)}`
-      const access = `${row.auth ?? 'token'} ${(row.roles ?? []).join(',')}`
+      const access = row.auth ?? 'token'
       byRoute.set(key, (byRoute.get(key) ?? new Set()).add(access))
     }
     expect([...byRoute].filter(([, access]) => access.size > 1)).toEqual([])

@@ -34,10 +34,8 @@ export type Shape =
   | 'updateById'
 
 export interface RowOptions {
-  /** 'public' rows need no bearer token on the server */
+  /** 'public' rows need no bearer token; who else may call a row is the server's access table */
   auth?: 'token' | 'public'
-  /** roleAlias values allowed to call it; any signed-in user when absent */
-  roles?: readonly string[]
 }
 
 export interface ApiRow extends RowOptions {

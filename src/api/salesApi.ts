@@ -3,6 +3,16 @@
 // names go through the allow-lists of nameSets.ts, never straight into this object.
 import { defineApi, list, byId, create, update, remove, removeArg, fixed } from './define'
 import type { ApiResponse, DictEntry, OptionItem, PageQuery, PageResult } from './types'
+import type {
+  MachineOrder,
+  OrderSignaturePayload,
+  PartsOrder,
+  RegionNode,
+  ShippingAddress,
+  ShippingAddressInput,
+} from './records'
+
+export type { OrderSignaturePayload }
 
 type Id = string | number
 type Fields = Record<string, any>
@@ -42,14 +52,6 @@ export interface InventoryPage extends PageResult<Fields> {
   inventoryCount?: number
   inStorageCount?: number
   outStorageCount?: number
-}
-
-export interface OrderSignaturePayload {
-  signature: string
-  productOrderId: string
-  id: string
-  itemOrderId: string
-  idList: unknown[]
 }
 
 export interface ShelfChange {
@@ -104,8 +106,8 @@ export const salesApi = defineApi({
   itemorderPage: list<PageArg, Paged>('/item-order/page'),
   categoricalStatistics: list<void, Answer<OrderStatistics>>('/product-order/categorical-statistics'),
   itemCategoricalStatistics: list<void, Answer<OrderStatistics>>('/item-order/categorical-statistics'),
-  orderDetail: byId<IdArg, Answer<Fields>>('/product-order'),
-  itemorderDetail: byId<IdArg, Answer<Fields>>('/item-order'),
+  orderDetail: byId<IdArg, Answer<MachineOrder>>('/product-order'),
+  itemorderDetail: byId<IdArg, Answer<PartsOrder>>('/item-order'),
   delorder: remove<IdArg, Answer>('/product-order'),
   delitemorder: remove<IdArg, Answer>('/item-order'),
   checkShop: update<{ id: Id; status: number | string }, Answer>('/product-order/check'),
@@ -120,10 +122,10 @@ export const salesApi = defineApi({
   senditem: update<IdArg, Answer>('/item-order/detail/send'),
   batchSend: update<{ idList: Id[] } & Fields, Answer>('/product-order/detail/batch-send'),
   batchSenditem: update<{ idList: Id[] } & Fields, Answer>('/item-order/detail/batch-send'),
-  signature: update<OrderSignaturePayload, Answer>('/product-order/detail/signature'),
-  signatureitem: update<OrderSignaturePayload, Answer>('/item-order/detail/signature'),
-  signatureBatch: update<OrderSignaturePayload, Answer>('/product-order/detail/batch-signature'),
-  signatureBatchitem: update<OrderSignaturePayload, Answer>('/item-order/detail/batch-signature'),
+  signature: update<OrderSignaturePayload, Answer<null>>('/product-order/detail/signature'),
+  signatureitem: update<OrderSignaturePayload, Answer<null>>('/item-order/detail/signature'),
+  signatureBatch: update<OrderSignaturePayload, Answer<null>>('/product-order/detail/batch-signature'),
+  signatureBatchitem: update<OrderSignaturePayload, Answer<null>>('/item-order/detail/batch-signature'),
   courierList: list<void, Answer<Fields[]>>('/expressType/list'),
   expressTypeList: list<void, Answer<Fields[]>>('/expressType/list'),
   expressQuery: list<{ com: string; num: string } & Fields, Answer<Fields>>('/expressType/query'),
@@ -134,12 +136,12 @@ export const salesApi = defineApi({
   analysisNumber: list<{ expressNumber: string }, Answer<{ expressCompany?: string }>>('/expressType/analysis/number'),
 
   // shipping addresses and regions
-  userShippingAddressList: list<void, Answer<Fields[]>>('/user-shipping-address/list'),
-  addUserShippingAddress: create<Fields, Answer>('/user-shipping-address'),
-  EditaddUserShippingAddress: update<IdArg, Answer>('/user-shipping-address'),
-  deleteUserShippingAddress: remove<IdArg, Answer>('/user-shipping-address'),
-  updateDefaultStatus: update<{ id: Id; defaultStatus: 0 | 1 }, Answer>('/user-shipping-address/update/default/status'),
-  regionTree: list<void, Answer<Fields[]>>('/blade-system/region/lazy-tree'),
+  userShippingAddressList: list<void, Answer<ShippingAddress[]>>('/user-shipping-address/list'),
+  addUserShippingAddress: create<ShippingAddressInput, Answer<{ id: string }>>('/user-shipping-address'),
+  EditaddUserShippingAddress: update<ShippingAddressInput & { id: Id }, Answer<null>>('/user-shipping-address'),
+  deleteUserShippingAddress: remove<{ id: Id }, Answer<null>>('/user-shipping-address'),
+  updateDefaultStatus: update<{ id: Id; defaultStatus: 0 | 1 }, Answer<null>>('/user-shipping-address/update/default/status'),
+  regionTree: list<void, Answer<RegionNode[]>>('/blade-system/region/lazy-tree'),
 
   // return lists, records and reasons
   productReturnPage: list<PageArg, Paged>('/productReturn/page'),

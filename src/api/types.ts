@@ -30,19 +30,8 @@ export interface TokenResponse {
   [key: string]: unknown
 }
 
-export interface UserInfo {
-  id?: string
-  account?: string
-  realName?: string
-  roleType?: number | string
-  roleAlias?: string
-  avatar?: string
-  phone?: string
-  openId?: string
-  token_endTime?: number
-  refreshToken_endTime?: number
-  [key: string]: unknown
-}
+/** Declared with the other records; re-exported here, where the app has always found it. */
+export type { UserInfo } from './records'
 
 export interface MenuEntry {
   code: string

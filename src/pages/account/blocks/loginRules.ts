@@ -1,7 +1,7 @@
 // The sign-in page's two modes: the field list and the rule set of each. Rule messages are
 // catalogue keys; the page turns them into texts (modifyRules) whenever a mode is entered.
 import type { FieldRule } from 'vant'
-import { hasValidLength, isStrongPassword } from './checkPwd'
+import { hasValidLength, isStrongPassword } from '@/api/rules'
 
 export type LoginType = '1' | '2'
 

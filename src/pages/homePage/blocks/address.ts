@@ -1,15 +1,10 @@
 // The shipping address as the list and the form handle it, and the form's checks.
 
-/** One shipping address as the server keeps it. */
-export interface UserShippingAddress {
+import type { ShippingAddress } from '@/api/records'
+
+/** One shipping address as the list and the form hold it: the id and the default flag also as text. */
+export type UserShippingAddress = Omit<ShippingAddress, 'id' | 'defaultStatus'> & {
   id: string | number
-  userName: string
-  userPhone: string
-  provinceName: string
-  cityName: string
-  districtName: string
-  townName: string
-  address: string
   /** 1 or 0 in answers; the form sends the text "1" or "0" */
   defaultStatus: number | string
 }
@@ -21,18 +16,9 @@ export type AddressCard = UserShippingAddress & { checked: boolean }
 export type AddressHandBack = (address: AddressCard) => void
 
 /** A node of the region picker. */
-export interface RegionNode {
-  title: string
-  value: string
-  children?: RegionNode[]
-}
+export type { RegionNode } from '@/api/records'
 
-// mainland mobile numbers, optionally with the country prefix, nothing around them
-const MOBILE = /^(?:\+86|0086)?1(?:3\d|4[5679]|5[0-35-9]|6[567]|7[0-8]|8\d|9[189])\d{8}$/
-
-export function isMobile(phone: string): boolean {
-  return MOBILE.test(phone)
-}
+export { isMobile } from '@/api/rules'
 
 /** The region text of a path: the nodes' titles joined by single spaces. */
 export function regionText(path: readonly { title: string }[]): string {

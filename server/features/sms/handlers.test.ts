@@ -2,8 +2,8 @@ import { readFileSync, statSync } from 'node:fs'
 import { Writable } from 'node:stream'
 import { md5 } from 'js-md5'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { build, countRows, expectFail, type TestServer } from '../test/helper'
-import { CODE_LIFE, MAX_ATTEMPTS, MAX_SENDS_PER_WINDOW, outboxPath, RESEND_INTERVAL } from '../features/sms'
+import { build, countRows, expectFail, type TestServer } from '../../test/helper'
+import { CODE_LIFE, MAX_ATTEMPTS, MAX_SENDS_PER_WINDOW, outboxPath, RESEND_INTERVAL } from './index'
 
 const SEND_URL = '/api/blade-resource/sms/endpoint/send-validate'
 const NEW_PHONE = '13912345678'
@@ -185,7 +185,7 @@ describe('POST /api/blade-user/register', () => {
     })
 
     it('a body that is not a record', async () => {
-      expectFail(await register(['13912345678']), '请求体无效')
+      expectFail(await register(['13912345678']), '请求体应为对象')
     })
   })
 })

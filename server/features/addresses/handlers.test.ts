@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import type { LightMyRequestResponse } from 'fastify'
-import { build, countRows, expectFail, type TestServer } from '../test/helper'
+import { build, countRows, expectFail, type TestServer } from '../../test/helper'
 
 const home = {
   userName: '张三',
@@ -117,6 +117,7 @@ describe('shipping addresses', () => {
   it.each<[string, Record<string, unknown>, RegExp]>([
     ['a missing consignee', { userName: '  ' }, /收货人/],
     ['a missing phone', { userPhone: undefined }, /手机号码/],
+    ['a phone that is no mobile number', { userPhone: '0571-88886666' }, /手机号码格式不正确/],
     ['a missing province', { provinceName: '' }, /省份/],
     ['a missing street detail', { address: '' }, /详细地址/],
     ['a number for a name', { userName: 42 }, /收货人应为文本/],

@@ -2,8 +2,8 @@
 // machine brands with their series, which the catalogue, the goods filters and the parts shop
 // list their choices from.
 import type Database from 'better-sqlite3'
-import { accessOf, type Feature } from '../features'
-import { OWN_BRAND } from './notices'
+import { accessOf, type Feature } from '../../features'
+import { OWN_BRAND } from '../notices'
 
 export interface SystemDictEntry {
   dictKey: string

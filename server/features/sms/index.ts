@@ -6,8 +6,8 @@ import { appendFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
 import type Database from 'better-sqlite3'
-import { accessOf, type Feature } from '../features'
-import { INSERT_USER, type NewUser, type UserRow } from '../db'
+import { accessOf, type Feature } from '../../features'
+import { INSERT_USER, type NewUser, type UserRow } from '../../db'
 
 export const CODE_LIFE = 5 * 60 * 1000
 export const MAX_ATTEMPTS = 5

@@ -1,8 +1,8 @@
 import { beforeAll, describe, expect, it } from 'vitest'
-import { build, expectFail, type TestServer } from '../test/helper'
-import { changeTodoItems, todoItemsOf } from '../features/todo'
-import { insertSalesOrder, salesOrderRecord, type NewOrderLine, type OrderKind, type OrderStatus } from '../features/salesOrders'
-import { UPLOAD_ROUTE } from './upload'
+import { build, expectFail, type TestServer } from '../../test/helper'
+import { changeTodoItems, todoItemsOf } from '../todo'
+import { insertSalesOrder, salesOrderRecord, type NewOrderLine, type OrderKind, type OrderStatus } from './index'
+import { UPLOAD_ROUTE } from '../../routes/upload'
 
 const BOUNDARY = '----velmora-sales-test'
 const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.from('signature strokes')])
@@ -60,7 +60,7 @@ const sign = (role: string, fn: SignFn, body: unknown) => s.injectAs(role, { met
 
 const record = (kind: OrderKind, id: string) => salesOrderRecord(sqlite(), kind, id)!
 const lineOf = (kind: OrderKind, orderId: string, lineId: string) =>
-  (record(kind, orderId).detailList as Record<string, unknown>[]).find((line) => line.id === lineId)!
+  record(kind, orderId).detailList.find((line) => line.id === lineId)!
 const todoOf = (account: string, orderId: string) => todoItemsOf(sqlite(), user(account).id).filter((item) => item.id === orderId)
 
 let next = 0
@@ -116,9 +116,9 @@ describe('the seeded orders', () => {
   })
 
   it('prices the parts order from its lines; the line still to ship has no delivery', () => {
-    const order = record(2, PARTS_ORDER)
+    const order = salesOrderRecord(sqlite(), 2, PARTS_ORDER)!
     expect(order).toMatchObject({ status: 6, statusName: '部分发货', priceUnit: '¥', totalAmount: 660.5 })
-    expect((order.detailList as Record<string, unknown>[]).map((l) => [l.itemOrderId, l.status, l.price, l.logisticsTypeName, l.sendTime === ''])).toEqual([
+    expect(order.detailList.map((l) => [l.itemOrderId, l.status, l.price, l.logisticsTypeName, l.sendTime === ''])).toEqual([
       [PARTS_ORDER, 4, 35, '快递', false],
       [PARTS_ORDER, 4, 28.5, '快递', false],
       [PARTS_ORDER, 3, 42, '', true],
@@ -153,7 +153,7 @@ describe('signing for deliveries', () => {
     expect(res.json()).toMatchObject({ code: 200 })
     const order = record(2, PARTS_ORDER)
     expect(order.status).toBe(6)
-    expect((order.detailList as Record<string, unknown>[]).map((l) => l.status)).toEqual([5, 5, 3])
+    expect(order.detailList.map((l) => l.status)).toEqual([5, 5, 3])
     expect(todoOf('dealer1', PARTS_ORDER)).toEqual([])
     expect(todoOf('salesBackOffice', PARTS_ORDER)).toHaveLength(1)
   })
@@ -170,7 +170,7 @@ describe('signing for deliveries', () => {
     expect(res.json()).toMatchObject({ code: 200 })
     const order = record(kind, orderId)
     expect(order.status).toBe(orderStatus)
-    expect((order.detailList as Record<string, unknown>[]).map((l) => l.status)).toEqual(which === 'one' ? [4, 5] : [5, 5])
+    expect(order.detailList.map((l) => l.status)).toEqual(which === 'one' ? [4, 5] : [5, 5])
   })
 
   it('takes ids sent as whole numbers as well as text', async () => {
@@ -196,10 +196,8 @@ describe('signing refused', () => {
 
   it.each<[string, Case]>([
     ['another dealer', { role: 'dealer2', msg: /只有下单的经销商/ }],
-    ['a factory user', { role: 'salesBackOffice', msg: /只有下单的经销商/ }],
-    ['a sub-account of the ordering dealer', { role: 'dealerChildren', msg: /只有下单的经销商/ }],
     ['a delivery of another order', { body: ({ orderId, link, other }) => single(1, orderId, link, other), msg: /不属于该订单/ }],
-    ['a line not shipped yet', { lines: [3, 4], orderStatus: 6, msg: /不在待签收状态/ }],
+    ['a line not shipped yet', { lines: [3, 4], orderStatus: 6, msg: /未发货，不能签收/ }],
     ['a delivery signed already', { lines: [5, 4], msg: /已签收/ }],
     ['a cancelled order', { orderStatus: 7, msg: /已取消/ }],
     ['a parts order through the machine function', { kind: 2, fn: 'signature', body: ({ orderId, lineIds, link }) => single(1, orderId, link, lineIds[0]), msg: /订单不存在/ }],
@@ -228,52 +226,18 @@ describe('signing refused', () => {
     expect(record(kind, orderId)).toEqual(before)
   })
 
+  // signing is the ordering dealer's: the factory side and sub-accounts are turned away at the door
+  it.each(['salesBackOffice', 'dealerChildren'])('refuses %s with code 403 and writes nothing', async (role) => {
+    const { orderId, lineIds } = fixture(1, [4, 4])
+    const before = record(1, orderId)
+    expectFail(await sign(role, 'signature', payload(1, orderId, await upload(), { id: lineIds[0] })), /仅限单据所属的经销商/, 403)
+    expect(record(1, orderId)).toEqual(before)
+  })
+
   it('refuses a signature that links to a stored document rather than a picture', async () => {
     const { orderId, lineIds } = fixture(1, [4])
     const pdf = await upload('receipt.pdf', 'application/pdf', Buffer.from('%PDF-1.4\n%%EOF'))
     expectFail(await sign('dealer1', 'signature', payload(1, orderId, pdf, { id: lineIds[0] })), /签名图片无效/)
     expect(lineOf(1, orderId, lineIds[0])).toMatchObject({ status: 4, signature: '' })
-  })
-})
-
-describe('GET /api/blade-system/dict/dictionary', () => {
-  const dictionary = (query: string) => s.injectAs('dealer1', { method: 'GET', url: `/api/blade-system/dict/dictionary${query}` })
-
-  it.each(['order_remark', 'new_status', 'on_shelf_status', 'general_status', 'inventory_status', 'quality_time_unit'])(
-    'lists the entries of %s as key and shown text',
-    async (code) => {
-      const { code: answer, data } = (await dictionary(`?code=${code}`)).json()
-      expect(answer).toBe(200)
-      expect(data.length).toBeGreaterThan(1)
-      for (const entry of data) expect(entry).toEqual({ dictKey: expect.stringMatching(/\S/), dictValue: expect.stringMatching(/\S/) })
-    },
-  )
-
-  it('keys the shelf states as the goods store them (1 on, 2 off), and offers "其他" among the order remarks', async () => {
-    expect((await dictionary('?code=on_shelf_status')).json().data).toEqual([
-      { dictKey: '1', dictValue: '上架' },
-      { dictKey: '2', dictValue: '下架' },
-    ])
-    expect((await dictionary('?code=order_remark')).json().data.map((e: { dictValue: string }) => e.dictValue)).toContain('其他')
-  })
-
-  it('gives an unknown code no entries and refuses a request without a code', async () => {
-    expect((await dictionary('?code=no_such_code')).json()).toMatchObject({ code: 200, data: [] })
-    expectFail(await dictionary(''), /缺少字典编码/)
-  })
-})
-
-describe('GET /api/deviceType/list', () => {
-  const list = async (query = '') => (await s.injectAs('dealer1', { method: 'GET', url: `/api/deviceType/list${query}` })).json().data as Record<string, string>[]
-
-  it('lists every brand’s series without a query, and one brand’s with its id', async () => {
-    const all = await list()
-    expect(all.length).toBeGreaterThan(2)
-    for (const type of all) expect(Object.keys(type).sort()).toEqual(['brandId', 'id', 'typeName'])
-    const brandId = all[0].brandId
-    const ofBrand = await list(`?brandId=${brandId}`)
-    expect(ofBrand).toEqual(all.filter((type) => type.brandId === brandId))
-    expect(ofBrand.length).toBeLessThan(all.length)
-    expect(await list('?brandId=404')).toEqual([])
   })
 })

@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest'
-import { build, expectFail, type TestServer } from '../test/helper'
+import { build, expectFail, type TestServer } from '../../test/helper'
 
 let server: TestServer
 beforeAll(async () => {

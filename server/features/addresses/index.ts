@@ -2,7 +2,8 @@
 // tree of the address form, and the account's own writes (avatar, WeChat binding, deletion).
 import { createRequire } from 'node:module'
 import type Database from 'better-sqlite3'
-import { accessOf, type Feature } from '../features'
+import type { RegionNode, ShippingAddress, WechatSubscription } from '../../../src/api/records'
+import { accessOf, type Feature } from '../../features'
 
 export const addressesFeature: Feature = {
   name: 'addresses',
@@ -64,28 +65,13 @@ interface AddressRow {
   district_name: string
   town_name: string
   address: string
-  default_status: number
+  default_status: 0 | 1
 }
 
 /** What a user may set of an address. */
-export interface AddressFields {
-  userName: string
-  userPhone: string
-  provinceName: string
-  cityName: string
-  districtName: string
-  townName: string
-  address: string
-  defaultStatus: 0 | 1
-}
+export type AddressFields = Omit<ShippingAddress, 'id'>
 
-/** An address as the app reads it. */
-export interface ShippingAddress extends Omit<AddressFields, 'defaultStatus'> {
-  id: string
-  defaultStatus: number
-}
-
-function recordOf(row: AddressRow): ShippingAddress {
+function addressRecord(row: AddressRow): ShippingAddress {
   return {
     id: String(row.id),
     userName: row.user_name,
@@ -101,7 +87,7 @@ function recordOf(row: AddressRow): ShippingAddress {
 
 export const addressAccess = accessOf((sqlite: Database.Database) => {
   const listOf = sqlite.prepare<[string], AddressRow>('SELECT * FROM user_shipping_addresses WHERE user_id = ? ORDER BY id')
-  const ownedById = sqlite.prepare<[number, string], AddressRow>(
+  const ownedById = sqlite.prepare<[string, string], AddressRow>(
     'SELECT * FROM user_shipping_addresses WHERE id = ? AND user_id = ?',
   )
   const insert = sqlite.prepare(
@@ -125,35 +111,30 @@ export const addressAccess = accessOf((sqlite: Database.Database) => {
   const remove = sqlite.prepare('DELETE FROM user_shipping_addresses WHERE id = ? AND user_id = ?')
 
   return {
-    listOf: (userId: string): ShippingAddress[] => listOf.all(userId).map(recordOf),
+    listOf: (userId: string): ShippingAddress[] => listOf.all(userId).map(addressRecord),
 
     /** A new default takes the mark from the user's other addresses. */
     add: sqlite.transaction((userId: string, fields: AddressFields, now: number): string => {
-      if (fields.defaultStatus === 1) clearDefault.run(now, userId, -1)
+      if (fields.defaultStatus === 1) clearDefault.run(now, userId, '')
       return String(insert.run({ ...fields, userId, now }).lastInsertRowid)
     }),
 
     /** false when the user has no address of that id */
-    edit: sqlite.transaction((userId: string, id: number, fields: AddressFields, now: number): boolean => {
+    edit: sqlite.transaction((userId: string, id: string, fields: AddressFields, now: number): boolean => {
       if (!ownedById.get(id, userId)) return false
       if (fields.defaultStatus === 1) clearDefault.run(now, userId, id)
       return update.run({ ...fields, id, userId, now }).changes === 1
     }),
 
-    setDefaultStatus: sqlite.transaction((userId: string, id: number, defaultStatus: 0 | 1, now: number): boolean => {
+    setDefaultStatus: sqlite.transaction((userId: string, id: string, defaultStatus: 0 | 1, now: number): boolean => {
       if (!ownedById.get(id, userId)) return false
       if (defaultStatus === 1) clearDefault.run(now, userId, id)
       return setDefault.run(defaultStatus, now, id, userId).changes === 1
     }),
 
-    remove: (userId: string, id: number): boolean => remove.run(id, userId).changes === 1,
+    remove: (userId: string, id: string): boolean => remove.run(id, userId).changes === 1,
   }
 })
-
-export interface WechatBinding {
-  deviceId: string
-  subscribe: number
-}
 
 /** The signed-in user's own record: avatar, WeChat binding, deletion. */
 export const accountAccess = accessOf((sqlite: Database.Database) => {
@@ -176,7 +157,7 @@ export const accountAccess = accessOf((sqlite: Database.Database) => {
   return {
     setAvatar: (userId: string, link: string): void => void setAvatar.run(link, userId),
 
-    binding(userId: string): WechatBinding | undefined {
+    binding(userId: string): WechatSubscription | undefined {
       const row = bindingOf.get(userId)
       return row ? { deviceId: row.device_id, subscribe: row.subscribe } : undefined
     },
@@ -195,13 +176,6 @@ export const accountAccess = accessOf((sqlite: Database.Database) => {
     }),
   }
 })
-
-/** A node of the region tree as the address form's picker reads it. */
-export interface RegionNode {
-  title: string
-  value: string
-  children?: RegionNode[]
-}
 
 interface Division {
   code: string

@@ -1,0 +1,16 @@
+// Sales orders of machines (kind 1) and parts (kind 2): the orders, their lines, and the
+// deliveries of shipped lines, which the ordering dealer signs for. A line ships whole, so a
+// delivery is a line's own: it is asked for by the line's id.
+import type { Feature } from '../../features'
+import { SALES_ORDERS_SCHEMA } from './schema'
+import { seedSalesOrders } from './seed'
+
+export const salesOrdersFeature: Feature = {
+  name: 'salesOrders',
+  schema: SALES_ORDERS_SCHEMA,
+  seed: seedSalesOrders,
+}
+
+export { insertSalesOrder, salesOrderRecord, signDeliveries } from './repository'
+export type { NewDelivery, NewOrderLine, NewSalesOrder, SignRequest } from './repository'
+export { ORDER_STATUS, type OrderKind, type OrderStatus } from './records'

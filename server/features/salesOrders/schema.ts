@@ -1,0 +1,64 @@
+// The tables of the sales orders: the orders, their lines, and the deliveries of shipped lines.
+export const SALES_ORDERS_SCHEMA = `
+CREATE TABLE sales_orders (
+  id TEXT PRIMARY KEY,
+  kind INTEGER NOT NULL CHECK (kind IN (1, 2)),
+  code TEXT NOT NULL UNIQUE,
+  sap_order_no TEXT NOT NULL DEFAULT '',
+  type INTEGER NOT NULL CHECK (type IN (1, 2)),
+  status INTEGER NOT NULL CHECK (status BETWEEN 1 AND 7),
+  -- the ordering dealer; its dealer users act on the order
+  dealer_id TEXT NOT NULL,
+  dealer_name TEXT NOT NULL,
+  user_id TEXT REFERENCES users(id) ON DELETE SET NULL,
+  customer_name TEXT NOT NULL DEFAULT '',
+  user_name TEXT NOT NULL DEFAULT '',
+  user_phone TEXT NOT NULL DEFAULT '',
+  user_address TEXT NOT NULL DEFAULT '',
+  logistics_info TEXT NOT NULL DEFAULT '',
+  remark TEXT NOT NULL DEFAULT '',
+  price_unit TEXT NOT NULL DEFAULT '',
+  created_at INTEGER NOT NULL,
+  updated_at INTEGER NOT NULL
+);
+CREATE INDEX sales_orders_dealer ON sales_orders(kind, dealer_id, status);
+
+-- Names, pictures and prices are kept as ordered, whatever the catalogue says later.
+CREATE TABLE sales_order_lines (
+  id TEXT PRIMARY KEY,
+  order_id TEXT NOT NULL REFERENCES sales_orders(id) ON DELETE CASCADE,
+  sort INTEGER NOT NULL,
+  status INTEGER NOT NULL CHECK (status BETWEEN 1 AND 7),
+  goods_id TEXT NOT NULL DEFAULT '',
+  name TEXT NOT NULL,
+  model_name TEXT NOT NULL DEFAULT '',
+  item_number TEXT NOT NULL DEFAULT '',
+  picture_url TEXT NOT NULL DEFAULT '',
+  type_name TEXT NOT NULL DEFAULT '',
+  tag TEXT NOT NULL DEFAULT '',
+  price_cents INTEGER,
+  count INTEGER NOT NULL CHECK (count > 0),
+  initial_quantity INTEGER NOT NULL CHECK (initial_quantity > 0),
+  change_quantity_reason TEXT NOT NULL DEFAULT '',
+  remark TEXT NOT NULL DEFAULT '',
+  req_date INTEGER
+);
+CREATE INDEX sales_order_lines_order ON sales_order_lines(order_id, sort);
+
+-- One per shipped line; a signature is the link of the dealer's signed picture.
+CREATE TABLE sales_deliveries (
+  line_id TEXT PRIMARY KEY REFERENCES sales_order_lines(id) ON DELETE CASCADE,
+  logistics_type INTEGER NOT NULL CHECK (logistics_type IN (1, 2)),
+  express_company TEXT NOT NULL DEFAULT '',
+  express_company_code TEXT NOT NULL DEFAULT '',
+  express_number TEXT NOT NULL DEFAULT '',
+  duty_phone TEXT NOT NULL DEFAULT '',
+  logistics_info TEXT NOT NULL DEFAULT '',
+  logistics_picture_url TEXT NOT NULL DEFAULT '',
+  sent_at INTEGER NOT NULL,
+  signature TEXT,
+  signed_by TEXT REFERENCES users(id) ON DELETE SET NULL,
+  signed_at INTEGER,
+  CHECK ((signature IS NULL) = (signed_at IS NULL))
+);
+`

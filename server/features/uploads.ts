@@ -1,0 +1,120 @@
+// The upload store: files kept in DATA_DIR/uploads under names the server makes, the types it
+// takes and how it serves each, and the check that a link names one of its own stored pictures.
+// The upload route writes here; any feature that keeps a link to a stored file asks here.
+import { randomBytes } from 'node:crypto'
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
+import { dirname, join, resolve } from 'node:path'
+import type Database from 'better-sqlite3'
+
+export const UPLOAD_FOLDER = 'uploads'
+/** Where stored files are served, under the API's base. */
+export const FILES_PREFIX = '/api/uploads/'
+
+export interface StoredType {
+  contentType: string
+  /** shown in the browser; everything else is sent as an attachment */
+  inline: boolean
+}
+
+const picture = (contentType: string): StoredType => ({ contentType, inline: true })
+const video = (contentType: string): StoredType => ({ contentType, inline: true })
+const document = (contentType: string): StoredType => ({ contentType, inline: false })
+
+// What the app's pickers offer: raster pictures, videos, PDF and office documents, archives.
+// SVG and HTML can carry scripts and are not taken at all.
+export const STORED_TYPES: Readonly<Record<string, StoredType>> = {
+  jpg: picture('image/jpeg'),
+  jpeg: picture('image/jpeg'),
+  png: picture('image/png'),
+  gif: picture('image/gif'),
+  webp: picture('image/webp'),
+  bmp: picture('image/bmp'),
+  mp4: video('video/mp4'),
+  mov: video('video/quicktime'),
+  avi: video('video/x-msvideo'),
+  wmv: video('video/x-ms-wmv'),
+  flv: video('video/x-flv'),
+  mkv: video('video/x-matroska'),
+  '3gp': video('video/3gpp'),
+  pdf: { contentType: 'application/pdf', inline: true },
+  doc: document('application/msword'),
+  docx: document('application/vnd.openxmlformats-officedocument.wordprocessingml.document'),
+  xls: document('application/vnd.ms-excel'),
+  xlsx: document('application/vnd.openxmlformats-officedocument.spreadsheetml.sheet'),
+  ppt: document('application/vnd.ms-powerpoint'),
+  pptx: document('application/vnd.openxmlformats-officedocument.presentationml.presentation'),
+  txt: document('text/plain; charset=utf-8'),
+  zip: document('application/zip'),
+  rar: document('application/vnd.rar'),
+}
+
+const STORED_NAME = /^[0-9a-f]{32}\.([0-9a-z]+)$/
+
+const typeOfExtension = (extension: string) =>
+  Object.prototype.hasOwnProperty.call(STORED_TYPES, extension) ? STORED_TYPES[extension] : undefined
+
+/**
+ * The stored extension of an uploaded file: the name's own extension, or, for a file sent
+ * without one (a drawn signature arrives as a bare blob), the one its declared type stands for.
+ * Undefined when the type is not taken.
+ */
+export function storedExtension(fileName: string, mimeType: string): string | undefined {
+  const dot = fileName.lastIndexOf('.')
+  if (dot > 0 && dot < fileName.length - 1) {
+    const extension = fileName.slice(dot + 1).toLowerCase()
+    return typeOfExtension(extension) ? extension : undefined
+  }
+  const declared = mimeType.toLowerCase()
+  return Object.keys(STORED_TYPES).find((extension) => STORED_TYPES[extension].contentType === declared)
+}
+
+/** A fresh unguessable name for a file of the extension. */
+export function newStoredName(extension: string): string {
+  return `${randomBytes(16).toString('hex')}.${extension}`
+}
+
+/** The type of a stored file by its name (the last piece of a path); undefined for any other name. */
+export function typeOfStored(path: string): StoredType | undefined {
+  const match = STORED_NAME.exec(path.slice(path.lastIndexOf('/') + 1))
+  return match ? typeOfExtension(match[1]) : undefined
+}
+
+/** The absolute store folder of a data folder (`npm start` names the data folder relative). */
+export function uploadFolder(dataDir: string): string {
+  return resolve(dataDir, UPLOAD_FOLDER)
+}
+
+/** The store folder beside a database file. */
+const folderOf = (sqlite: Database.Database) => uploadFolder(dirname(sqlite.name))
+
+/** Stores a file the server made itself (the demo pictures) and gives its path on this server. */
+export function storeOwnFile(sqlite: Database.Database, extension: string, content: Buffer): string {
+  const folder = folderOf(sqlite)
+  mkdirSync(folder, { recursive: true })
+  const name = newStoredName(extension)
+  writeFileSync(join(folder, name), content)
+  return FILES_PREFIX + name
+}
+
+/** A stored path as a link of the host the app used; outside links stay as they are. */
+export function linkOfStored(path: string, origin: string): string {
+  return path.startsWith('/') ? origin + path : path
+}
+
+/**
+ * Whether the link names a picture this server stored: a link its upload answered (this origin,
+ * the files path, a name the server made, nothing more) to a file that is there.
+ */
+export function isOwnPicture(sqlite: Database.Database, link: string, origin: string): boolean {
+  let url: URL
+  try {
+    url = new URL(link)
+  } catch {
+    return false
+  }
+  if (url.origin !== new URL(origin).origin || url.username || url.password || url.search || url.hash) return false
+  if (!url.pathname.startsWith(FILES_PREFIX)) return false
+  const name = url.pathname.slice(FILES_PREFIX.length)
+  if (!typeOfStored(name)?.contentType.startsWith('image/') || name.includes('/')) return false
+  return existsSync(join(folderOf(sqlite), name))
+}
