@@ -28,6 +28,12 @@ describe('module boundaries', () => {
     expect(found).toEqual([])
   })
 
+  it("the server imports none of the app's pages or widgets (what both sides need is in src/api)", () => {
+    const found = filesUnder(join(SRC, '..', 'server'))
+      .flatMap((file) => importsOf(file).filter((name) => /\/src\/(pages|components|platform|store)\//.test(name)).map((name) => `${relative(SRC, file)}: ${name}`))
+    expect(found).toEqual([])
+  })
+
   it('blocks beside pages are not routes', () => {
     expect(Object.keys(pageModules).filter((route) => route.includes('/blocks/'))).toEqual([])
     expect(pageModules['pages/homePage/index']).toBeTypeOf('function')
