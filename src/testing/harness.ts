@@ -70,6 +70,7 @@ export function scriptedServer(replies: Replies, otherwise: Reply = () => done(n
     delete: (path, data) => answer('DELETE', path, data),
   }
   useApiClient(client)
+  touched = true
   return {
     sent,
     replies,
@@ -220,6 +221,8 @@ export function opener(methods: string[]) {
 const ROOT = 'harness/root'
 
 let app: App | null = null
+/** the harness has set something up that the next test must not find */
+let touched = false
 
 /** The shell on the given pages, the first of them the entry page, with this store. */
 export async function mountShell(options: {
@@ -230,6 +233,7 @@ export async function mountShell(options: {
   /** routes the page list lacks (the harness's own root) */
   extraPages?: PageSettings[]
 }): Promise<void> {
+  touched = true
   configurePageStack(null)
   const pages = [...shellConfig().pages, ...(options.extraPages ?? [])]
   configurePageStack({ pages, modules: options.modules, entryRoute: Object.keys(options.modules)[0] })
@@ -247,6 +251,8 @@ export async function mountShell(options: {
 
 /** Takes the shell down and leaves nothing of it for the next test. */
 export function closeShell(): void {
+  if (!touched) return
+  touched = false
   if (app) {
     // pages listen on the app-wide bus: a page left loaded would hear the next test's events
     for (const page of nav.currentPages().reverse()) callHook(page.instance, 'onUnload')
@@ -279,6 +285,8 @@ export interface OpenOptions {
   store?: AppStore
   language?: Language
   replies?: Replies
+  /** a server the test scripted before (in place of replies) */
+  server?: Server
   /** the answer to a request the replies do not list */
   otherwise?: Reply
   /** the page below, which opened this one: a route (a stand-in page) or a route and its page */
@@ -310,7 +318,7 @@ export async function openPage(route: string, page: Component, options: OpenOpti
     store = options.user === null ? memoryStore() : signedInStore(options.user ?? { roleType: 2, roleAlias: 'dealer1' }, options.token)
   }
   if (options.language) store.commit('SETOSLANGUAGE', options.language)
-  const server = scriptedServer(options.replies ?? {}, options.otherwise)
+  const server = options.server ?? scriptedServer(options.replies ?? {}, options.otherwise)
 
   configurePageStack(null)
   const settings = shellConfig().pages
