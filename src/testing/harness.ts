@@ -135,10 +135,12 @@ export const feedback = {
 
 let recording: { mockRestore(): void }[] = []
 
-/** Records feedback instead of drawing it, until the next test; a file that mocks the module itself keeps its mocks. */
+/**
+ * Records feedback instead of drawing it, until the end of the test; answers set before (a modal
+ * the page asks at load) hold. A file that mocks the module itself keeps its mocks.
+ */
 export function recordFeedback(): void {
   if (recording.length > 0 || vi.isMockFunction(feedbackModule.toast)) return
-  feedback.clear()
   recording = [
     vi.spyOn(feedbackModule, 'toast').mockImplementation((options) => void feedback.toasts.push(options)),
     vi.spyOn(feedbackModule, 'showLoading').mockImplementation((options = {}) => {
