@@ -4,7 +4,7 @@ vi.mock('@/platform/feedback', () => ({ toast: vi.fn() }))
 vi.mock('@/platform/nav', () => ({ nav: { relaunch: vi.fn(() => Promise.resolve()) } }))
 
 import { useApiClient, type ApiClient } from '@/api/define'
-import { memoryStore } from '@/testing/shell'
+import { memoryStore } from '@/testing/harness'
 import { clearDictionaries, dictionary } from './dictionaries'
 
 const entries = (code: string) => ({ code: 200, success: true, msg: '', data: [{ dictKey: 1, dictValue: `${code}-是` }] })

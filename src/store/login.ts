@@ -2,7 +2,7 @@ import type { Module } from 'vuex'
 import { authApi, type PasswordGrant } from '@/api/authApi'
 import { homeApi } from '@/api/homeApi'
 import { isOk, type MenuGroup, type PageQuery, type UserInfo } from '@/api/types'
-import { toast } from '@/platform/feedback'
+import { showFailure } from '@/kit/actions'
 import { bus } from '@/platform/bus'
 import { nav } from '@/platform/nav'
 import { removeTabBarBadge, setTabBarBadge } from '@/platform/tabBar'
@@ -34,7 +34,7 @@ function errorText(err: unknown): string {
 
 function reportFailure(where: string, err: unknown): void {
   console.error(`[store/login] ${where}`, err)
-  toast({ title: errorText(err), icon: 'none', duration: 2000 })
+  showFailure(errorText(err))
 }
 
 /** Badges may fail while no tab bar is on screen; that must not break a sign-out. */
@@ -109,7 +109,7 @@ export const Login: Module<LoginState, any> = {
       try {
         const answer = await authApi.login(form)
         if (answer.error_code !== undefined && answer.error_code !== null) {
-          toast({ title: String(answer.error_description ?? ''), icon: 'none', duration: 2000 })
+          showFailure(String(answer.error_description ?? ''))
         } else {
           result = true
           commit('SETTOKEN', answer.access_token ?? '')

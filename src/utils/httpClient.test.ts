@@ -14,7 +14,7 @@ import { addInterceptor, setTransport, type Transport } from '@/platform/request
 import { useApiClient } from '@/api/define'
 import { authApi } from '@/api/authApi'
 import { BaseUrl } from '@/config'
-import { memoryStore } from '@/testing/shell'
+import { memoryStore } from '@/testing/harness'
 import { bindDispatch } from '@/config/serviceLoading'
 import { BUSY_TEXT, NETWORK_TEXT, createHttpClient, isApiUrl, qsStringify } from './httpClient'
 import { NO_ANSWER_TEXT, createTokenRefreshInterceptor } from './tokenRefreshInterceptor'

@@ -1,7 +1,7 @@
 import { BaseUrl, brandAlias, clientCredential, httpWhiteList, tenantId } from '@/config'
 import { platformFlags } from '@/config/platformFlags'
 import { showModal } from '@/config/serviceLoading'
-import { toast } from '@/platform/feedback'
+import { showFailure } from '@/kit/actions'
 import { request, type Method, type RequestOptions } from '@/platform/request'
 import type { ApiClient } from '@/api/define'
 
@@ -74,7 +74,7 @@ export function createHttpClient(getState: () => ClientState): ApiClient & {
     try {
       answer = await request(options)
     } catch {
-      toast({ title: NETWORK_TEXT, icon: 'none', duration: 2000 })
+      showFailure(NETWORK_TEXT)
       throw new Error(NETWORK_TEXT)
     }
     if (answer.statusCode === 200) return answer.data
@@ -83,7 +83,7 @@ export function createHttpClient(getState: () => ClientState): ApiClient & {
       // a refused sign-out has nothing more to ask the user: its session ends anyway
       if (!path.startsWith(LOGOUT_PATH)) void showModal('提示', '登录凭证已过期')
     } else {
-      toast({ title: message, icon: 'none', duration: 2000 })
+      showFailure(message)
     }
     throw new Error(message)
   }

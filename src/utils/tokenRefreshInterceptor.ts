@@ -2,6 +2,7 @@ import type { Store } from 'vuex'
 import { authApi } from '@/api/authApi'
 import { refreshTenantId } from '@/config'
 import { toast } from '@/platform/feedback'
+import { showFailure } from '@/kit/actions'
 import type { Interceptor, RequestOptions } from '@/platform/request'
 import type { AppState } from '@/store'
 import { isAllowedDomain, isApiUrl } from './httpClient'
@@ -29,7 +30,7 @@ export function createTokenRefreshInterceptor(store: Store<AppState>, now: () =>
       })
       store.commit('Login/SETINLOGIN', false)
       if (answer.error_code !== undefined && answer.error_code !== null) {
-        toast({ title: String(answer.error_description ?? ''), icon: 'none', duration: 2000 })
+        showFailure(String(answer.error_description ?? ''))
       } else {
         store.commit('Login/SETTOKEN', answer.access_token ?? '')
         store.commit('Login/SETREFRESHTOKEN', answer.refresh_token ?? '')
@@ -39,7 +40,7 @@ export function createTokenRefreshInterceptor(store: Store<AppState>, now: () =>
         void store.dispatch('Login/getUserInfoAction')
       }
     } catch (err) {
-      toast({ title: err instanceof Error ? err.message : String(err), icon: 'none', duration: 2000 })
+      showFailure(err instanceof Error ? err.message : String(err))
     } finally {
       refreshing = false
     }

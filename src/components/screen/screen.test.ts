@@ -1,12 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import { useApiClient, type ApiClient } from '@/api/define'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { all, click, done, feedback, memoryStore, opener, openPage, routes, settle, texts, type Server } from '@/testing/harness'
 import { clearDictionaries } from '@/kit/dictionaries'
-import { toast } from '@/platform/feedback'
-import { nav } from '@/platform/nav'
 import Screen, { type ScreenField } from './index.vue'
 
-vi.mock('@/platform/feedback', () => ({ toast: vi.fn(), modal: vi.fn() }))
+const ROUTE = 'components/screen'
+const LIST = 'pages/manmagement/index'
+const DICTIONARY = 'GET /blade-system/dict/dictionary'
 
 const initial: ScreenField[] = [
   { name: '新品', value: '', placeholder: '请选择', isLink: true, url: 'dictionary', params: { code: 'new_status' }, searchName: 'dictValue', realName: 'newStatusName' },
@@ -15,70 +14,60 @@ const initial: ScreenField[] = [
   { name: '系列', value: '', isshow: '2', isshowName: 'orderQType', placeholder: '请输入' },
 ]
 
-let gets: [string, unknown][]
+let server: Server
+let vm: Awaited<ReturnType<typeof openPage>>['vm']
+let below: ReturnType<typeof opener>
 let answer: unknown
-let getValue: ReturnType<typeof vi.fn>
-let back: ReturnType<typeof vi.spyOn>
-let state: Record<string, unknown>
+let orderQType: number | string
 
 beforeEach(() => {
-  gets = []
-  answer = { code: 200, success: true, data: [{ dictKey: 1, dictValue: '是' }, { dictKey: 2, dictValue: '否' }] }
-  const client: ApiClient = {
-    get: vi.fn(async (path: string, query: unknown) => {
-      gets.push([path, query])
-      return answer
-    }),
-    post: vi.fn(),
-    put: vi.fn(),
-    delete: vi.fn(),
-  }
-  useApiClient(client)
-  getValue = vi.fn()
-  back = vi.spyOn(nav, 'back').mockResolvedValue()
-  state = { orderQType: 1 }
-})
-
-afterEach(() => {
+  // the dictionaries are kept for the session; each test starts a new one
   clearDictionaries()
-  useApiClient(null)
-  vi.restoreAllMocks()
-  vi.clearAllMocks()
+  answer = done([{ dictKey: 1, dictValue: '是' }, { dictKey: 2, dictValue: '否' }])
+  orderQType = 1
 })
 
+/** The filter over the list that opened it, with the lists its opener encoded. */
 async function open(pro: ScreenField[] | string, reset: ScreenField[] = initial) {
-  const wrapper = mount(Screen, { global: { mocks: { $store: { state } } } })
   const encode = (v: unknown) => (typeof v === 'string' ? v : encodeURIComponent(JSON.stringify(v)))
-  ;(wrapper.vm.$options.onLoad as (q: Record<string, string>) => void).call(wrapper.vm, { pro: encode(pro), reset: encode(reset) })
-  vi.spyOn(nav, 'currentPages').mockReturnValue([
-    { route: 'pages/manmagement/index', query: {}, instance: { getValue } as never },
-    { route: 'components/screen', query: {}, instance: wrapper.vm as never },
-  ])
-  await flushPromises()
-  return wrapper
+  const store = memoryStore()
+  store.commit('SETORDERQTYPE', orderQType)
+  below = opener(['getValue'])
+  ;({ server, vm } = await openPage(ROUTE, Screen, {
+    store,
+    query: { pro: encode(pro), reset: encode(reset) },
+    below: { route: LIST, page: below.page },
+    otherwise: () => answer,
+  }))
 }
 
-const labels = (wrapper: Awaited<ReturnType<typeof open>>) => wrapper.findAll('.screen__label').map((l) => l.text())
-const handedBack = () => getValue.mock.calls[0][0] as ScreenField[]
+const labels = () => all('.screen__label').map((l) => l.textContent?.trim())
+const inputs = () => all<HTMLInputElement>('input')
+const handedBack = () => below.calls[0].args[0] as ScreenField[]
+const gets = () => server.sent.map((r) => [r.path, r.data])
 
-async function press(wrapper: Awaited<ReturnType<typeof open>>, text: string) {
-  const button = wrapper.findAll('button').find((b) => b.text() === text)!
-  await button.trigger('click')
-  await flushPromises()
+async function press(text: string) {
+  await click(all('button').find((b) => b.textContent?.trim() === text))
+}
+
+async function setValue(el: HTMLInputElement, value: string) {
+  el.value = value
+  el.dispatchEvent(new Event('input'))
+  await settle()
 }
 
 describe('components/screen', () => {
   it('restores the initial values on "重置" without leaving, and "确定" then hands them back', async () => {
     const edited = initial.map((f, i) => ({ ...f, value: i === 2 ? ['2026-01-01', '2026-01-31'] : 'x' }))
-    const wrapper = await open(edited)
-    expect((wrapper.findAll('input')[1].element as HTMLInputElement).value).toBe('x')
-    await press(wrapper, '重置')
-    expect((wrapper.findAll('input')[1].element as HTMLInputElement).value).toBe('')
-    expect(getValue).not.toHaveBeenCalled()
-    expect(back).not.toHaveBeenCalled()
-    await press(wrapper, '确定')
+    await open(edited)
+    expect(inputs()[1].value).toBe('x')
+    await press('重置')
+    expect(inputs()[1].value).toBe('')
+    expect(below.calls).toEqual([])
+    expect(routes()).toEqual([LIST, ROUTE])
+    await press('确定')
     expect(handedBack()).toEqual(initial)
-    expect(back).toHaveBeenCalledTimes(1)
+    expect(routes()).toEqual([LIST])
   })
 
   it.each([
@@ -86,46 +75,41 @@ describe('components/screen', () => {
     ['2', true],
     [2, true],
   ])('with orderQType %j shows the field that wants "2": %s, and hands it back either way', async (kind, shown) => {
-    state.orderQType = kind
-    const wrapper = await open(initial.map((f) => (f.name === '系列' ? { ...f, value: 'S1' } : f)))
-    expect(labels(wrapper).includes('系列')).toBe(shown)
-    await press(wrapper, '确定')
+    orderQType = kind
+    await open(initial.map((f) => (f.name === '系列' ? { ...f, value: 'S1' } : f)))
+    expect(labels().includes('系列')).toBe(shown)
+    await press('确定')
     expect(handedBack().find((f) => f.name === '系列')).toMatchObject({ value: 'S1' })
   })
 
   it('hides a field whose show test names no store field', async () => {
-    const wrapper = await open([{ name: '品牌', value: '', isshow: '1', isshowName: 'Login' }])
-    expect(labels(wrapper)).toEqual([])
+    await open([{ name: '品牌', value: '', isshow: '1', isshowName: 'Login' }])
+    expect(labels()).toEqual([])
   })
 
   it('lists the choices of the named function and takes the chosen text as the value', async () => {
-    const wrapper = await open(initial)
-    await wrapper.find('.screen__arrow').trigger('click')
-    await flushPromises()
-    expect(gets).toEqual([['/blade-system/dict/dictionary', { code: 'new_status' }]])
-    expect(wrapper.findAll('.van-picker-column__item').map((i) => i.text())).toEqual(['是', '否'])
-    wrapper.vm.onPickerConfirm({ selectedValues: [1] })
-    await press(wrapper, '确定')
+    await open(initial)
+    await click(all('.screen__arrow')[0])
+    expect(gets()).toEqual([['/blade-system/dict/dictionary', { code: 'new_status' }]])
+    expect(texts('.van-picker-column__item', document.body)).toEqual(['是', '否'])
+    vm.onPickerConfirm({ selectedValues: [1] })
+    await press('确定')
     expect(handedBack()[0].value).toBe('否')
   })
 
   it('asks for a dictionary once, however often its picker opens', async () => {
-    const wrapper = await open([initial[0], { ...initial[0], name: '新品2' }])
-    for (const arrow of [...wrapper.findAll('.screen__arrow'), wrapper.find('.screen__arrow')]) {
-      await arrow.trigger('click')
-      await flushPromises()
-    }
-    expect(gets).toEqual([['/blade-system/dict/dictionary', { code: 'new_status' }]])
-    expect(wrapper.findAll('.van-picker-column__item').map((i) => i.text())).toEqual(['是', '否'])
+    await open([initial[0], { ...initial[0], name: '新品2' }])
+    for (const arrow of [...all('.screen__arrow'), all('.screen__arrow')[0]]) await click(arrow)
+    expect(gets()).toEqual([['/blade-system/dict/dictionary', { code: 'new_status' }]])
+    expect(all('.van-picker-column__item').map((i) => i.textContent?.trim())).toEqual(['是', '否'])
   })
 
   it('shows the records themselves for a field without searchName', async () => {
     answer = { code: '200', data: ['A系列', 'B系列'] }
-    const wrapper = await open([{ name: '系列', value: '', isLink: true, url: 'deviceTypeList', params: {} }])
-    await wrapper.find('.screen__arrow').trigger('click')
-    await flushPromises()
-    wrapper.vm.onPickerConfirm({ selectedValues: [0] })
-    await press(wrapper, '确定')
+    await open([{ name: '系列', value: '', isLink: true, url: 'deviceTypeList', params: {} }])
+    await click(all('.screen__arrow')[0])
+    vm.onPickerConfirm({ selectedValues: [0] })
+    await press('确定')
     expect(handedBack()[0].value).toBe('A系列')
   })
 
@@ -134,48 +118,50 @@ describe('components/screen', () => {
     ['no list', { code: 200, data: null }],
   ])('opens no picker for %s and keeps the field editable', async (_case, refusal) => {
     answer = refusal
-    const wrapper = await open(initial)
-    await wrapper.find('.screen__arrow').trigger('click')
-    await flushPromises()
-    expect(wrapper.findAll('.van-picker-column__item')).toHaveLength(0)
-    await wrapper.findAll('input')[0].setValue('自填')
-    await press(wrapper, '确定')
+    await open(initial)
+    await click(all('.screen__arrow')[0])
+    expect(all('.van-picker-column__item', document.body)).toHaveLength(0)
+    expect(feedback.toasts).toEqual([])
+    await setValue(inputs()[0], '自填')
+    await press('确定')
     expect(handedBack()[0].value).toBe('自填')
   })
 
   it.each(['delorder', 'productReturnDel', 'constructor'])('calls nothing for a field naming %s', async (url) => {
-    const wrapper = await open([{ name: '新品', value: '', isLink: true, url, params: { id: 1 } }])
-    await wrapper.find('.screen__arrow').trigger('click')
-    await flushPromises()
-    expect(gets).toEqual([])
-    expect(vi.mocked(toast)).toHaveBeenCalledWith({ title: '选项接口无效', icon: 'none' })
+    await open([{ name: '新品', value: '', isLink: true, url, params: { id: 1 } }])
+    await click(all('.screen__arrow')[0])
+    expect(gets()).toEqual([])
+    expect(feedback.toasts).toEqual([{ title: '选项接口无效', icon: 'none' }])
   })
 
   it('hands a date range back as two dates, and an unset one as an empty list', async () => {
-    const wrapper = await open([...initial, { name: '更新时间', type: 'time', value: [] }])
-    await wrapper.find('.screen__range').trigger('click')
-    wrapper.vm.onRangeConfirm([new Date(2026, 2, 1), new Date(2026, 2, 15)])
-    await flushPromises()
-    expect(wrapper.find('.screen__range').text()).toBe('2026-03-01~2026-03-15')
-    await press(wrapper, '确定')
+    await open([...initial, { name: '更新时间', type: 'time', value: [] }])
+    await click(all('.screen__range')[0])
+    vm.onRangeConfirm([new Date(2026, 2, 1), new Date(2026, 2, 15)])
+    await settle()
+    expect(all('.screen__range')[0].textContent?.replace(/\s/g, '')).toBe('2026-03-01~2026-03-15')
+    await press('确定')
     expect(handedBack()[2].value).toEqual(['2026-03-01', '2026-03-15'])
     expect(handedBack()[4].value).toEqual([])
   })
 
   it('shows the range placeholders while no range is chosen', async () => {
-    expect((await open(initial)).find('.screen__range').text()).toBe('开始时间~结束时间')
+    await open(initial)
+    expect(all('.screen__range')[0].textContent?.replace(/\s/g, '')).toBe('开始时间~结束时间')
   })
 
   it('hands back once and goes back once however often "确定" is tapped', async () => {
-    const wrapper = await open(initial)
-    await press(wrapper, '确定')
-    await press(wrapper, '确定')
-    expect(getValue).toHaveBeenCalledTimes(1)
-    expect(back).toHaveBeenCalledTimes(1)
+    await open(initial)
+    const sure = all('button').find((b) => b.textContent?.trim() === '确定')!
+    sure.click()
+    sure.click()
+    await settle()
+    expect(below.calls).toHaveLength(1)
+    expect(routes()).toEqual([LIST])
   })
 
   it('edits the reset list when the list to edit is malformed', async () => {
-    const wrapper = await open('%7Bnot-json')
-    expect(labels(wrapper)).toEqual(['新品', '物料编码', '创建时间'])
+    await open('%7Bnot-json')
+    expect(labels()).toEqual(['新品', '物料编码', '创建时间'])
   })
 })

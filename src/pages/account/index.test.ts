@@ -5,28 +5,21 @@ import type { Language } from '@/locale'
 import {
   blur,
   byText,
-  fakePage,
+  done,
+  feedback,
   input,
-  pageCounts,
+  loads,
+  openPage,
+  refused,
   routes,
   scriptedServer,
   settle,
-  startShell,
-  stopShell,
   submit,
   tap,
   topPage,
   type,
-} from '@/testing/accountShell'
+} from '@/testing/harness'
 import SignInPage from './index.vue'
-
-const feedback = vi.hoisted(() => ({ toasts: [] as { title: string; icon: string }[], loading: null as string | null }))
-vi.mock('@/platform/feedback', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform/feedback')>()),
-  toast: (o: { title: string; icon?: string }) => void feedback.toasts.push({ title: o.title, icon: o.icon ?? 'none' }),
-  showLoading: (o?: { title?: string }) => void (feedback.loading = o?.title ?? ''),
-  hideLoading: () => void (feedback.loading = null),
-}))
 
 const SIGN_IN = 'pages/account/index'
 const HOME = 'pages/homePage/index'
@@ -37,24 +30,18 @@ const SEND_CODE = 'POST /blade-resource/sms/endpoint/send-validate'
 
 const granted = () => ({ access_token: 'access-1', refresh_token: 'refresh-1', user_id: '1123598821738675214' })
 const userRecord = () => ({ code: 200, success: true, data: { id: '1123598821738675214', realName: '演示访客' }, msg: '' })
-const done = (data: unknown = null, msg = '操作成功') => ({ code: 200, success: true, data, msg })
-const refused = (msg: string) => ({ code: 400, success: false, data: null, msg })
 
 let server: ReturnType<typeof scriptedServer>
-let store: Awaited<ReturnType<typeof startShell>>['store']
+let store: Awaited<ReturnType<typeof openPage>>['store']
 
 const lastToast = () => feedback.toasts.at(-1)?.title
 const heading = () => topPage().querySelector('h1')!.textContent
 const consentBox = () => topPage().querySelector<HTMLElement>('.consent .van-checkbox')!
 const privacyModalShown = () => byText('同意并继续').some((el) => !el.closest('[style*="display: none"]'))
 
+/** The sign-in page alone on the stack, signed out; the pages it opens are stand-ins. */
 async function open(language: Language = 'zh-Hans'): Promise<void> {
-  ;({ store } = await startShell({
-    [SIGN_IN]: async () => ({ default: SignInPage }),
-    [HOME]: async () => ({ default: fakePage(HOME) }),
-    'pages/account/modifyPassword': async () => ({ default: fakePage('pages/account/modifyPassword') }),
-    'pages/webview/privacy': async () => ({ default: fakePage('pages/webview/privacy') }),
-  }, language))
+  ;({ store } = await openPage(SIGN_IN, SignInPage, { user: null, language, server }))
 }
 
 async function giveConsent(): Promise<void> {
@@ -74,8 +61,6 @@ async function toRegistration(): Promise<void> {
 }
 
 beforeEach(() => {
-  feedback.toasts.length = 0
-  feedback.loading = null
   server = scriptedServer({
     [TOKEN]: granted,
     [USER_INFO]: userRecord,
@@ -84,7 +69,6 @@ beforeEach(() => {
   })
 })
 afterEach(() => {
-  stopShell()
   vi.useRealTimers()
 })
 
@@ -269,7 +253,7 @@ describe('pages/account/index: sign-in', () => {
     expect(routes()).toEqual([HOME])
     vi.advanceTimersByTime(5000)
     await settle()
-    expect(pageCounts[HOME]).toBe(1)
+    expect(loads[HOME]).toBe(1)
   })
 
   it.each([
@@ -411,7 +395,7 @@ describe('pages/account/index: registration', () => {
     await open()
     await toRegistration()
     await tap('获取验证码')
-    expect(feedback.toasts.at(-1)).toEqual({ title: '手机号不能为空', icon: 'none' })
+    expect(feedback.toasts.at(-1)).toEqual({ title: '手机号不能为空', icon: 'none', duration: 2000 })
     await type('phone', '13912345678')
     await tap('获取验证码')
     expect(lastToast()).toBe('验证码已发送')

@@ -1,16 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { nav } from '@/platform'
-import { fakePage, input, routes, scriptedServer, settle, startShell, stopShell, submit, tap, topPage, type } from '@/testing/accountShell'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { feedback, input, openPage, routes, scriptedServer, settle, submit, tap, topPage, type } from '@/testing/harness'
 import { CHARACTERS_MESSAGE, LENGTH_MESSAGE } from '@/pages/account/blocks/checkPwd'
 import ModifyPassword from './modifyPassword.vue'
-
-const feedback = vi.hoisted(() => ({ toasts: [] as { title: string; icon: string }[], loading: null as string | null }))
-vi.mock('@/platform/feedback', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform/feedback')>()),
-  toast: (o: { title: string; icon?: string }) => void feedback.toasts.push({ title: o.title, icon: o.icon ?? 'none' }),
-  showLoading: (o?: { title?: string }) => void (feedback.loading = o?.title ?? ''),
-  hideLoading: () => void (feedback.loading = null),
-}))
 
 const SIGN_IN = 'pages/account/index'
 const RESET = 'pages/account/modifyPassword'
@@ -22,13 +13,9 @@ let server: ReturnType<typeof scriptedServer>
 const lastToast = () => feedback.toasts.at(-1)
 const busy = () => topPage().querySelector('button')!.classList.contains('van-button--loading')
 
+/** The reset page over the sign-in page that opened it, signed out. */
 async function open(): Promise<void> {
-  await startShell({
-    [SIGN_IN]: async () => ({ default: fakePage(SIGN_IN) }),
-    [RESET]: async () => ({ default: ModifyPassword }),
-  })
-  await nav.open(`/${RESET}`)
-  await settle()
+  await openPage(RESET, ModifyPassword, { user: null, below: SIGN_IN, server })
 }
 
 async function fill(code: string, password: string, phone = '13800000014'): Promise<void> {
@@ -39,14 +26,11 @@ async function fill(code: string, password: string, phone = '13800000014'): Prom
 }
 
 beforeEach(() => {
-  feedback.toasts.length = 0
-  feedback.loading = null
   server = scriptedServer({
     [SEND_CODE]: () => ({ code: 200, success: true, data: { id: 'check-9' }, msg: '' }),
     [FORGET]: () => ({ code: 200, success: true, data: null, msg: '修改成功' }),
   })
 })
-afterEach(() => stopShell())
 
 describe('pages/account/modifyPassword', () => {
   it.each([
@@ -59,7 +43,7 @@ describe('pages/account/modifyPassword', () => {
     await open()
     await fill(code, password)
     await submit()
-    expect(lastToast()).toEqual({ title: message, icon: 'none' })
+    expect(lastToast()).toEqual({ title: message, icon: 'none', duration: 2000 })
     expect(server.paths().filter((p) => p === FORGET)).toEqual([])
   })
 
@@ -110,10 +94,10 @@ describe('pages/account/modifyPassword', () => {
   it('the code link: an empty phone toasts with the error icon, and a sent code starts the countdown', async () => {
     await open()
     await tap('获取验证码')
-    expect(lastToast()).toEqual({ title: '手机号不能为空', icon: 'error' })
+    expect(lastToast()).toEqual({ title: '手机号不能为空', icon: 'error', duration: 2000 })
     await type('phone', '13800000014')
     await tap('获取验证码')
-    expect(lastToast()).toEqual({ title: '验证码已发送', icon: 'none' })
+    expect(lastToast()).toEqual({ title: '验证码已发送' })
     expect(topPage().textContent).toContain('60秒重新获取')
     expect(server.paths()).toEqual([SEND_CODE])
   })

@@ -1,22 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
-import { toast } from '@/platform/feedback'
-import { nav } from '@/platform/nav'
-import { fakeServer, mountPage, type MountedPage } from '@/testing/minePages'
-import RegionPicker from '@/pages/homePage/blocks/RegionPicker.vue'
+import type { ComponentPublicInstance } from 'vue'
+import { all, blur, click, done, feedback, openPage, refused, routes, settle, topAddress, type, type Server } from '@/testing/harness'
 import AddAddress from './addAddress.vue'
 
-vi.mock('@/platform/feedback', async (original) => ({
-  ...(await original<typeof import('@/platform/feedback')>()),
-  toast: vi.fn(),
-}))
-vi.mock('@/platform/nav', async (original) => {
-  const real = await original<typeof import('@/platform/nav')>()
-  return { ...real, nav: { ...real.nav, redirect: vi.fn(async () => {}) } }
-})
-
 const TREE = 'GET /blade-system/region/lazy-tree'
-const ok = (data: unknown = null) => ({ code: 200, success: true, data, msg: '' })
+const ROUTE = 'pages/homePage/addAddress'
+const MINE = 'pages/homePage/my'
 const root = { title: '全国', value: '0' }
 const guangdong = { title: '广东省', value: '44', children: [{ title: '深圳市', value: '4403', children: [] }] }
 
@@ -32,35 +21,35 @@ const edited = {
   defaultStatus: 1,
 }
 
+let picker: ComponentPublicInstance & { regionTree?: unknown }
+
+/** The form over the mine tab, with the region tree the server gives. */
 async function open(query: Record<string, string> = {}, tree: unknown[] = [root, guangdong]) {
-  const server = fakeServer({ [TREE]: ok(tree) })
-  const { wrapper } = await mountPage(AddAddress, { query })
-  return { server, wrapper }
+  const { server, vm } = await openPage(ROUTE, AddAddress, { query, below: MINE, replies: { [TREE]: done(tree, '') } })
+  picker = vm.$refs.picker as typeof picker
+  return { server: server as Server }
 }
 
-async function type(wrapper: MountedPage, fields: { name?: string; phone?: string; detail?: string }) {
-  const inputs = wrapper.findAll('input, textarea')
-  if (fields.name !== undefined) await inputs[0].setValue(fields.name)
-  if (fields.phone !== undefined) await inputs[1].setValue(fields.phone)
-  if (fields.detail !== undefined) await wrapper.find('textarea').setValue(fields.detail)
+const inputs = () => all<HTMLInputElement>('input, textarea')
+
+async function fill(fields: { name?: string; phone?: string; detail?: string }) {
+  if (fields.name !== undefined) await type(inputs()[0], fields.name)
+  if (fields.phone !== undefined) await type(inputs()[1], fields.phone)
+  if (fields.detail !== undefined) await type(all<HTMLTextAreaElement>('textarea')[0], fields.detail)
 }
 
-async function pick(wrapper: MountedPage, ...titles: string[]) {
-  wrapper.findComponent(RegionPicker).vm.$emit('funcvalue', titles.map((title, i) => ({ title, value: String(i) })))
-  await flushPromises()
+async function pick(...titles: string[]) {
+  picker.$emit('funcvalue', titles.map((title, i) => ({ title, value: String(i) })))
+  await settle()
 }
 
-async function save(wrapper: MountedPage) {
-  await wrapper.find('.add-address__save').trigger('click')
-  await flushPromises()
-}
-
-const toasts = () => vi.mocked(toast).mock.calls.map(([options]) => options.title)
+const save = () => click(all('.add-address__save')[0])
+const toasts = () => feedback.titles()
+/** The form is still there: nothing replaced it. */
+const stayed = () => routes().at(-1) === ROUTE
 
 beforeEach(() => {
   vi.useFakeTimers({ shouldAdvanceTime: true })
-  vi.mocked(toast).mockClear()
-  vi.mocked(nav.redirect).mockClear()
 })
 afterEach(() => {
   vi.useRealTimers()
@@ -68,13 +57,13 @@ afterEach(() => {
 
 describe('pages/homePage/addAddress', () => {
   it('gives the picker the tree without its first node', async () => {
-    const { wrapper } = await open()
-    expect(wrapper.findComponent(RegionPicker).props('regionTree')).toEqual([guangdong])
+    await open()
+    expect(picker.regionTree).toEqual([guangdong])
   })
 
   it.each([[[]], [[root]]])('leaves the picker empty for a tree of %j', async (tree) => {
-    const { wrapper } = await open({}, tree)
-    expect(wrapper.findComponent(RegionPicker).props('regionTree')).toEqual([])
+    await open({}, tree)
+    expect(picker.regionTree).toEqual([])
   })
 
   it.each<[string, { name?: string; phone?: string; detail?: string }, string[], string]>([
@@ -85,32 +74,31 @@ describe('pages/homePage/addAddress', () => {
     ['no region', { name: '王五', phone: '13800001111', detail: '路 1 号' }, [], '请选择地区'],
     ['a two-level region', { name: '王五', phone: '13800001111', detail: '路 1 号' }, ['广东省', '深圳市'], '请选择地区'],
   ])('sends nothing with %s', async (_what, fields, region, message) => {
-    const { server, wrapper } = await open()
-    await type(wrapper, fields)
-    if (region.length) await pick(wrapper, ...region)
-    await save(wrapper)
+    const { server } = await open()
+    await fill(fields)
+    if (region.length) await pick(...region)
+    await save()
     expect(toasts()).toEqual([message])
     expect(server.writes()).toEqual([])
   })
 
   it('shows the rule message under a field when it loses focus empty', async () => {
-    const { wrapper } = await open()
-    await wrapper.findAll('input')[0].trigger('blur')
-    await flushPromises()
-    expect(wrapper.find('.van-field__error-message').text()).toBe('请输入姓名')
+    await open()
+    await blur(inputs()[0])
+    expect(all('.van-field__error-message')[0].textContent?.trim()).toBe('请输入姓名')
   })
 
   it('adds an address with the first three names of a four-level path, then makes way for the list', async () => {
-    const { server, wrapper } = await open()
-    await type(wrapper, { name: '王五', phone: '+8613800001111', detail: '科技园 1 号' })
-    await pick(wrapper, '广东省', '深圳市', '南山区', '粤海街道')
-    expect((wrapper.findAll('input')[2].element as HTMLInputElement).value).toBe('广东省 深圳市 南山区 粤海街道')
-    await save(wrapper)
+    const { server } = await open()
+    await fill({ name: '王五', phone: '+8613800001111', detail: '科技园 1 号' })
+    await pick('广东省', '深圳市', '南山区', '粤海街道')
+    expect(all<HTMLInputElement>('input')[2].value).toBe('广东省 深圳市 南山区 粤海街道')
+    await save()
     expect(server.writes()).toEqual([
       {
         method: 'POST',
         path: '/user-shipping-address',
-        body: {
+        data: {
           provinceName: '广东省',
           cityName: '深圳市',
           districtName: '南山区',
@@ -123,50 +111,56 @@ describe('pages/homePage/addAddress', () => {
       },
     ])
     expect(toasts()).toEqual(['操作成功'])
-    expect(nav.redirect).not.toHaveBeenCalled()
+    expect(stayed()).toBe(true)
     await vi.advanceTimersByTimeAsync(500)
-    expect(nav.redirect).toHaveBeenCalledWith('/pages/homePage/shipAddress')
+    await settle()
+    expect(routes()).toEqual([MINE, 'pages/homePage/shipAddress'])
+    expect(topAddress()).toBe('/pages/homePage/shipAddress')
   })
 
   it('edits the record it was given: filled in, saved with its id and an empty town, the type handed on', async () => {
     const query = { editData: encodeURIComponent(JSON.stringify(edited)), type: 'select' }
-    const { server, wrapper } = await open(query)
-    const values = wrapper.findAll('input').map((i) => (i.element as HTMLInputElement).value)
+    const { server } = await open(query)
+    const values = all<HTMLInputElement>('input').map((i) => i.value)
     expect(values.slice(0, 3)).toEqual(['王五', '13800001111', '浙江省 杭州市 西湖区 西溪街道'])
-    expect(wrapper.find('[role="radio"][aria-checked="true"]').text()).toBe('是')
-    await save(wrapper)
+    expect(all('[role="radio"][aria-checked="true"]')[0].textContent?.trim()).toBe('是')
+    await save()
     expect(server.writes()[0]).toMatchObject({
       method: 'PUT',
       path: '/user-shipping-address',
-      body: { id: '9', provinceName: '浙江省', cityName: '杭州市', districtName: '西湖区', townName: '', defaultStatus: '1' },
+      data: { id: '9', provinceName: '浙江省', cityName: '杭州市', districtName: '西湖区', townName: '', defaultStatus: '1' },
     })
     await vi.advanceTimersByTimeAsync(500)
-    expect(nav.redirect).toHaveBeenCalledWith('/pages/homePage/shipAddress?type=select')
+    await settle()
+    expect(topAddress()).toBe('/pages/homePage/shipAddress?type=select')
   })
 
   it('stays with what was typed when the save is refused', async () => {
-    const { server, wrapper } = await open()
-    server.replies['POST /user-shipping-address'] = { code: 400, success: false, data: null, msg: '请填写收货人' }
-    await type(wrapper, { name: '王五', phone: '13800001111', detail: '路 1 号' })
-    await pick(wrapper, '广东省', '深圳市', '南山区')
-    await save(wrapper)
+    const { server } = await open()
+    server.replies['POST /user-shipping-address'] = refused('请填写收货人')
+    await fill({ name: '王五', phone: '13800001111', detail: '路 1 号' })
+    await pick('广东省', '深圳市', '南山区')
+    await save()
     await vi.advanceTimersByTimeAsync(1000)
+    await settle()
     expect(toasts()).toEqual(['操作失败'])
-    expect(nav.redirect).not.toHaveBeenCalled()
-    expect((wrapper.findAll('input')[0].element as HTMLInputElement).value).toBe('王五')
-    expect(wrapper.find('.add-address__save').attributes('disabled')).toBeUndefined()
+    expect(stayed()).toBe(true)
+    expect(inputs()[0].value).toBe('王五')
+    expect(all('.add-address__save')[0].hasAttribute('disabled')).toBe(false)
   })
 
   it('saves once however often the button is tapped before the list replaces the form', async () => {
-    const { server, wrapper } = await open()
-    await type(wrapper, { name: '王五', phone: '13800001111', detail: '路 1 号' })
-    await pick(wrapper, '广东省', '深圳市', '南山区')
-    await save(wrapper)
-    await save(wrapper)
+    const { server } = await open()
+    await fill({ name: '王五', phone: '13800001111', detail: '路 1 号' })
+    await pick('广东省', '深圳市', '南山区')
+    const button = all('.add-address__save')[0]
+    button.click()
+    button.click()
     await vi.advanceTimersByTimeAsync(200)
-    await save(wrapper)
+    button.click()
     await vi.advanceTimersByTimeAsync(500)
+    await settle()
     expect(server.writes()).toHaveLength(1)
-    expect(nav.redirect).toHaveBeenCalledTimes(1)
+    expect(routes()).toEqual([MINE, 'pages/homePage/shipAddress'])
   })
 })

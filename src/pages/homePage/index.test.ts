@@ -1,17 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-
-const feedback = vi.hoisted(() => ({ toasts: [] as string[] }))
-vi.mock('@/platform/feedback', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform/feedback')>()),
-  toast: (o: { title: string }) => void feedback.toasts.push(o.title),
-}))
-
 import type { SwipeInstance } from 'vant'
 import { nav } from '@/platform'
 import { stackView } from '@/platform/nav'
 import { mAssetsPath } from '@/utils/assetsPath'
 import type { MenuGroup, UserInfo } from '@/api/types'
-import { click, done, hook, refused, scriptedServer, settle, startShell, stopShell, texts, topPage, type ShellOptions } from '@/testing/homeShell'
+import { click, done, feedback, hook, openPage, refused, settle, signedInStore, texts, topPage, type Replies, type Server } from '@/testing/harness'
 import HomePage from './index.vue'
 
 const HOME = 'pages/homePage/index'
@@ -30,12 +23,17 @@ const MENU_LIST: MenuGroup[] = [
 ]
 const BANNER_DATA = { bannerPicture: 'https://a.example/1.png,https://a.example/2.png,https://a.example/3.pdf', bannerContent: '新品上市，订货会报名中' }
 
-let server: ReturnType<typeof scriptedServer>
-let store: Awaited<ReturnType<typeof startShell>>['store']
+let replies: Replies
+let server: Server
+let store: Awaited<ReturnType<typeof openPage>>['store']
 let open: ReturnType<typeof vi.spyOn>
 
-async function openHome(options: ShellOptions = {}) {
-  ;({ store } = await startShell(HOME, HomePage, { user: DEALER, ...options }))
+/** The home tab as the entry page, for a signed-in dealer unless told. */
+async function openHome(options: { user?: UserInfo; token?: string; menu?: MenuGroup[]; isRoute?: boolean } = {}) {
+  const prepared = signedInStore(options.user ?? DEALER, options.token ?? 'token-1')
+  if (options.menu) prepared.commit('Login/SETMENULIST', options.menu)
+  prepared.commit('SETROUTE', options.isRoute ?? true)
+  ;({ store, server } = await openPage(HOME, HomePage, { store: prepared, replies }))
 }
 
 const tiles = () => [...topPage().querySelectorAll<HTMLElement>('.menu-grid__tile')]
@@ -49,13 +47,11 @@ async function afterSkeleton(): Promise<void> {
 }
 
 beforeEach(() => {
-  feedback.toasts.length = 0
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
   open = vi.spyOn(nav, 'open').mockResolvedValue()
-  server = scriptedServer({ [BANNER]: done(BANNER_DATA), [MENU]: done(MENU_LIST), [COUNT]: done(0) })
+  replies = { [BANNER]: done(BANNER_DATA), [MENU]: done(MENU_LIST), [COUNT]: done(0) }
 })
 afterEach(() => {
-  stopShell()
   vi.useRealTimers()
   vi.restoreAllMocks()
 })
@@ -121,10 +117,10 @@ describe('route pages/homePage/index', () => {
     })
 
     it('shows no banner and says nothing when the banner is refused', async () => {
-      server.replies[BANNER] = refused('品牌不存在')
+      replies[BANNER] = refused('品牌不存在')
       await openHome()
       expect(topPage().querySelectorAll('.home-banner__slide')).toHaveLength(0)
-      expect(feedback.toasts).toEqual([])
+      expect(feedback.titles()).toEqual([])
     })
   })
 
@@ -144,7 +140,7 @@ describe('route pages/homePage/index', () => {
 
     it('show a card of placeholders while no menu is known yet, and nothing once the menu fails', async () => {
       let fail: (err: Error) => void = () => {}
-      server.replies[MENU] = () => new Promise((_, reject) => (fail = reject))
+      replies[MENU] = () => new Promise((_, reject) => (fail = reject))
       vi.spyOn(console, 'error').mockImplementation(() => {})
       await openHome()
       expect(skeletonShown()).toBe(true)
@@ -158,7 +154,7 @@ describe('route pages/homePage/index', () => {
 
     it('show a kept menu a second after the page opens, with no network', async () => {
       vi.spyOn(console, 'error').mockImplementation(() => {})
-      server.replies[MENU] = new Error('network')
+      replies[MENU] = new Error('network')
       await openHome({ menu: MENU_LIST })
       expect(skeletonShown()).toBe(true)
       await afterSkeleton()
@@ -183,7 +179,7 @@ describe('route pages/homePage/index', () => {
       ['a script link', 'javascript:alert(1)'],
     ])('open nothing for %s', async (_case, path) => {
       vi.spyOn(console, 'warn').mockImplementation(() => {})
-      server.replies[MENU] = done([{ name: '组', children: [entry('workLog', '日志', path)] }])
+      replies[MENU] = done([{ name: '组', children: [entry('workLog', '日志', path)] }])
       await openHome()
       await afterSkeleton()
       await click(tile('日志'))
@@ -193,7 +189,7 @@ describe('route pages/homePage/index', () => {
 
   describe('the knowledge tile', () => {
     it.each([2, 3])('opens the series of the own brand for roleType %i', async (roleType) => {
-      server.replies[BRANDS] = done({ records: [{ id: '1580000000000000001' }, { id: '2' }], total: 2 })
+      replies[BRANDS] = done({ records: [{ id: '1580000000000000001' }, { id: '2' }], total: 2 })
       await openHome({ user: { roleType, roleAlias: 'dealer1' } })
       await afterSkeleton()
       await click(tile('知识库'))
@@ -210,7 +206,7 @@ describe('route pages/homePage/index', () => {
     })
 
     it('opens the brand list of the menu when the server names no brand', async () => {
-      server.replies[BRANDS] = done({ records: [], total: 0 })
+      replies[BRANDS] = done({ records: [], total: 0 })
       await openHome()
       await afterSkeleton()
       await click(tile('知识库'))
@@ -218,11 +214,11 @@ describe('route pages/homePage/index', () => {
     })
 
     it('opens nothing and shows why when the brand request is refused', async () => {
-      server.replies[BRANDS] = refused('无权限访问')
+      replies[BRANDS] = refused('无权限访问')
       await openHome()
       await afterSkeleton()
       await click(tile('知识库'))
-      expect(feedback.toasts).toEqual(['无权限访问'])
+      expect(feedback.titles()).toEqual(['无权限访问'])
       expect(open).not.toHaveBeenCalled()
     })
   })
@@ -244,12 +240,12 @@ describe('route pages/homePage/index', () => {
 
     it('stops the indicator, shows the reason and ends the placeholders when the menu is refused', async () => {
       await openHome({ menu: MENU_LIST })
-      server.replies[MENU] = refused('菜单加载失败')
+      replies[MENU] = refused('菜单加载失败')
       const page = stackView.stack[0]
       page.refreshing = true
       await hook('onPullDownRefresh')
       expect(page.refreshing).toBe(false)
-      expect(feedback.toasts).toEqual(['菜单加载失败'])
+      expect(feedback.titles()).toEqual(['菜单加载失败'])
       await afterSkeleton()
       expect(skeletonShown()).toBe(false)
     })

@@ -1,15 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-
-const feedback = vi.hoisted(() => ({ toasts: [] as string[] }))
-vi.mock('@/platform/feedback', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform/feedback')>()),
-  toast: (o: { title: string }) => void feedback.toasts.push(o.title),
-}))
-
 import { bus, getApp, nav } from '@/platform'
 import * as tabBar from '@/platform/tabBar'
 import { tabBadges } from '@/platform/tabBar'
-import { click, settle, startShell, stopShell, texts, topPage } from '@/testing/homeShell'
+import { click, feedback, openPage, settle, texts, topPage } from '@/testing/harness'
 import TodoPage from './todo.vue'
 
 const TODO = 'pages/homePage/todo'
@@ -32,26 +25,24 @@ const cards = () => topPage().querySelectorAll('.todo__card')
 let open: ReturnType<typeof vi.spyOn>
 
 beforeEach(() => {
-  feedback.toasts.length = 0
   open = vi.spyOn(nav, 'open').mockResolvedValue()
   vi.spyOn(console, 'log').mockImplementation(() => {})
 })
 afterEach(() => {
-  stopShell()
   vi.restoreAllMocks()
   vi.useRealTimers()
 })
 
 describe('route pages/homePage/todo', () => {
   it('shows at once a list that was pushed before the tab was first shown, and marks it taken', async () => {
-    await startShell(TODO, TodoPage, { globalData: { todoList: [item(1), item(2)], hasNewTodo: true } })
+    await openPage(TODO, TodoPage, { globalData: { todoList: [item(1), item(2)], hasNewTodo: true } })
     expect(texts('.todo__type')).toEqual(['订单待发货', '订单待发货'])
     expect(getApp<{ globalData: { hasNewTodo: boolean } }>().globalData.hasNewTodo).toBe(false)
     expect(tabBadges[1]).toBe('2')
   })
 
   it('replaces the list with every push and sets the badge to its length', async () => {
-    await startShell(TODO, TodoPage)
+    await openPage(TODO, TodoPage)
     expect(texts('.todo__empty')).toEqual(['暂无待办事项'])
     bus.emit('updateTodoList', [item(1), item(2), item(3)])
     await settle()
@@ -65,7 +56,7 @@ describe('route pages/homePage/todo', () => {
   })
 
   it('empties the list on an empty push, says so, and removes the badge', async () => {
-    await startShell(TODO, TodoPage, { globalData: { todoList: [item(1)] } })
+    await openPage(TODO, TodoPage, { globalData: { todoList: [item(1)] } })
     bus.emit('updateTodoList', [])
     await settle()
     expect(cards()).toHaveLength(0)
@@ -74,7 +65,7 @@ describe('route pages/homePage/todo', () => {
   })
 
   it('shows the three rows of a card, "--" for an empty value, and the tag "去处理"', async () => {
-    await startShell(TODO, TodoPage, { globalData: { todoList: [item(1, { dealerName: '', orderStatus: undefined })] } })
+    await openPage(TODO, TodoPage, { globalData: { todoList: [item(1, { dealerName: '', orderStatus: undefined })] } })
     expect(texts('.todo__row')).toEqual(['经销商：--', '订单号：SO202605100101', '订单状态：--'])
     expect(texts('.van-tag')).toEqual(['去处理'])
   })
@@ -85,20 +76,20 @@ describe('route pages/homePage/todo', () => {
     ['a machine return', { orderType: 3, status: 2 }, '/pages/return/returnDetail?id=1790000000000000101&orderType=product&noticeId=1'],
     ['a parts return', { orderType: 4, status: 1 }, '/pages/return/returnDetail?id=1790000000000000101&orderType=item&noticeId=1'],
   ])('opens %s with the notice id', async (_case, kind, route) => {
-    await startShell(TODO, TodoPage, { globalData: { todoList: [item(1, kind)] } })
+    await openPage(TODO, TodoPage, { globalData: { todoList: [item(1, kind)] } })
     await click(cards()[0])
     expect(open).toHaveBeenCalledWith(route)
   })
 
   it.each(['已删除', '订单已删除'])('only says "该订单已删除" for an order whose state reads %s', async (orderStatus) => {
-    await startShell(TODO, TodoPage, { globalData: { todoList: [item(1, { orderStatus })] } })
+    await openPage(TODO, TodoPage, { globalData: { todoList: [item(1, { orderStatus })] } })
     await click(cards()[0])
-    expect(feedback.toasts).toEqual(['该订单已删除'])
+    expect(feedback.titles()).toEqual(['该订单已删除'])
     expect(open).not.toHaveBeenCalled()
   })
 
   it('stops listening when the page is unloaded (a relaunch, as at sign-out)', async () => {
-    await startShell(TODO, TodoPage)
+    await openPage(TODO, TodoPage)
     await nav.relaunch('/pages/account/index')
     await settle()
     bus.emit('updateTodoList', [item(1)])
@@ -108,7 +99,7 @@ describe('route pages/homePage/todo', () => {
 
   it('tries the badge again 500 ms after the tab bar refused it, a few times at most', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {})
-    await startShell(TODO, TodoPage)
+    await openPage(TODO, TodoPage)
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const set = vi.spyOn(tabBar, 'setTabBarBadge').mockImplementation(() => {
       throw new Error('no tab bar')

@@ -1,30 +1,27 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { nav } from '@/platform'
 import { chatUrl } from '@/config'
-import { fakePage, settle, startShell, stopShell, topPage } from '@/testing/accountShell'
+import { openPage, settle, topPage } from '@/testing/harness'
 import Chat from './chat.vue'
 
 const CHAT = 'pages/onlineChat/chat'
 const MINE = 'pages/homePage/my'
 
-async function openChat(query: string, language: 'zh-Hans' | 'en' = 'zh-Hans') {
-  await startShell({ [MINE]: async () => ({ default: fakePage(MINE) }), [CHAT]: async () => ({ default: Chat }) }, language)
-  await nav.open(`/${CHAT}${query}`)
-  await settle()
+/** The chat over the mine tab that opened it, with the address its opener encoded. */
+async function openChat(url: string | null, language: 'zh-Hans' | 'en' = 'zh-Hans') {
+  await openPage(CHAT, Chat, { below: MINE, language, query: url === null ? {} : { url: encodeURIComponent(url) } })
 }
 
 const frame = () => topPage().querySelector('iframe')!
 const title = () => topPage().querySelector('.van-nav-bar__title')!.textContent
 
 afterEach(() => {
-  stopShell()
   vi.useRealTimers()
 })
 
 describe('pages/onlineChat/chat', () => {
   it('shows an address of the configured origin with its own query whole, and the same address in a new tab', async () => {
     const address = new URL('/pages/chat.html?configId=7&lang=en', chatUrl).href
-    await openChat(`?url=${encodeURIComponent(address)}`)
+    await openChat(address)
     expect(frame().getAttribute('src')).toBe(address)
     const link = topPage().querySelector('a')!
     expect(link.getAttribute('href')).toBe(address)
@@ -36,12 +33,12 @@ describe('pages/onlineChat/chat', () => {
     ['a script address', 'javascript:alert(document.cookie)'],
     ['another site', 'https://other.example/login'],
   ])('refuses %s from the query and shows the configured chat', async (_case, address) => {
-    await openChat(`?url=${encodeURIComponent(address)}`)
+    await openChat(address)
     expect(frame().getAttribute('src')).toBe(chatUrl)
   })
 
   it("sends no referrer, and keeps a page of the app's origin away from the app's storage", async () => {
-    await openChat('')
+    await openChat(null)
     expect(frame().getAttribute('referrerpolicy')).toBe('no-referrer')
     expect(frame().getAttribute('sandbox')!.split(' ')).not.toContain('allow-same-origin')
   })
@@ -49,7 +46,7 @@ describe('pages/onlineChat/chat', () => {
   it("takes the app's language for its title one second after the chat has loaded", async () => {
     // the route's title follows the system language (Chinese here), the app is in English
     Object.defineProperty(navigator, 'language', { value: 'zh-CN', configurable: true })
-    await openChat('', 'en')
+    await openChat(null, 'en')
     expect(title()).toBe('在线客服')
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     frame().dispatchEvent(new Event('load'))

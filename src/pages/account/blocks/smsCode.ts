@@ -1,13 +1,12 @@
 // The SMS code link of the sign-in and reset pages: the request and the 60-second countdown.
 import { authApi } from '@/api/authApi'
-import { isOk } from '@/api/types'
-import { hideLoading, showLoading, toast } from '@/platform/feedback'
+import { FAILED_TEXT, notDone, request, showFailure } from '@/kit/actions'
+import { toast } from '@/platform/feedback'
 
 export const COUNTDOWN_SECONDS = 60
 /** The countdown's own texts, fixed Chinese in both languages. */
 export const countdownText = (seconds: number) => `${seconds}秒重新获取`
 export const COUNTDOWN_END_TEXT = '重新获取'
-const FAILED_TEXT = '操作失败'
 
 export interface Countdown {
   readonly running: boolean
@@ -63,21 +62,14 @@ export async function requestCode(phone: string, countdown: Countdown, texts: Co
     toast({ title: texts.wait })
     return null
   }
-  showLoading({ title: texts.sending, mask: true })
-  let answer
-  try {
-    answer = await authApi.sendValidate({ phone })
-  } catch {
-    // the HTTP client has shown why
-    hideLoading()
-    return null
-  }
-  hideLoading()
-  if (!isOk(answer) || !answer.data?.id) {
-    toast({ title: answer?.msg || FAILED_TEXT, icon: 'none', duration: 2000 })
+  const sent = await request(() => authApi.sendValidate({ phone }), { loading: { title: texts.sending, mask: true } })
+  if (sent === notDone) return null
+  // a success without the check id is no use: nothing can be checked against it
+  if (!sent?.id) {
+    showFailure(FAILED_TEXT)
     return null
   }
   toast({ title: texts.sent })
   countdown.start()
-  return answer.data.id
+  return sent.id
 }

@@ -1,4 +1,5 @@
 // The shipping address as the list and the form handle it, and the form's checks.
+import type { HandBack } from '@/kit/handBack'
 
 import type { ShippingAddress } from '@/api/records'
 
@@ -12,8 +13,8 @@ export type UserShippingAddress = Omit<ShippingAddress, 'id' | 'defaultStatus'> 
 /** A card of the list: the record and whether it shows as the default. */
 export type AddressCard = UserShippingAddress & { checked: boolean }
 
-/** The hand-back of the list in select mode, called on the page below it. */
-export type AddressHandBack = (address: AddressCard) => void
+/** The hand-back of the list in select mode: the opener's getValue gets the tapped card. */
+export type AddressHandBack = HandBack<'getValue', [address: AddressCard]>
 
 /** A node of the region picker. */
 export type { RegionNode } from '@/api/records'

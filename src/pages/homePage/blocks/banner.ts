@@ -1,7 +1,7 @@
 // The home banner: slides and notice lines from the server's banner record, and what a tapped
 // slide opens.
 import { t } from '@/locale/i18n'
-import { toast } from '@/platform/feedback'
+import { showFailure } from '@/kit/actions'
 import { downloadFile, type DownloadAnswer } from '@/platform/request'
 
 export interface BannerSlide {
@@ -72,7 +72,7 @@ function openDocument(answer: DownloadAnswer, url: string): void {
 /** A tapped slide: its picture in the viewer, or its document downloaded and opened. */
 export async function openSlide(url: string, now = Date.now()): Promise<void> {
   if (!url || url === 'null') {
-    toast({ title: t('machDevice.addressEmpty'), icon: 'none', duration: 2000 })
+    showFailure(t('machDevice.addressEmpty'))
     return
   }
   if (!isWebLink(url)) {
@@ -96,7 +96,7 @@ export async function openSlide(url: string, now = Date.now()): Promise<void> {
       showImagePreview({ images: [url], closeable: true })
     } catch (err) {
       console.error('[home] picture viewer not loaded', err)
-      toast({ title: t('machDevice.openFault'), icon: 'none', duration: 2000 })
+      showFailure(t('machDevice.openFault'))
     }
     return
   }
@@ -104,6 +104,6 @@ export async function openSlide(url: string, now = Date.now()): Promise<void> {
     openDocument(answer, url)
   } catch (err) {
     console.error('[home] banner document not opened', err)
-    toast({ title: t('machDevice.openFault'), icon: 'none', duration: 2000 })
+    showFailure(t('machDevice.openFault'))
   }
 }
