@@ -2,7 +2,6 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, relative } from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
-import { loggableUrl } from './app'
 import { build, countRows } from './test/helper'
 
 describe('serving the built app', () => {
@@ -54,17 +53,5 @@ describe('data folder', () => {
   it('may be named relative to the working folder, as the start command names it', async () => {
     const { app } = await build({ dataDir: relative(process.cwd(), mkdtempSync(join(tmpdir(), 'velmora-relative-'))) })
     expect((await app.inject({ method: 'GET', url: '/api/blade-user/info' })).statusCode).toBe(401)
-  })
-})
-
-describe('loggableUrl', () => {
-  it.each([
-    ['/api/blade-auth/oauth/token?username=a&password=abc', '/api/blade-auth/oauth/token?[redacted]'],
-    ['/api/blade-auth/oauth/token', '/api/blade-auth/oauth/token'],
-    ['/ws/1123?token=abc.def', '/ws/1123?token=[redacted]'],
-    ['/ws/1123?x=1&TOKEN=abc&y=2', '/ws/1123?x=1&TOKEN=[redacted]&y=2'],
-    ['/api/notice/page?current=1&size=30', '/api/notice/page?current=1&size=30'],
-  ])('logs %s as %s', (url, logged) => {
-    expect(loggableUrl(url)).toBe(logged)
   })
 })

@@ -1,9 +1,8 @@
-import { Writable } from 'node:stream'
 import { beforeAll, describe, expect, it } from 'vitest'
 import type { WebSocket } from 'ws'
 import { changeTodoItems, type TodoItem } from './features/todo'
 import { readMessageIds } from './ws'
-import { build, type TestServer } from './test/helper'
+import { build, capturedLog, type TestServer } from './test/helper'
 
 /** An open socket and the lists pushed to it, in order. */
 interface Client {
@@ -220,13 +219,7 @@ describe('GET /ws/:userId (the to-do push)', () => {
   })
 
   it('keeps the token out of the log', async () => {
-    const lines: string[] = []
-    const stream = new Writable({
-      write(chunk, _encoding, done) {
-        lines.push(String(chunk))
-        done()
-      },
-    })
+    const { stream, text: logged } = capturedLog()
     const s = await build({ logger: { level: 'info', stream } })
     await s.app.ready()
     const token = await s.tokenOf('dealer1')
@@ -235,7 +228,7 @@ describe('GET /ws/:userId (the to-do push)', () => {
     await client.next()
     await expect(s.app.injectWS(`/ws/${await userId(s, 'dealer2')}?token=${encodeURIComponent(token)}`)).rejects.toThrow('403')
     client.ws.terminate()
-    const log = lines.join('')
+    const log = logged()
     expect(log).toContain(`/ws/${id}?token=[redacted]`)
     expect(log).not.toContain(token)
   })

@@ -7,6 +7,13 @@ import { fail, unauthorized, type QueryValues } from './mount'
 import { userOfToken } from './session'
 import { addTodoPeer, pushTodoListTo, readNotices } from './features/todo'
 
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** the route takes socket upgrades; every other route refuses them */
+    socket?: boolean
+  }
+}
+
 /** The notice ids of a read message, or null for any other frame (the heartbeat included). */
 export function readMessageIds(frame: unknown): number[] | null {
   if (typeof frame !== 'object' || frame === null || Array.isArray(frame)) return null
@@ -36,6 +43,7 @@ export default async function todoSocket(app: FastifyInstance): Promise<void> {
     '/ws/:userId',
     {
       websocket: true,
+      config: { socket: true },
       // refused before the upgrade: the handshake fails and no socket opens
       async preValidation(request, reply) {
         const { user, refusal } = userOfToken(app.db, typeof request.query.token === 'string' ? request.query.token : '')

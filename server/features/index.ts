@@ -7,8 +7,11 @@ import { addressesFeature } from './addresses'
 import { noticesFeature } from './notices'
 import { dictionariesFeature } from './dictionaries'
 import { salesOrdersFeature } from './salesOrders'
+import { uploadsFeature } from './uploads'
 
 export const features: readonly Feature[] = [
+  // the demo pictures of the notices are stored files
+  uploadsFeature,
   smsFeature,
   // the to-do items stand on the sales notices
   noticesFeature,

@@ -1,7 +1,6 @@
-import { Writable } from 'node:stream'
 import { md5 } from 'js-md5'
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { build, countRows, DEMO_PASSWORD, tokenQuery, type TestServer } from '../test/helper'
+import { build, capturedLog, countRows, DEMO_PASSWORD, tokenQuery, type TestServer } from '../test/helper'
 
 const DAY = 24 * 60 * 60 * 1000
 const TOKEN_URL = '/api/blade-auth/oauth/token'
@@ -250,13 +249,7 @@ describe('GET /api/blade-auth/oauth/logout', () => {
 
 describe('request log', () => {
   it('holds no password, digest or token of a sign-in, a refresh, a request or a socket address', async () => {
-    const lines: string[] = []
-    const stream = new Writable({
-      write(chunk, _encoding, done) {
-        lines.push(String(chunk))
-        done()
-      },
-    })
+    const { stream, text: logged } = capturedLog()
     const server = await build({ logger: { level: 'trace', stream } })
     const pair = (await server.signIn('business')).json()
     await postToken(server, refreshGrant(pair.refresh_token))
@@ -264,8 +257,9 @@ describe('request log', () => {
     await logout(server, `Bearer ${pair.access_token}`)
     await server.app.inject({ method: 'GET', url: `/ws/${pair.user_id}?token=${encodeURIComponent(pair.access_token)}` })
 
-    const log = lines.join('')
-    expect(log).toContain(`${TOKEN_URL}?[redacted]`)
+    const log = logged()
+    expect(log).toContain('password=[redacted]')
+    expect(log).toContain('refresh_token=[redacted]')
     expect(log).toContain('token=[redacted]')
     for (const secret of [DEMO_PASSWORD, md5(DEMO_PASSWORD), pair.access_token, pair.refresh_token]) {
       expect(log).not.toContain(secret)

@@ -3,6 +3,7 @@
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { Writable } from 'node:stream'
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify'
 import { md5 } from 'js-md5'
 import { afterAll, expect } from 'vitest'
@@ -82,4 +83,16 @@ export function expectFail(res: LightMyRequestResponse, msg?: string | RegExp, c
 export function countRows(server: TestServer, table: string): number {
   if (!/^\w+$/.test(table)) throw new Error(`bad table name ${table}`)
   return (server.app.db.sqlite.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n
+}
+
+/** A stream for the real logger, and all it was given so far, for checking what a log holds. */
+export function capturedLog(): { stream: Writable; text(): string } {
+  const lines: string[] = []
+  const stream = new Writable({
+    write(chunk, _encoding, done) {
+      lines.push(String(chunk))
+      done()
+    },
+  })
+  return { stream, text: () => lines.join('') }
 }

@@ -1,8 +1,7 @@
 import { readFileSync, statSync } from 'node:fs'
-import { Writable } from 'node:stream'
 import { md5 } from 'js-md5'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { build, countRows, expectFail, type TestServer } from '../../test/helper'
+import { build, capturedLog, countRows, expectFail, type TestServer } from '../../test/helper'
 import { CODE_LIFE, MAX_ATTEMPTS, MAX_SENDS_PER_WINDOW, outboxPath, RESEND_INTERVAL } from './index'
 
 const SEND_URL = '/api/blade-resource/sms/endpoint/send-validate'
@@ -218,17 +217,11 @@ describe('POST /api/blade-user/forget', () => {
 
 describe('request log of the code endpoints', () => {
   it('holds no code and no password', async () => {
-    const lines: string[] = []
-    const stream = new Writable({
-      write(chunk, _encoding, done) {
-        lines.push(String(chunk))
-        done()
-      },
-    })
+    const { stream, text: logged } = capturedLog()
     server = await build({ logger: { level: 'trace', stream } })
     const proof = await sentCode(NEW_PHONE)
     await register(registerBody(NEW_PHONE, proof.id, proof.code))
-    const log = lines.join('')
+    const log = logged()
     expect(log).toContain(SEND_URL)
     for (const secret of [proof.code, GOOD_PASSWORD, md5(GOOD_PASSWORD)]) expect(log).not.toContain(secret)
   })
