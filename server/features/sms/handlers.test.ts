@@ -198,6 +198,23 @@ describe('POST /api/blade-user/forget', () => {
     expect((await server.signIn('visitor')).json()).toMatchObject({ error_description: '用户名或密码错误' })
   })
 
+  it("ends the account's earlier sessions: their access and refresh tokens are refused", async () => {
+    const earlier = (await server.signIn('visitor')).json()
+    const proof = await sentCode(VISITOR_PHONE)
+    expect((await reset({ id: proof.id, value: proof.code, password: 'Fresh#Pass1', phone: VISITOR_PHONE })).json()).toMatchObject({ code: 200 })
+    const info = await server.app.inject({ method: 'GET', url: '/api/blade-user/info', headers: { 'blade-auth': `Bearer ${earlier.access_token}` } })
+    expect(info.statusCode).toBe(401)
+    const refresh = await server.app.inject({
+      method: 'POST',
+      url: `/api/blade-auth/oauth/token?refresh_token=${earlier.refresh_token}&tenantId=000001&grant_type=refresh_token&scope=all`,
+      headers: { 'content-type': 'application/json' },
+      payload: '{}',
+    })
+    expect(refresh.json()).toMatchObject({ error_code: 401 })
+    // the other accounts keep theirs
+    expect((await server.injectAs('dealer1', { method: 'GET', url: '/api/blade-user/info' })).statusCode).toBe(200)
+  })
+
   it.each([
     ['a phone with no account', NEW_PHONE, NEW_PHONE, '该手机号未注册'],
     ["the visitor's code quoted for a dealer's phone", VISITOR_PHONE, '13800000009', '验证码与手机号不匹配'],

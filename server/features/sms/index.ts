@@ -7,7 +7,7 @@ import { dirname, join } from 'node:path'
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
 import type Database from 'better-sqlite3'
 import { accessOf, type Feature } from '../../features'
-import { INSERT_USER, type NewUser, type UserRow } from '../../db'
+import { INSERT_USER, REVOKE_USER_TOKENS, type NewUser, type UserRow } from '../../db'
 
 export const CODE_LIFE = 5 * 60 * 1000
 export const MAX_ATTEMPTS = 5
@@ -74,6 +74,7 @@ export const smsAccess = accessOf((sqlite: Database.Database) => {
   const lastUserId = sqlite.prepare<[], { id: string }>('SELECT id FROM users ORDER BY length(id) DESC, id DESC LIMIT 1')
   const insertUser = sqlite.prepare(INSERT_USER)
   const setPassword = sqlite.prepare('UPDATE users SET password_hash = ? WHERE id = ?')
+  const revokeTokens = sqlite.prepare(REVOKE_USER_TOKENS)
   const outbox = outboxPath(dirname(sqlite.name))
 
   /** Spends the code when it proves the phone; a wrong code only counts a try. */
@@ -127,6 +128,8 @@ export const smsAccess = accessOf((sqlite: Database.Database) => {
       const refusal = spend(proof, now)
       if (refusal) return refusal
       setPassword.run(passwordHash, user.id)
+      // whoever knew the old password may hold a session: every one of them ends
+      revokeTokens.run({ now, userId: user.id })
       return null
     }),
   }
