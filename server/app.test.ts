@@ -36,6 +36,36 @@ describe('serving the built app', () => {
   })
 })
 
+describe('headers against framing and referrer leaks', () => {
+  const staticDir = mkdtempSync(join(tmpdir(), 'velmora-static-'))
+  writeFileSync(join(staticDir, 'index.html'), '<!doctype html><title>app</title>')
+  afterAll(() => rmSync(staticDir, { recursive: true, force: true }))
+
+  it.each([
+    ['the app', '/'],
+    ['an outside page', '/pages/privacy.html'],
+    ['the customer-service page', '/pages/chat.html'],
+    ['an API answer', '/api/blade-user/info'],
+  ])('%s may be framed by the own origin only and sends no path to other origins', async (_what, url) => {
+    const { app } = await build({ staticDir })
+    const res = await app.inject({ method: 'GET', url })
+    expect(res.headers['x-frame-options']).toBe('SAMEORIGIN')
+    expect(res.headers['referrer-policy']).toBe('strict-origin-when-cross-origin')
+    if (url.endsWith('/') || url.endsWith('.html')) expect(String(res.headers['content-security-policy'])).toContain("frame-ancestors 'self'")
+  })
+
+  it('gives the outside pages a policy under which nothing runs or loads from elsewhere', async () => {
+    const { app } = await build()
+    for (const page of ['privacy', 'user-agreement', 'chat', 'app-market']) {
+      const res = await app.inject({ method: 'GET', url: `/pages/${page}.html` })
+      expect(res.statusCode).toBe(200)
+      const policy = String(res.headers['content-security-policy'])
+      expect(policy).toContain("default-src 'none'")
+      expect(policy).not.toMatch(/script-src/)
+    }
+  })
+})
+
 describe('data folder', () => {
   it('is seeded once: a second start keeps the accounts, their passwords and the sessions', async () => {
     const first = await build()

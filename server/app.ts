@@ -43,6 +43,19 @@ const CONTENT_SECURITY_POLICY = [
   "frame-src 'self' https:",
   "object-src 'none'",
   "base-uri 'self'",
+  // the app's web views frame its own pages; no other site may frame the signed-in app
+  "frame-ancestors 'self'",
+].join('; ')
+
+// The outside pages (privacy policy, user agreement, customer service, app market) are plain
+// text with their own style: nothing runs, nothing loads, and only the app frames them.
+const OUTSIDE_PAGE_POLICY = [
+  "default-src 'none'",
+  "style-src 'unsafe-inline'",
+  "img-src 'self' data:",
+  "base-uri 'none'",
+  "form-action 'none'",
+  "frame-ancestors 'self'",
 ].join('; ')
 
 const UPLOAD_LIMIT = 20 * 1024 * 1024
@@ -77,6 +90,12 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
       request.log.error({ err }, 'request failed')
       return reply.code(200).send(fail('服务器内部错误', 500))
     })
+    // On every answer: framed by the own origin only (for browsers that know no frame-ancestors),
+    // and no path of ours sent to other origins as the referrer.
+    app.addHook('onRequest', async (_request, reply) => {
+      reply.header('X-Frame-Options', 'SAMEORIGIN')
+      reply.header('Referrer-Policy', 'strict-origin-when-cross-origin')
+    })
     app.setNotFoundHandler((request, reply) => reply.code(404).send(fail('接口不存在', 404)))
 
     // registered before the routes, so that a socket route can be declared among them
@@ -101,6 +120,7 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
       decorateReply: false,
       setHeaders(reply) {
         reply.header('X-Content-Type-Options', 'nosniff')
+        reply.header('Content-Security-Policy', OUTSIDE_PAGE_POLICY)
       },
     })
 

@@ -10,10 +10,10 @@ interface Client {
   next(): Promise<TodoItem[]>
 }
 
-async function connect(server: TestServer, path: string): Promise<Client> {
+async function connect(server: TestServer, path: string, headers: Record<string, string> = {}): Promise<Client> {
   const queue: string[] = []
   const waiting: ((text: string) => void)[] = []
-  const ws = await server.app.injectWS(path, {}, {
+  const ws = await server.app.injectWS(path, { headers }, {
     // listening before the upgrade completes: the first list is sent at once
     onInit: (socket) =>
       socket.on('message', (data) => {
@@ -76,7 +76,8 @@ describe('GET /ws/:userId (the to-do push)', () => {
   })
 
   describe('refuses the handshake', () => {
-    it.each([
+    type Case = [string, (s: TestServer) => Promise<string>, number, Record<string, string>?]
+    it.each<Case>([
       ['without a token', async (s: TestServer) => `/ws/${await userId(s, 'dealer1')}`, 401],
       ['with an empty token', async (s: TestServer) => `/ws/${await userId(s, 'dealer1')}?token=`, 401],
       ['with an unknown token', async (s: TestServer) => `/ws/${await userId(s, 'dealer1')}?token=not-a-token`, 401],
@@ -85,8 +86,22 @@ describe('GET /ws/:userId (the to-do push)', () => {
         return `/ws/${await userId(s, 'dealer1')}?token=${token}&token=${token}`
       }, 401],
       ["with another user's id", async (s: TestServer) => `/ws/${await userId(s, 'dealer2')}?token=${encodeURIComponent(await s.tokenOf('dealer1'))}`, 403],
-    ])('%s', async (_, pathOf, status) => {
-      await expect(server.app.injectWS(await pathOf(server))).rejects.toThrow(`Unexpected server response: ${status}`)
+      ...['https://other.example', 'http://localhost.other.example', 'null'].map((origin) => [
+        `from a page of ${origin}`,
+        async (s: TestServer) => `/ws/${await userId(s, 'dealer1')}?token=${encodeURIComponent(await s.tokenOf('dealer1'))}`,
+        403,
+        { origin },
+      ] satisfies Case),
+    ])('%s', async (_, pathOf, status, headers = {}) => {
+      await expect(server.app.injectWS(await pathOf(server), { headers })).rejects.toThrow(`Unexpected server response: ${status}`)
+    })
+
+    it('but takes one from a page of its own origin', async () => {
+      const client = await connect(server, `/ws/${await userId(server, 'dealer1')}?token=${encodeURIComponent(await server.tokenOf('dealer1'))}`, {
+        origin: server.app.ownOrigin(),
+      })
+      expect(Array.isArray(await client.next())).toBe(true)
+      client.ws.terminate()
     })
 
     it('with a token ended by logout', async () => {

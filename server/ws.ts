@@ -46,6 +46,11 @@ export default async function todoSocket(app: FastifyInstance): Promise<void> {
       config: { socket: true },
       // refused before the upgrade: the handshake fails and no socket opens
       async preValidation(request, reply) {
+        // a page of another site must not open a socket with a token it got hold of: a browser
+        // names the page's origin, and only the app's own is taken (a client outside a browser
+        // names none)
+        const origin = request.headers.origin
+        if (origin !== undefined && origin !== app.ownOrigin()) return reply.code(403).send(fail('无权限访问', 403))
         const { user, refusal } = userOfToken(app.db, typeof request.query.token === 'string' ? request.query.token : '')
         if (!user) return unauthorized(reply, refusal)
         if (user.id !== request.params.userId) return reply.code(403).send(fail('无权限访问', 403))
