@@ -96,3 +96,27 @@ export function capturedLog(): { stream: Writable; text(): string } {
   })
   return { stream, text: () => lines.join('') }
 }
+
+export const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.from('picture body')])
+const BOUNDARY = '----velmora-upload'
+
+/** Uploads one file as the role through the server's own upload, and gives the answer's link. */
+export async function uploadAs(
+  server: TestServer,
+  role: string,
+  { fileName = 'picture.png', type = 'image/png', content = PNG }: { fileName?: string; type?: string; content?: Buffer } = {},
+): Promise<string> {
+  const payload = Buffer.concat([
+    Buffer.from(`--${BOUNDARY}\r\nContent-Disposition: form-data; name="file"; filename="${fileName}"\r\nContent-Type: ${type}\r\n\r\n`),
+    content,
+    Buffer.from(`\r\n--${BOUNDARY}--\r\n`),
+  ])
+  const res = await server.injectAs(role, {
+    method: 'POST',
+    url: '/api/blade-resource/oss/endpoint/put-file',
+    payload,
+    headers: { 'content-type': `multipart/form-data; boundary=${BOUNDARY}` },
+  })
+  expect(res.json()).toMatchObject({ code: 200 })
+  return res.json().data.link
+}

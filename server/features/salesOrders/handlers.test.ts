@@ -1,11 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest'
-import { build, expectFail, type TestServer } from '../../test/helper'
+import { build, expectFail, PNG, uploadAs, type TestServer } from '../../test/helper'
 import { changeTodoItems, todoItemsOf } from '../todo'
 import { insertSalesOrder, salesOrderRecord, type NewOrderLine, type OrderKind, type OrderStatus } from './index'
-import { UPLOAD_ROUTE } from '../../routes/upload'
-
-const BOUNDARY = '----velmora-sales-test'
-const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.from('signature strokes')])
 
 // the seeded orders of dealer1 and their lines
 const MACHINE_ORDER = '1790000000000000101'
@@ -29,21 +25,8 @@ const sqlite = () => s.app.db.sqlite
 const user = (account: string) => s.app.db.userByAccount(account)!
 
 /** Uploads a file through the server's own upload and gives its link. */
-async function upload(fileName = 'signature.png', type = 'image/png', content: Buffer = PNG, role = 'dealer1'): Promise<string> {
-  const payload = Buffer.concat([
-    Buffer.from(`--${BOUNDARY}\r\nContent-Disposition: form-data; name="file"; filename="${fileName}"\r\nContent-Type: ${type}\r\n\r\n`),
-    content,
-    Buffer.from(`\r\n--${BOUNDARY}--\r\n`),
-  ])
-  const res = await s.injectAs(role, {
-    method: 'POST',
-    url: UPLOAD_ROUTE,
-    payload,
-    headers: { 'content-type': `multipart/form-data; boundary=${BOUNDARY}` },
-  })
-  expect(res.json()).toMatchObject({ code: 200 })
-  return res.json().data.link
-}
+const upload = (fileName = 'signature.png', type = 'image/png', content: Buffer = PNG, role = 'dealer1') =>
+  uploadAs(s, role, { fileName, type, content })
 
 /** The body the signature pad sends. */
 function payload(kind: OrderKind, orderId: string, signature: string, lines: { id?: string; idList?: unknown[] }) {
