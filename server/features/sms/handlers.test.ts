@@ -2,7 +2,7 @@ import { readFileSync, statSync } from 'node:fs'
 import { md5 } from 'js-md5'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { build, capturedLog, countRows, expectFail, type TestServer } from '../../test/helper'
-import { CODE_LIFE, MAX_ATTEMPTS, MAX_SENDS_PER_WINDOW, outboxPath, RESEND_INTERVAL } from './index'
+import { CODE_LIFE, MAX_ALL_SENDS_PER_WINDOW, MAX_ATTEMPTS, MAX_CLIENT_SENDS_PER_WINDOW, MAX_SENDS_PER_WINDOW, outboxPath, RESEND_INTERVAL, SEND_WINDOW } from './index'
 
 const SEND_URL = '/api/blade-resource/sms/endpoint/send-validate'
 const NEW_PHONE = '13912345678'
@@ -19,9 +19,10 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-function sendCode(phone: string) {
+function sendCode(phone: string, client = '127.0.0.1') {
   return server.app.inject({
     method: 'POST',
+    remoteAddress: client,
     url: `${SEND_URL}?phone=${encodeURIComponent(phone)}`,
     headers: { 'content-type': 'application/json' },
     payload: '{}',
@@ -104,6 +105,28 @@ describe('POST /api/blade-resource/sms/endpoint/send-validate', () => {
     expect(countRows(server, 'sms_codes')).toBe(MAX_SENDS_PER_WINDOW)
     // another phone is not held back
     await sentCode('13700000000')
+  })
+
+  const phoneNo = (n: number) => `139${String(n).padStart(8, '0')}`
+
+  it('holds a client address that asks codes for many phones, for the hour, and not another address', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    for (let n = 0; n < MAX_CLIENT_SENDS_PER_WINDOW; n++) expect((await sendCode(phoneNo(n), '10.0.0.7')).json().code).toBe(200)
+    const before = countRows(server, 'sms_codes')
+    expectFail(await sendCode(phoneNo(100), '10.0.0.7'), '获取验证码次数过多，请一小时后再试')
+    expect(countRows(server, 'sms_codes')).toBe(before)
+    expect((await sendCode(phoneNo(101), '10.0.0.8')).json().code).toBe(200)
+    vi.setSystemTime(Date.now() + SEND_WINDOW)
+    expect((await sendCode(phoneNo(102), '10.0.0.7')).json().code).toBe(200)
+  })
+
+  it('holds every client once the server has sent its hourly total', async () => {
+    for (let n = 0; n < MAX_ALL_SENDS_PER_WINDOW; n++) {
+      const client = `10.1.${Math.floor(n / MAX_CLIENT_SENDS_PER_WINDOW)}.1`
+      expect((await sendCode(phoneNo(n), client)).json().code).toBe(200)
+    }
+    expectFail(await sendCode(phoneNo(MAX_ALL_SENDS_PER_WINDOW), '10.2.0.1'), '验证码发送繁忙，请稍后再试')
+    expect(countRows(server, 'sms_codes')).toBe(MAX_ALL_SENDS_PER_WINDOW)
   })
 })
 
