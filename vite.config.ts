@@ -104,7 +104,12 @@ export default defineConfig({
   server: {
     proxy: {
       '/api': backend,
-      '/ws': { target: backend.replace(/^http/, 'ws'), ws: true },
+      '/ws': {
+        target: backend.replace(/^http/, 'ws'),
+        ws: true,
+        // the server takes a socket only from its own origin: the proxied page's is this one
+        configure: (proxy) => proxy.on('proxyReqWs', (request) => request.setHeader('origin', new URL(backend).origin)),
+      },
     },
   },
   build: {

@@ -2,7 +2,6 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, relative } from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
-import { loggableUrl } from './app'
 import { build, countRows } from './test/helper'
 
 describe('serving the built app', () => {
@@ -37,6 +36,36 @@ describe('serving the built app', () => {
   })
 })
 
+describe('headers against framing and referrer leaks', () => {
+  const staticDir = mkdtempSync(join(tmpdir(), 'velmora-static-'))
+  writeFileSync(join(staticDir, 'index.html'), '<!doctype html><title>app</title>')
+  afterAll(() => rmSync(staticDir, { recursive: true, force: true }))
+
+  it.each([
+    ['the app', '/'],
+    ['an outside page', '/pages/privacy.html'],
+    ['the customer-service page', '/pages/chat.html'],
+    ['an API answer', '/api/blade-user/info'],
+  ])('%s may be framed by the own origin only and sends no path to other origins', async (_what, url) => {
+    const { app } = await build({ staticDir })
+    const res = await app.inject({ method: 'GET', url })
+    expect(res.headers['x-frame-options']).toBe('SAMEORIGIN')
+    expect(res.headers['referrer-policy']).toBe('strict-origin-when-cross-origin')
+    if (url.endsWith('/') || url.endsWith('.html')) expect(String(res.headers['content-security-policy'])).toContain("frame-ancestors 'self'")
+  })
+
+  it('gives the outside pages a policy under which nothing runs or loads from elsewhere', async () => {
+    const { app } = await build()
+    for (const page of ['privacy', 'user-agreement', 'chat', 'app-market']) {
+      const res = await app.inject({ method: 'GET', url: `/pages/${page}.html` })
+      expect(res.statusCode).toBe(200)
+      const policy = String(res.headers['content-security-policy'])
+      expect(policy).toContain("default-src 'none'")
+      expect(policy).not.toMatch(/script-src/)
+    }
+  })
+})
+
 describe('data folder', () => {
   it('is seeded once: a second start keeps the accounts, their passwords and the sessions', async () => {
     const first = await build()
@@ -54,17 +83,5 @@ describe('data folder', () => {
   it('may be named relative to the working folder, as the start command names it', async () => {
     const { app } = await build({ dataDir: relative(process.cwd(), mkdtempSync(join(tmpdir(), 'velmora-relative-'))) })
     expect((await app.inject({ method: 'GET', url: '/api/blade-user/info' })).statusCode).toBe(401)
-  })
-})
-
-describe('loggableUrl', () => {
-  it.each([
-    ['/api/blade-auth/oauth/token?username=a&password=abc', '/api/blade-auth/oauth/token?[redacted]'],
-    ['/api/blade-auth/oauth/token', '/api/blade-auth/oauth/token'],
-    ['/ws/1123?token=abc.def', '/ws/1123?token=[redacted]'],
-    ['/ws/1123?x=1&TOKEN=abc&y=2', '/ws/1123?x=1&TOKEN=[redacted]&y=2'],
-    ['/api/notice/page?current=1&size=30', '/api/notice/page?current=1&size=30'],
-  ])('logs %s as %s', (url, logged) => {
-    expect(loggableUrl(url)).toBe(logged)
   })
 })

@@ -2,13 +2,15 @@
 // socket plugin for /ws, all on one origin. Tests build it with a temporary data folder.
 import { resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import Fastify, { type FastifyInstance, type FastifyRequest, type FastifyServerOptions } from 'fastify'
+import Fastify, { type FastifyInstance } from 'fastify'
 import fastifyCompress from '@fastify/compress'
 import fastifyMultipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import fastifyWebsocket from '@fastify/websocket'
 import { createDb, installDatabase, openDatabase } from './db'
 import { InputError } from './input'
+import { loggerOptions } from './log'
+import { decorateOwnOrigin } from './origin'
 import { fail } from './mount'
 import { installFeatures } from './features'
 import { features } from './features/index'
@@ -25,6 +27,8 @@ export interface BuildOptions {
   staticDir?: string
   /** the password of every demo account, used when the database is created */
   demoPassword?: string
+  /** the server's own origin, for its links and the socket's origin check; by default the address it listens on */
+  publicUrl?: string
   logger?: boolean | object
 }
 
@@ -39,37 +43,22 @@ const CONTENT_SECURITY_POLICY = [
   "frame-src 'self' https:",
   "object-src 'none'",
   "base-uri 'self'",
+  // the app's web views frame its own pages; no other site may frame the signed-in app
+  "frame-ancestors 'self'",
+].join('; ')
+
+// The outside pages (privacy policy, user agreement, customer service, app market) are plain
+// text with their own style: nothing runs, nothing loads, and only the app frames them.
+const OUTSIDE_PAGE_POLICY = [
+  "default-src 'none'",
+  "style-src 'unsafe-inline'",
+  "img-src 'self' data:",
+  "base-uri 'none'",
+  "form-action 'none'",
+  "frame-ancestors 'self'",
 ].join('; ')
 
 const UPLOAD_LIMIT = 20 * 1024 * 1024
-
-/** A request URL fit for the log: the token endpoint's query and the socket's token left out. */
-export function loggableUrl(url: string): string {
-  const [path, query] = url.split('?', 2)
-  if (query === undefined) return url
-  if (path === '/api/blade-auth/oauth/token') return `${path}?[redacted]`
-  if (path === '/ws' || path.startsWith('/ws/')) return url.replace(/([?&]token=)[^&]*/gi, '$1[redacted]')
-  return url
-}
-
-function loggerOptions(logger: BuildOptions['logger']): FastifyServerOptions['logger'] {
-  if (!logger) return false
-  const base = (logger === true ? {} : logger) as { serializers?: Record<string, unknown> }
-  return {
-    ...base,
-    // headers are never serialised; the redaction covers a header logged by hand
-    redact: ['req.headers.authorization', 'req.headers["blade-auth"]', 'headers.authorization', 'headers["blade-auth"]'],
-    serializers: {
-      ...base.serializers,
-      req: (request: FastifyRequest) => ({
-        method: request.method,
-        url: loggableUrl(request.url),
-        host: request.host,
-        remoteAddress: request.ip,
-      }),
-    },
-  }
-}
 
 export async function build(options: BuildOptions): Promise<FastifyInstance> {
   const app = Fastify({ logger: loggerOptions(options.logger) })
@@ -82,6 +71,7 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
     installFeatures(sqlite, features, Date.now())
     const db = createDb(sqlite)
     app.decorate('db', db)
+    decorateOwnOrigin(app, options.publicUrl)
     app.decorateRequest('authUser', null)
 
     // The app sends content-type JSON on every request, bodiless ones included.
@@ -100,6 +90,12 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
       request.log.error({ err }, 'request failed')
       return reply.code(200).send(fail('服务器内部错误', 500))
     })
+    // On every answer: framed by the own origin only (for browsers that know no frame-ancestors),
+    // and no path of ours sent to other origins as the referrer.
+    app.addHook('onRequest', async (_request, reply) => {
+      reply.header('X-Frame-Options', 'SAMEORIGIN')
+      reply.header('Referrer-Policy', 'strict-origin-when-cross-origin')
+    })
     app.setNotFoundHandler((request, reply) => reply.code(404).send(fail('接口不存在', 404)))
 
     // registered before the routes, so that a socket route can be declared among them
@@ -107,6 +103,11 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
     await app.register(fastifyCompress, { encodings: ['gzip'], threshold: 1024 })
     // the app sends only small frames: a heartbeat and read marks
     await app.register(fastifyWebsocket, { options: { maxPayload: 64 * 1024 } })
+    // An upgrade is taken only by a socket route; anywhere else it is refused before the
+    // handshake, rather than opened and closed by a route that has no socket.
+    app.addHook('onRequest', async (request, reply) => {
+      if (request.ws && request.routeOptions.config.socket !== true) return reply.code(404).send(fail('接口不存在', 404))
+    })
     await app.register(fastifyMultipart, { limits: { fileSize: UPLOAD_LIMIT, files: 1 } })
     mountRoutes(app)
     await app.register(todoSocket)
@@ -119,6 +120,7 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
       decorateReply: false,
       setHeaders(reply) {
         reply.header('X-Content-Type-Options', 'nosniff')
+        reply.header('Content-Security-Policy', OUTSIDE_PAGE_POLICY)
       },
     })
 

@@ -135,6 +135,9 @@ export const INSERT_USER = `INSERT INTO users (id, account, password_hash, name,
   VALUES (@id, @account, @password_hash, @name, @real_name, @role_type, @role_alias, @role_name,
     @phone, @avatar, @open_id, @dept_name, @dealer_id, @dealer_name, @created_at)`
 
+/** Ends every session of a user: each token pair, access and refresh, stops working. */
+export const REVOKE_USER_TOKENS = 'UPDATE tokens SET revoked_at = @now WHERE user_id = @userId AND revoked_at IS NULL'
+
 /** Creates the schema and writes the seed: all of it or, on any error, nothing. */
 export function installDatabase(sqlite: Database.Database, seed: SeedData, now: number): void {
   sqlite.transaction(() => {

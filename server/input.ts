@@ -33,15 +33,27 @@ export interface TextOptions {
   required?: boolean
   /** kept as typed, blanks included (a password) */
   untrimmed?: boolean
+  /** a text of several lines (a remark): tabs and line breaks are taken */
+  multiline?: boolean
 }
 
 const DEFAULT_TEXT_MAX = 200
 
+// Texts are shown to other users (an address's name, a remark): characters that hide, reorder or
+// break what is shown are refused. Control characters (C0, DEL, C1), the bidirectional embeddings,
+// overrides and isolates, and halves of a surrogate pair without their other half.
+const unshowable = (controls: string) =>
+  new RegExp(`[${controls}\\x7f-\\x9f\\u202a-\\u202e\\u2066-\\u2069]|[\\ud800-\\udbff](?![\\udc00-\\udfff])|(?<![\\ud800-\\udbff])[\\udc00-\\udfff]`)
+const UNSHOWABLE = unshowable('\\x00-\\x1f')
+// tab, line feed and carriage return are a multi-line text's own
+const UNSHOWABLE_IN_LINES = unshowable('\\x00-\\x08\\x0b\\x0c\\x0e-\\x1f')
+
 /** A text value, trimmed unless asked not to; '' when absent. */
 export function text(source: Source, key: string, options: TextOptions = {}): string {
-  const { label = key, max = DEFAULT_TEXT_MAX, required = false, untrimmed = false } = options
+  const { label = key, max = DEFAULT_TEXT_MAX, required = false, untrimmed = false, multiline = false } = options
   const value = valueOf(source, key) ?? ''
   if (typeof value !== 'string') throw new InputError(`${named(label)}应为文本`)
+  if ((multiline ? UNSHOWABLE_IN_LINES : UNSHOWABLE).test(value)) throw new InputError(`${named(label)}含有不允许的字符`)
   const trimmed = untrimmed ? value : value.trim()
   if (required && trimmed === '') throw new InputError(`请填写${label}`)
   if (trimmed.length > max) throw new InputError(`${named(label)}不能超过 ${max} 个字`)

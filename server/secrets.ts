@@ -22,9 +22,21 @@ export async function hashPassword(digest: string): Promise<string> {
   return `scrypt$${salt.toString('hex')}$${key.toString('hex')}`
 }
 
-export async function verifyPassword(digest: string, stored: string): Promise<boolean> {
-  const [scheme, saltHex, keyHex] = stored.split('$')
-  if (scheme !== 'scrypt' || !saltHex || !keyHex) return false
+// the hash an unknown account is checked against: made once, of a secret nobody knows
+let dummyHash: Promise<string> | undefined
+
+/**
+ * Whether the digest is the one of the stored hash. With no hash (an unknown account, a retired
+ * one) the same scrypt runs against a hash of nothing anyone knows, so that the time of the
+ * answer does not tell which accounts exist.
+ */
+export async function verifyPassword(digest: string, stored: string | undefined): Promise<boolean> {
+  const [scheme, saltHex, keyHex] = (stored ?? '').split('$')
+  const isHash = scheme === 'scrypt' && !!saltHex && !!keyHex
+  if (!isHash) {
+    await verifyPassword(digest, await (dummyHash ??= hashPassword(newToken())))
+    return false
+  }
   const expected = Buffer.from(keyHex, 'hex')
   const key = await scryptAsync(normalDigest(digest), Buffer.from(saltHex, 'hex'))
   return key.length === expected.length && timingSafeEqual(key, expected)

@@ -1,9 +1,8 @@
-import { Writable } from 'node:stream'
 import { beforeAll, describe, expect, it } from 'vitest'
 import type { WebSocket } from 'ws'
 import { changeTodoItems, type TodoItem } from './features/todo'
 import { readMessageIds } from './ws'
-import { build, type TestServer } from './test/helper'
+import { build, capturedLog, type TestServer } from './test/helper'
 
 /** An open socket and the lists pushed to it, in order. */
 interface Client {
@@ -11,10 +10,10 @@ interface Client {
   next(): Promise<TodoItem[]>
 }
 
-async function connect(server: TestServer, path: string): Promise<Client> {
+async function connect(server: TestServer, path: string, headers: Record<string, string> = {}): Promise<Client> {
   const queue: string[] = []
   const waiting: ((text: string) => void)[] = []
-  const ws = await server.app.injectWS(path, {}, {
+  const ws = await server.app.injectWS(path, { headers }, {
     // listening before the upgrade completes: the first list is sent at once
     onInit: (socket) =>
       socket.on('message', (data) => {
@@ -77,7 +76,8 @@ describe('GET /ws/:userId (the to-do push)', () => {
   })
 
   describe('refuses the handshake', () => {
-    it.each([
+    type Case = [string, (s: TestServer) => Promise<string>, number, Record<string, string>?]
+    it.each<Case>([
       ['without a token', async (s: TestServer) => `/ws/${await userId(s, 'dealer1')}`, 401],
       ['with an empty token', async (s: TestServer) => `/ws/${await userId(s, 'dealer1')}?token=`, 401],
       ['with an unknown token', async (s: TestServer) => `/ws/${await userId(s, 'dealer1')}?token=not-a-token`, 401],
@@ -86,8 +86,22 @@ describe('GET /ws/:userId (the to-do push)', () => {
         return `/ws/${await userId(s, 'dealer1')}?token=${token}&token=${token}`
       }, 401],
       ["with another user's id", async (s: TestServer) => `/ws/${await userId(s, 'dealer2')}?token=${encodeURIComponent(await s.tokenOf('dealer1'))}`, 403],
-    ])('%s', async (_, pathOf, status) => {
-      await expect(server.app.injectWS(await pathOf(server))).rejects.toThrow(`Unexpected server response: ${status}`)
+      ...['https://other.example', 'http://localhost.other.example', 'null'].map((origin) => [
+        `from a page of ${origin}`,
+        async (s: TestServer) => `/ws/${await userId(s, 'dealer1')}?token=${encodeURIComponent(await s.tokenOf('dealer1'))}`,
+        403,
+        { origin },
+      ] satisfies Case),
+    ])('%s', async (_, pathOf, status, headers = {}) => {
+      await expect(server.app.injectWS(await pathOf(server), { headers })).rejects.toThrow(`Unexpected server response: ${status}`)
+    })
+
+    it('but takes one from a page of its own origin', async () => {
+      const client = await connect(server, `/ws/${await userId(server, 'dealer1')}?token=${encodeURIComponent(await server.tokenOf('dealer1'))}`, {
+        origin: server.app.ownOrigin(),
+      })
+      expect(Array.isArray(await client.next())).toBe(true)
+      client.ws.terminate()
     })
 
     it('with a token ended by logout', async () => {
@@ -220,13 +234,7 @@ describe('GET /ws/:userId (the to-do push)', () => {
   })
 
   it('keeps the token out of the log', async () => {
-    const lines: string[] = []
-    const stream = new Writable({
-      write(chunk, _encoding, done) {
-        lines.push(String(chunk))
-        done()
-      },
-    })
+    const { stream, text: logged } = capturedLog()
     const s = await build({ logger: { level: 'info', stream } })
     await s.app.ready()
     const token = await s.tokenOf('dealer1')
@@ -235,7 +243,7 @@ describe('GET /ws/:userId (the to-do push)', () => {
     await client.next()
     await expect(s.app.injectWS(`/ws/${await userId(s, 'dealer2')}?token=${encodeURIComponent(token)}`)).rejects.toThrow('403')
     client.ws.terminate()
-    const log = lines.join('')
+    const log = logged()
     expect(log).toContain(`/ws/${id}?token=[redacted]`)
     expect(log).not.toContain(token)
   })

@@ -7,6 +7,13 @@ import { fail, unauthorized, type QueryValues } from './mount'
 import { userOfToken } from './session'
 import { addTodoPeer, pushTodoListTo, readNotices } from './features/todo'
 
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** the route takes socket upgrades; every other route refuses them */
+    socket?: boolean
+  }
+}
+
 /** The notice ids of a read message, or null for any other frame (the heartbeat included). */
 export function readMessageIds(frame: unknown): number[] | null {
   if (typeof frame !== 'object' || frame === null || Array.isArray(frame)) return null
@@ -36,8 +43,14 @@ export default async function todoSocket(app: FastifyInstance): Promise<void> {
     '/ws/:userId',
     {
       websocket: true,
+      config: { socket: true },
       // refused before the upgrade: the handshake fails and no socket opens
       async preValidation(request, reply) {
+        // a page of another site must not open a socket with a token it got hold of: a browser
+        // names the page's origin, and only the app's own is taken (a client outside a browser
+        // names none)
+        const origin = request.headers.origin
+        if (origin !== undefined && origin !== app.ownOrigin()) return reply.code(403).send(fail('无权限访问', 403))
         const { user, refusal } = userOfToken(app.db, typeof request.query.token === 'string' ? request.query.token : '')
         if (!user) return unauthorized(reply, refusal)
         if (user.id !== request.params.userId) return reply.code(403).send(fail('无权限访问', 403))

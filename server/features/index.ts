@@ -2,13 +2,17 @@
 // before it).
 import type { Feature } from '../features'
 import { todoFeature } from './todo'
-import { smsFeature } from './sms'
+import { smsClientsFeature, smsFeature } from './sms'
 import { addressesFeature } from './addresses'
 import { noticesFeature } from './notices'
 import { dictionariesFeature } from './dictionaries'
 import { salesOrdersFeature } from './salesOrders'
+import { uploadsFeature } from './uploads'
+import { signInFeature } from './signIn'
 
 export const features: readonly Feature[] = [
+  // the demo pictures of the notices are stored files
+  uploadsFeature,
   smsFeature,
   // the to-do items stand on the sales notices
   noticesFeature,
@@ -16,4 +20,6 @@ export const features: readonly Feature[] = [
   addressesFeature,
   dictionariesFeature,
   salesOrdersFeature,
+  signInFeature,
+  smsClientsFeature,
 ]

@@ -1,10 +1,13 @@
 // The upload store: files kept in DATA_DIR/uploads under names the server makes, the types it
-// takes and how it serves each, and the check that a link names one of its own stored pictures.
-// The upload route writes here; any feature that keeps a link to a stored file asks here.
+// takes and how it serves each, who uploaded each file, and the check that a link names a picture
+// the user uploaded. The upload route writes here; any feature that keeps a link to a stored file
+// asks here.
 import { randomBytes } from 'node:crypto'
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import type Database from 'better-sqlite3'
+import { accessOf, type Feature } from '../features'
+import { ownUrl } from '../origin'
 
 export const UPLOAD_FOLDER = 'uploads'
 /** Where stored files are served, under the API's base. */
@@ -87,34 +90,60 @@ export function uploadFolder(dataDir: string): string {
 /** The store folder beside a database file. */
 const folderOf = (sqlite: Database.Database) => uploadFolder(dirname(sqlite.name))
 
+// A file stored before this table came has no row, and so no uploader: it stays served, but
+// nobody can give it as an upload of their own.
+export const uploadsFeature: Feature = {
+  name: 'uploads',
+  schema: `
+CREATE TABLE stored_files (
+  name TEXT PRIMARY KEY,
+  -- null for the files the server made itself (the demo pictures)
+  user_id TEXT REFERENCES users(id),
+  created_at INTEGER NOT NULL
+);
+`,
+}
+
+const storedFiles = accessOf((sqlite: Database.Database) => {
+  const insert = sqlite.prepare('INSERT INTO stored_files (name, user_id, created_at) VALUES (?, ?, ?)')
+  const ownedBy = sqlite.prepare<[string, string], { name: string }>('SELECT name FROM stored_files WHERE name = ? AND user_id = ?')
+  return {
+    record: (name: string, userId: string | null, now: number): void => void insert.run(name, userId, now),
+    isUploadOf: (name: string, userId: string): boolean => ownedBy.get(name, userId) !== undefined,
+  }
+})
+
+/** Records who uploaded a stored file. */
+export function recordUpload(sqlite: Database.Database, name: string, userId: string, now: number): void {
+  storedFiles(sqlite).record(name, userId, now)
+}
+
 /** Stores a file the server made itself (the demo pictures) and gives its path on this server. */
 export function storeOwnFile(sqlite: Database.Database, extension: string, content: Buffer): string {
   const folder = folderOf(sqlite)
   mkdirSync(folder, { recursive: true })
   const name = newStoredName(extension)
   writeFileSync(join(folder, name), content)
+  storedFiles(sqlite).record(name, null, Date.now())
   return FILES_PREFIX + name
 }
 
-/** A stored path as a link of the host the app used; outside links stay as they are. */
+/** A stored path as a link of this server's origin; outside links stay as they are. */
 export function linkOfStored(path: string, origin: string): string {
   return path.startsWith('/') ? origin + path : path
 }
 
 /**
- * Whether the link names a picture this server stored: a link its upload answered (this origin,
- * the files path, a name the server made, nothing more) to a file that is there.
+ * The link of a picture the user uploaded to this server, as a full address: the link resolved
+ * against the server's origin (as a browser resolves it) must stay on that origin and name the
+ * files path and a name the server made, with nothing more, of a picture the user uploaded and
+ * that is still there. Undefined for any other link.
  */
-export function isOwnPicture(sqlite: Database.Database, link: string, origin: string): boolean {
-  let url: URL
-  try {
-    url = new URL(link)
-  } catch {
-    return false
-  }
-  if (url.origin !== new URL(origin).origin || url.username || url.password || url.search || url.hash) return false
-  if (!url.pathname.startsWith(FILES_PREFIX)) return false
+export function ownPictureLink(sqlite: Database.Database, link: string, origin: string, userId: string): string | undefined {
+  const url = ownUrl(link, origin)
+  if (!url || url.search || url.hash || !url.pathname.startsWith(FILES_PREFIX)) return undefined
   const name = url.pathname.slice(FILES_PREFIX.length)
-  if (!typeOfStored(name)?.contentType.startsWith('image/') || name.includes('/')) return false
-  return existsSync(join(folderOf(sqlite), name))
+  if (name.includes('/') || !typeOfStored(name)?.contentType.startsWith('image/')) return undefined
+  if (!storedFiles(sqlite).isUploadOf(name, userId) || !existsSync(join(folderOf(sqlite), name))) return undefined
+  return url.href
 }

@@ -1,7 +1,7 @@
-import { Writable } from 'node:stream'
 import { md5 } from 'js-md5'
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { build, countRows, DEMO_PASSWORD, tokenQuery, type TestServer } from '../test/helper'
+import { ACCOUNT_LIMIT, CLIENT_LIMIT, LOCK_TIME } from '../features/signIn'
+import { build, capturedLog, countRows, DEMO_PASSWORD, tokenQuery, type TestServer } from '../test/helper'
 
 const DAY = 24 * 60 * 60 * 1000
 const TOKEN_URL = '/api/blade-auth/oauth/token'
@@ -250,13 +250,7 @@ describe('GET /api/blade-auth/oauth/logout', () => {
 
 describe('request log', () => {
   it('holds no password, digest or token of a sign-in, a refresh, a request or a socket address', async () => {
-    const lines: string[] = []
-    const stream = new Writable({
-      write(chunk, _encoding, done) {
-        lines.push(String(chunk))
-        done()
-      },
-    })
+    const { stream, text: logged } = capturedLog()
     const server = await build({ logger: { level: 'trace', stream } })
     const pair = (await server.signIn('business')).json()
     await postToken(server, refreshGrant(pair.refresh_token))
@@ -264,11 +258,84 @@ describe('request log', () => {
     await logout(server, `Bearer ${pair.access_token}`)
     await server.app.inject({ method: 'GET', url: `/ws/${pair.user_id}?token=${encodeURIComponent(pair.access_token)}` })
 
-    const log = lines.join('')
-    expect(log).toContain(`${TOKEN_URL}?[redacted]`)
+    const log = logged()
+    expect(log).toContain('password=[redacted]')
+    expect(log).toContain('refresh_token=[redacted]')
     expect(log).toContain('token=[redacted]')
     for (const secret of [DEMO_PASSWORD, md5(DEMO_PASSWORD), pair.access_token, pair.refresh_token]) {
       expect(log).not.toContain(secret)
     }
+  })
+})
+
+describe('wrong passwords at the token grant', () => {
+  const signInFrom = (server: TestServer, client: string, username: string, password = DEMO_PASSWORD) =>
+    server.app
+      .inject({
+        method: 'POST',
+        remoteAddress: client,
+        url: `${TOKEN_URL}?${tokenQuery({ username, password: md5(password), tenantId: '000000', grant_type: 'password', scope: 'all' })}`,
+        headers: { 'content-type': 'application/json' },
+        payload: '{}',
+      })
+      .then((res) => res.json())
+  const WRONG = { error_description: '用户名或密码错误' }
+  const waitFor = (seconds: number) => ({ error_description: `密码错误次数过多，请 ${seconds} 秒后再试` })
+
+  it.each(['dealer1', 'no-such-account'])('slow down and then lock the name %s for a while, the right password included', async (account) => {
+    const server = await build()
+    vi.useFakeTimers({ toFake: ['Date'] })
+    // from a new address each time: this is the account name's count
+    let n = 0
+    const attempt = (password = 'Not-the-pass1') => signInFrom(server, `10.0.${n++}.1`, account, password)
+    for (let i = 0; i < ACCOUNT_LIMIT.free; i++) expect(await attempt()).toMatchObject(WRONG)
+    expect(await attempt()).toMatchObject(waitFor(1))
+    expect(await attempt(DEMO_PASSWORD)).toMatchObject(waitFor(1))
+    for (let failures = ACCOUNT_LIMIT.free; failures < ACCOUNT_LIMIT.lockAt; failures++) {
+      vi.setSystemTime(Date.now() + 2 ** (failures - ACCOUNT_LIMIT.free) * 1000)
+      expect(await attempt()).toMatchObject(WRONG)
+    }
+    expect(await attempt(DEMO_PASSWORD)).toMatchObject({ error_description: '密码错误次数过多，账号已锁定，请 15 分钟后再试' })
+    expect(countRows(server, 'tokens')).toBe(0)
+
+    vi.setSystemTime(Date.now() + LOCK_TIME)
+    if (account === 'dealer1') {
+      expect((await attempt(DEMO_PASSWORD)).access_token).toBeDefined()
+      // a sign-in clears the name's count
+      expect(await attempt()).toMatchObject(WRONG)
+      expect(await attempt()).toMatchObject(WRONG)
+    } else {
+      expect(await attempt()).toMatchObject(WRONG)
+    }
+  })
+
+  it('slow down a client address that tries many accounts, and no other address', async () => {
+    const server = await build()
+    for (let i = 0; i < CLIENT_LIMIT.free; i++) expect(await signInFrom(server, '10.9.9.9', `guess${i}`, 'Not-the-pass1')).toMatchObject(WRONG)
+    expect(await signInFrom(server, '10.9.9.9', 'dealer2')).toMatchObject(waitFor(1))
+    expect((await signInFrom(server, '10.9.9.8', 'dealer2')).access_token).toBeDefined()
+  })
+
+  it('never hold correct sign-ins, however many come from one address', async () => {
+    const server = await build()
+    for (let i = 0; i < CLIENT_LIMIT.lockAt + 5; i++) expect((await signInFrom(server, '10.3.3.3', 'dealer1')).access_token).toBeDefined()
+  })
+
+  it('take as long for an unknown account as for a known one', async () => {
+    const server = await build()
+    const timeOf = async (account: string) => {
+      const start = performance.now()
+      expect(await signInFrom(server, '10.4.4.4', account, 'Not-the-pass1')).toMatchObject(WRONG)
+      return performance.now() - start
+    }
+    const median = (times: number[]) => times.sort((a, b) => a - b)[Math.floor(times.length / 2)]
+    await timeOf('warm-up')
+    const known: number[] = []
+    const unknown: number[] = []
+    for (const i of [1, 2, 3, 4]) {
+      known.push(await timeOf(`dealer${i}`))
+      unknown.push(await timeOf(`nobody${i}`))
+    }
+    expect(median(unknown)).toBeGreaterThan(median(known) * 0.6)
   })
 })

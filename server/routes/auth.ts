@@ -7,6 +7,7 @@ import type { TokenResponse } from '../../src/api/types'
 import { PUBLIC, signedIn, type AccessTable } from '../access'
 import type { Db, UserRow } from '../db'
 import { accountDeletionRoutes } from '../features/addresses/handlers'
+import { signInAccess } from '../features/signIn'
 import { smsRoutes } from '../features/sms/handlers'
 import { InputError, text, type Source } from '../input'
 import { ok, type Handlers, type RouteModule } from '../mount'
@@ -56,15 +57,26 @@ function granted(user: UserRow, pair: { access: string; refresh: string }): Toke
   }
 }
 
-async function grant(query: Source, db: Db): Promise<TokenResponse> {
+async function grant(query: Source, db: Db, client: string): Promise<TokenResponse> {
   const now = Date.now()
   if (!TENANTS.includes(text(query, 'tenantId'))) return refused('租户不存在')
   switch (text(query, 'grant_type')) {
     case 'password': {
       const account = text(query, 'username', { label: '账号' })
       const digest = text(query, 'password', { label: '密码' })
-      const user = account && digest ? db.userByAccount(account) : undefined
-      if (!user || !(await verifyPassword(digest, user.password_hash))) return refused('用户名或密码错误')
+      if (!account || !digest) return refused('用户名或密码错误')
+      const attempt = { account, client }
+      const failures = signInAccess(db.sqlite)
+      const wait = failures.refusal(attempt, now)
+      if (wait) return refused(wait)
+      const user = db.userByAccount(account)
+      // an unknown account is checked as long as a known one
+      const isRight = await verifyPassword(digest, user?.password_hash)
+      if (!user || !isRight) {
+        failures.failed(attempt, Date.now())
+        return refused('用户名或密码错误')
+      }
+      failures.succeeded(attempt)
       const pair = newPair(now)
       db.insertTokenPair({ userId: user.id, ...pair.stored }, now)
       return granted(user, pair)
@@ -107,9 +119,9 @@ export function userInfo(user: UserRow): UserInfo {
 
 const handlers = {
   // also serves the refreshToken row: one endpoint, the grant type decides
-  async login({ query, db }) {
+  async login({ query, db, request }) {
     try {
-      return await grant(query, db)
+      return await grant(query, db, request.ip)
     } catch (err) {
       // the app reads every token answer without error_code as a granted sign-in
       if (err instanceof InputError) return refused(err.message)

@@ -52,11 +52,11 @@ describe('POST /api/blade-resource/oss/endpoint/put-file', () => {
     expect(res.json()).toMatchObject({ code: 200, success: true })
     expect(data.name).toMatch(/^[0-9a-f]{32}\.png$/)
     expect(data).toEqual({
-      link: `http://localhost:80/api/uploads/${data.name}`,
+      link: `http://localhost/api/uploads/${data.name}`,
       url: data.link,
       name: data.name,
       originalName: 'waybill.PNG',
-      domain: 'http://localhost:80',
+      domain: 'http://localhost',
     })
     expect(stored()).toContain(data.name)
     expect(stored().filter((name) => name.endsWith('.part'))).toEqual([])
@@ -64,6 +64,22 @@ describe('POST /api/blade-resource/oss/endpoint/put-file', () => {
     const file = await server.app.inject({ method: 'GET', url: new URL(data.link).pathname })
     expect(file.statusCode).toBe(200)
     expect(file.rawPayload.equals(PNG)).toBe(true)
+  })
+
+  describe("links to the server's own origin, whatever Host the request names", () => {
+    it('the PUBLIC_URL setting when there is one', async () => {
+      const s = await build({ publicUrl: 'https://sales.example.com' })
+      const res = await upload(s, 'dealer1', { ...form({ fileName: 'a.png', content: PNG }), headers: { ...form().headers, host: 'other.example' } })
+      expect(res.json().data).toMatchObject({ domain: 'https://sales.example.com', link: expect.stringMatching(/^https:\/\/sales\.example\.com\/api\/uploads\//) })
+    })
+
+    it('else the address it listens on', async () => {
+      const s = await build()
+      await s.app.listen({ port: 0, host: '127.0.0.1' })
+      const res = await upload(s, 'dealer1', { ...form({ fileName: 'a.png', content: PNG }), headers: { ...form().headers, host: 'other.example' } })
+      expect(res.json().data.domain).toBe(s.app.listeningOrigin)
+      expect(s.app.listeningOrigin).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/)
+    })
   })
 
   it('gives two uploads of one file two names', async () => {

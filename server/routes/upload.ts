@@ -8,7 +8,8 @@ import { join } from 'node:path'
 import { pipeline } from 'node:stream/promises'
 import type { FastifyInstance } from 'fastify'
 import fastifyStatic from '@fastify/static'
-import { FILES_PREFIX, newStoredName, storedExtension, typeOfStored, uploadFolder } from '../features/uploads'
+import { FILES_PREFIX, newStoredName, recordUpload, storedExtension, typeOfStored, uploadFolder } from '../features/uploads'
+import { InputError } from '../input'
 import { fail, ok, unauthorized } from '../mount'
 import { bearerToken, userOfToken } from '../session'
 
@@ -19,6 +20,19 @@ export const UPLOAD_MAX_BYTES = 20 * 1024 * 1024
 /** The name as the user knew it: no folders, at most 200 characters. */
 function originalNameOf(fileName: string): string {
   return fileName.slice(Math.max(fileName.lastIndexOf('/'), fileName.lastIndexOf('\\')) + 1).slice(0, 200)
+}
+
+/**
+ * A step that reads the form: a form cut short or malformed (the parser's errors) is bad input;
+ * an error of the disk (a system call's) stays an error of the server.
+ */
+async function readingForm<T>(step: Promise<T>): Promise<T> {
+  try {
+    return await step
+  } catch (err) {
+    if (err instanceof Error && !('syscall' in err)) throw new InputError('上传的表单不完整或格式有误，请重新上传')
+    throw err
+  }
 }
 
 export default async function upload(app: FastifyInstance, options: { dataDir: string }): Promise<void> {
@@ -34,7 +48,7 @@ export default async function upload(app: FastifyInstance, options: { dataDir: s
     },
     async handler(request) {
       if (!request.isMultipart()) return fail('请以表单上传文件')
-      const part = await request.file({ limits: { fileSize: UPLOAD_MAX_BYTES, files: 1, fields: 20, fieldSize: 1024 } })
+      const part = await readingForm(request.file({ limits: { fileSize: UPLOAD_MAX_BYTES, files: 1, fields: 20, fieldSize: 1024 } }))
       if (!part) return fail('没有收到文件')
       const extension = storedExtension(part.filename, part.mimetype)
       if (part.fieldname !== 'file' || !extension) {
@@ -47,15 +61,22 @@ export default async function upload(app: FastifyInstance, options: { dataDir: s
       // written aside and moved in whole, so a stored name never shows a partial file
       const partial = `${target}.part`
       try {
-        await pipeline(part.file, createWriteStream(partial, { flags: 'wx' }))
+        await readingForm(pipeline(part.file, createWriteStream(partial, { flags: 'wx' })))
         if (part.file.truncated) return fail(`文件不能大于 ${UPLOAD_MAX_BYTES / 1024 / 1024} MB`)
         if ((await stat(partial)).size === 0) return fail('文件为空')
         await rename(partial, target)
       } finally {
         await rm(partial, { force: true })
       }
+      try {
+        recordUpload(app.db.sqlite, name, request.authUser!.id, Date.now())
+      } catch (err) {
+        await rm(target, { force: true })
+        throw err
+      }
 
-      const domain = `${request.protocol}://${request.host}`
+      // the server's own origin, never the Host the request named
+      const domain = app.ownOrigin()
       const link = domain + FILES_PREFIX + name
       return ok({ link, url: link, name, originalName: originalNameOf(part.filename), domain })
     },

@@ -3,6 +3,7 @@
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { Writable } from 'node:stream'
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify'
 import { md5 } from 'js-md5'
 import { afterAll, expect } from 'vitest'
@@ -82,4 +83,40 @@ export function expectFail(res: LightMyRequestResponse, msg?: string | RegExp, c
 export function countRows(server: TestServer, table: string): number {
   if (!/^\w+$/.test(table)) throw new Error(`bad table name ${table}`)
   return (server.app.db.sqlite.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n
+}
+
+/** A stream for the real logger, and all it was given so far, for checking what a log holds. */
+export function capturedLog(): { stream: Writable; text(): string } {
+  const lines: string[] = []
+  const stream = new Writable({
+    write(chunk, _encoding, done) {
+      lines.push(String(chunk))
+      done()
+    },
+  })
+  return { stream, text: () => lines.join('') }
+}
+
+export const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.from('picture body')])
+const BOUNDARY = '----velmora-upload'
+
+/** Uploads one file as the role through the server's own upload, and gives the answer's link. */
+export async function uploadAs(
+  server: TestServer,
+  role: string,
+  { fileName = 'picture.png', type = 'image/png', content = PNG }: { fileName?: string; type?: string; content?: Buffer } = {},
+): Promise<string> {
+  const payload = Buffer.concat([
+    Buffer.from(`--${BOUNDARY}\r\nContent-Disposition: form-data; name="file"; filename="${fileName}"\r\nContent-Type: ${type}\r\n\r\n`),
+    content,
+    Buffer.from(`\r\n--${BOUNDARY}--\r\n`),
+  ])
+  const res = await server.injectAs(role, {
+    method: 'POST',
+    url: '/api/blade-resource/oss/endpoint/put-file',
+    payload,
+    headers: { 'content-type': `multipart/form-data; boundary=${BOUNDARY}` },
+  })
+  expect(res.json()).toMatchObject({ code: 200 })
+  return res.json().data.link
 }

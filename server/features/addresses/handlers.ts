@@ -6,7 +6,9 @@ import { homeApi } from '../../../src/api/homeApi'
 import { salesApi } from '../../../src/api/salesApi'
 import { signedIn, type AccessTable } from '../../access'
 import { flag, id, InputError, phone, record, text, type Source } from '../../input'
-import { ok, type Handlers, type RouteModule } from '../../mount'
+import { ok, type HandlerContext, type Handlers, type RouteModule } from '../../mount'
+import { ownUrl } from '../../origin'
+import { ownPictureLink } from '../uploads'
 import { accountAccess, addressAccess, regionTree, type AddressFields } from './index'
 
 const LIMITS = { userName: 50, region: 50, address: 200, avatar: 1000 }
@@ -21,7 +23,7 @@ function addressFields(input: Source): AddressFields {
     cityName: region('cityName', '城市'),
     districtName: region('districtName', '区县'),
     townName: region('townName', '乡镇', false),
-    address: text(input, 'address', { label: '详细地址', max: LIMITS.address, required: true }),
+    address: text(input, 'address', { label: '详细地址', max: LIMITS.address, required: true, multiline: true }),
     defaultStatus: flag(input, 'defaultStatus', '默认地址', 0),
   }
 }
@@ -64,17 +66,27 @@ const addressAccessTable = {
   regionTree: signedIn,
 } satisfies AccessTable<typeof addressHandlers>
 
-/** A picture link of our upload (an address on this server) or an http(s) address. */
-function avatarLink(query: Source): string {
+/**
+ * The avatar's link: a link of this server (a path too, resolved as a browser resolves it) only
+ * when it names a picture the user uploaded, and then as a full link; else a full http(s) address
+ * elsewhere ("/\\other.example/a.png" is a path that leads elsewhere, and is refused).
+ */
+function avatarLink({ query, db, user, request }: HandlerContext): string {
   const link = text(query, 'avatar', { label: '头像地址', max: LIMITS.avatar })
   if (link === '') throw new InputError('请上传头像')
-  if (!/^https?:\/\/[^\s]+$/i.test(link) && !/^\/[^/\s][^\s]*$/.test(link)) throw new InputError('头像地址无效')
+  const origin = request.server.ownOrigin()
+  if (ownUrl(link, origin)) {
+    const own = ownPictureLink(db.sqlite, link, origin, user.id)
+    if (!own) throw new InputError('头像图片无效，请重新上传')
+    return own
+  }
+  if (!/^https?:\/\/[^\s]+$/i.test(link)) throw new InputError('头像地址无效')
   return link
 }
 
 const profileHandlers = {
-  updateAvatar({ user, query, db }) {
-    accountAccess(db.sqlite).setAvatar(user.id, avatarLink(query))
+  updateAvatar(ctx) {
+    accountAccess(ctx.db.sqlite).setAvatar(ctx.user.id, avatarLink(ctx))
     return ok(null)
   },
   // the union id would come from a WeChat sign-in, which this server cannot check

@@ -4,6 +4,7 @@ import { createRequire } from 'node:module'
 import type Database from 'better-sqlite3'
 import type { RegionNode, ShippingAddress, WechatSubscription } from '../../../src/api/records'
 import { accessOf, type Feature } from '../../features'
+import { REVOKE_USER_TOKENS } from '../../db'
 
 export const addressesFeature: Feature = {
   name: 'addresses',
@@ -152,7 +153,7 @@ export const accountAccess = accessOf((sqlite: Database.Database) => {
     `UPDATE users SET account = 'deleted:' || id, phone = '', password_hash = '!', avatar = '', open_id = ''
      WHERE id = ?`,
   )
-  const revokeAll = sqlite.prepare('UPDATE tokens SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL')
+  const revokeAll = sqlite.prepare(REVOKE_USER_TOKENS)
 
   return {
     setAvatar: (userId: string, link: string): void => void setAvatar.run(link, userId),
@@ -172,7 +173,7 @@ export const accountAccess = accessOf((sqlite: Database.Database) => {
       dropBinding.run(userId)
       dropAddresses.run(userId)
       retire.run(userId)
-      revokeAll.run(now, userId)
+      revokeAll.run({ now, userId })
     }),
   }
 })

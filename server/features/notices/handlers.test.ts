@@ -29,7 +29,8 @@ describe('GET /api/banner/query', () => {
     expect(links).toHaveLength(3)
     for (const link of links) {
       const url = new URL(link)
-      expect(url.host).toBe('phone.example:8443')
+      // the server's own origin, not the Host the request named
+      expect(url.origin).toBe(server.app.ownOrigin())
       const picture = await server.app.inject({ method: 'GET', url: url.pathname })
       expect(picture.statusCode).toBe(200)
       expect(picture.headers['content-type']).toBe('image/png')

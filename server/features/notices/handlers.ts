@@ -14,8 +14,8 @@ const handlers = {
     const bannerType = wholeNumber(query, 'bannerType', { min: 1, max: 999 })
     const banner = bannerOf(db.sqlite, brandAlias, bannerType)
     if (!banner) return ok<Banner>({})
-    // pictures of this server's own store are kept as paths: the link names the host the app used
-    const origin = `${request.protocol}://${request.host}`
+    // pictures of this server's own store are kept as paths: the link names the server's origin
+    const origin = request.server.ownOrigin()
     const bannerPicture = banner.pictures
       .split(',')
       .map((path) => linkOfStored(path, origin))

@@ -1,11 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest'
-import { build, expectFail, type TestServer } from '../../test/helper'
+import { build, expectFail, PNG, uploadAs, type TestServer } from '../../test/helper'
 import { changeTodoItems, todoItemsOf } from '../todo'
 import { insertSalesOrder, salesOrderRecord, type NewOrderLine, type OrderKind, type OrderStatus } from './index'
-import { UPLOAD_ROUTE } from '../../routes/upload'
-
-const BOUNDARY = '----velmora-sales-test'
-const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.from('signature strokes')])
 
 // the seeded orders of dealer1 and their lines
 const MACHINE_ORDER = '1790000000000000101'
@@ -29,21 +25,8 @@ const sqlite = () => s.app.db.sqlite
 const user = (account: string) => s.app.db.userByAccount(account)!
 
 /** Uploads a file through the server's own upload and gives its link. */
-async function upload(fileName = 'signature.png', type = 'image/png', content: Buffer = PNG): Promise<string> {
-  const payload = Buffer.concat([
-    Buffer.from(`--${BOUNDARY}\r\nContent-Disposition: form-data; name="file"; filename="${fileName}"\r\nContent-Type: ${type}\r\n\r\n`),
-    content,
-    Buffer.from(`\r\n--${BOUNDARY}--\r\n`),
-  ])
-  const res = await s.injectAs('dealer1', {
-    method: 'POST',
-    url: UPLOAD_ROUTE,
-    payload,
-    headers: { 'content-type': `multipart/form-data; boundary=${BOUNDARY}` },
-  })
-  expect(res.json()).toMatchObject({ code: 200 })
-  return res.json().data.link
-}
+const upload = (fileName = 'signature.png', type = 'image/png', content: Buffer = PNG, role = 'dealer1') =>
+  uploadAs(s, role, { fileName, type, content })
 
 /** The body the signature pad sends. */
 function payload(kind: OrderKind, orderId: string, signature: string, lines: { id?: string; idList?: unknown[] }) {
@@ -204,7 +187,7 @@ describe('signing refused', () => {
     ['no signature', { body: ({ orderId, lineIds }) => single(1, orderId, '', lineIds[0]), msg: /请先上传签名/ }],
     ['a picture elsewhere', { body: ({ orderId, lineIds }) => single(1, orderId, 'https://pictures.example/a.png', lineIds[0]), msg: /签名图片无效/ }],
     ['a path without our origin', { body: ({ orderId, lineIds, link }) => single(1, orderId, new URL(link).pathname, lineIds[0]), msg: /签名图片无效/ }],
-    ['a name this server never stored', { body: ({ orderId, lineIds }) => single(1, orderId, `http://localhost:80/api/uploads/${'0'.repeat(32)}.png`, lineIds[0]), msg: /签名图片无效/ }],
+    ['a name this server never stored', { body: ({ orderId, lineIds }) => single(1, orderId, `http://localhost/api/uploads/${'0'.repeat(32)}.png`, lineIds[0]), msg: /签名图片无效/ }],
     ['a link with a query', { body: ({ orderId, lineIds, link }) => single(1, orderId, `${link}?x=1`, lineIds[0]), msg: /签名图片无效/ }],
     ['a line id that is no id', { body: ({ orderId, link }) => single(1, orderId, link, '1 OR 1=1'), msg: /物流信息 id 无效/ }],
     ['no order id', { body: ({ lineIds, link }) => single(1, '', link, lineIds[0]), msg: /订单 id 无效/ }],
@@ -217,7 +200,8 @@ describe('signing refused', () => {
     const kind = c.kind ?? 1
     const { orderId, lineIds } = fixture(kind, c.lines ?? [4, 4], c.orderStatus ?? 4)
     const other = fixture(1, [4]).lineIds[0]
-    const link = await upload()
+    // the signer's own upload: a picture of another user's is refused on its own
+    const link = await upload(undefined, undefined, undefined, c.role ?? 'dealer1')
     // by default the first line is the one signed
     const body = c.body ? c.body({ orderId, lineIds, link, other }) : single(kind, orderId, link, lineIds[0])
     const before = record(kind, orderId)

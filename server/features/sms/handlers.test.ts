@@ -1,9 +1,8 @@
 import { readFileSync, statSync } from 'node:fs'
-import { Writable } from 'node:stream'
 import { md5 } from 'js-md5'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { build, countRows, expectFail, type TestServer } from '../../test/helper'
-import { CODE_LIFE, MAX_ATTEMPTS, MAX_SENDS_PER_WINDOW, outboxPath, RESEND_INTERVAL } from './index'
+import { build, capturedLog, countRows, expectFail, type TestServer } from '../../test/helper'
+import { CODE_LIFE, MAX_ALL_SENDS_PER_WINDOW, MAX_ATTEMPTS, MAX_CLIENT_SENDS_PER_WINDOW, MAX_SENDS_PER_WINDOW, outboxPath, RESEND_INTERVAL, SEND_WINDOW } from './index'
 
 const SEND_URL = '/api/blade-resource/sms/endpoint/send-validate'
 const NEW_PHONE = '13912345678'
@@ -20,9 +19,10 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-function sendCode(phone: string) {
+function sendCode(phone: string, client = '127.0.0.1') {
   return server.app.inject({
     method: 'POST',
+    remoteAddress: client,
     url: `${SEND_URL}?phone=${encodeURIComponent(phone)}`,
     headers: { 'content-type': 'application/json' },
     payload: '{}',
@@ -105,6 +105,28 @@ describe('POST /api/blade-resource/sms/endpoint/send-validate', () => {
     expect(countRows(server, 'sms_codes')).toBe(MAX_SENDS_PER_WINDOW)
     // another phone is not held back
     await sentCode('13700000000')
+  })
+
+  const phoneNo = (n: number) => `139${String(n).padStart(8, '0')}`
+
+  it('holds a client address that asks codes for many phones, for the hour, and not another address', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    for (let n = 0; n < MAX_CLIENT_SENDS_PER_WINDOW; n++) expect((await sendCode(phoneNo(n), '10.0.0.7')).json().code).toBe(200)
+    const before = countRows(server, 'sms_codes')
+    expectFail(await sendCode(phoneNo(100), '10.0.0.7'), '获取验证码次数过多，请一小时后再试')
+    expect(countRows(server, 'sms_codes')).toBe(before)
+    expect((await sendCode(phoneNo(101), '10.0.0.8')).json().code).toBe(200)
+    vi.setSystemTime(Date.now() + SEND_WINDOW)
+    expect((await sendCode(phoneNo(102), '10.0.0.7')).json().code).toBe(200)
+  })
+
+  it('holds every client once the server has sent its hourly total', async () => {
+    for (let n = 0; n < MAX_ALL_SENDS_PER_WINDOW; n++) {
+      const client = `10.1.${Math.floor(n / MAX_CLIENT_SENDS_PER_WINDOW)}.1`
+      expect((await sendCode(phoneNo(n), client)).json().code).toBe(200)
+    }
+    expectFail(await sendCode(phoneNo(MAX_ALL_SENDS_PER_WINDOW), '10.2.0.1'), '验证码发送繁忙，请稍后再试')
+    expect(countRows(server, 'sms_codes')).toBe(MAX_ALL_SENDS_PER_WINDOW)
   })
 })
 
@@ -199,6 +221,23 @@ describe('POST /api/blade-user/forget', () => {
     expect((await server.signIn('visitor')).json()).toMatchObject({ error_description: '用户名或密码错误' })
   })
 
+  it("ends the account's earlier sessions: their access and refresh tokens are refused", async () => {
+    const earlier = (await server.signIn('visitor')).json()
+    const proof = await sentCode(VISITOR_PHONE)
+    expect((await reset({ id: proof.id, value: proof.code, password: 'Fresh#Pass1', phone: VISITOR_PHONE })).json()).toMatchObject({ code: 200 })
+    const info = await server.app.inject({ method: 'GET', url: '/api/blade-user/info', headers: { 'blade-auth': `Bearer ${earlier.access_token}` } })
+    expect(info.statusCode).toBe(401)
+    const refresh = await server.app.inject({
+      method: 'POST',
+      url: `/api/blade-auth/oauth/token?refresh_token=${earlier.refresh_token}&tenantId=000001&grant_type=refresh_token&scope=all`,
+      headers: { 'content-type': 'application/json' },
+      payload: '{}',
+    })
+    expect(refresh.json()).toMatchObject({ error_code: 401 })
+    // the other accounts keep theirs
+    expect((await server.injectAs('dealer1', { method: 'GET', url: '/api/blade-user/info' })).statusCode).toBe(200)
+  })
+
   it.each([
     ['a phone with no account', NEW_PHONE, NEW_PHONE, '该手机号未注册'],
     ["the visitor's code quoted for a dealer's phone", VISITOR_PHONE, '13800000009', '验证码与手机号不匹配'],
@@ -218,17 +257,11 @@ describe('POST /api/blade-user/forget', () => {
 
 describe('request log of the code endpoints', () => {
   it('holds no code and no password', async () => {
-    const lines: string[] = []
-    const stream = new Writable({
-      write(chunk, _encoding, done) {
-        lines.push(String(chunk))
-        done()
-      },
-    })
+    const { stream, text: logged } = capturedLog()
     server = await build({ logger: { level: 'trace', stream } })
     const proof = await sentCode(NEW_PHONE)
     await register(registerBody(NEW_PHONE, proof.id, proof.code))
-    const log = lines.join('')
+    const log = logged()
     expect(log).toContain(SEND_URL)
     for (const secret of [proof.code, GOOD_PASSWORD, md5(GOOD_PASSWORD)]) expect(log).not.toContain(secret)
   })

@@ -33,8 +33,8 @@ async function passwordHashOf(password: string): Promise<string> {
 const visitor = ROLES.find((role) => role.alias === 'visitor')!
 
 const handlers = {
-  sendValidate({ query, db }) {
-    const sent = smsAccess(db.sqlite).issue(phone(query, 'phone', '手机号', true), Date.now())
+  sendValidate({ query, db, request }) {
+    const sent = smsAccess(db.sqlite).issue(phone(query, 'phone', '手机号', true), request.ip, Date.now())
     if ('refused' in sent) throw new InputError(sent.refused)
     return ok(sent, '验证码已发送')
   },
