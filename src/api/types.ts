@@ -30,9 +30,6 @@ export interface TokenResponse {
   [key: string]: unknown
 }
 
-/** Declared with the other records; re-exported here, where the app has always found it. */
-export type { UserInfo } from './records'
-
 export interface MenuEntry {
   code: string
   name: string

@@ -3,7 +3,7 @@
 import type { Component } from 'vue'
 import { setLanguage } from '@/locale/i18n'
 import { registerSharedComponents } from '@/components/register'
-import type { UserInfo } from '@/api/types'
+import type { UserInfo } from '@/api/records'
 import { closeShell, memoryStore, mountShell } from '@/testing/harness'
 
 export { click, done, hook, pageOf, refused, scriptedServer, settle, texts, topPage, type Reply, type SentRequest } from '@/testing/harness'

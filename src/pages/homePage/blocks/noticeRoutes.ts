@@ -1,5 +1,5 @@
 // Where a to-do item or a notice leads: the route and query of the record it concerns.
-import type { UserInfo } from '@/api/types'
+import type { UserInfo } from '@/api/records'
 
 /** One entry of the pushed to-do list. */
 export interface TodoRecord {
