@@ -74,6 +74,8 @@ export function scriptedServer(replies: Replies, otherwise: Reply = () => done(n
   return {
     sent,
     replies,
+    /** answers a request that does not go through the API client (a widget's upload) as it answers the client's */
+    answer,
     to: (key: string) => sent.filter((r) => `${r.method} ${r.path}` === key),
     paths: () => sent.map((r) => `${r.method} ${r.path}`),
     /** the requests other than GET */
