@@ -1,4 +1,4 @@
-import type { ActionTree, Dispatch, Module } from 'vuex'
+import type { ActionTree, Module } from 'vuex'
 import { authApi, type PasswordGrant } from '@/api/authApi'
 import { homeApi } from '@/api/homeApi'
 import type { AfterSalesNotice, UserInfo } from '@/api/records'
@@ -49,7 +49,7 @@ function removeBadges(): void {
   }
 }
 
-// declared apart from the module so that loginAction can read each action's own types
+// declared apart from the module so that LoginDispatch can read each action's own types
 const actions = {
   async postToken({ commit }, form: PasswordGrant): Promise<boolean> {
     commit('SETINLOGIN', true)
@@ -221,13 +221,10 @@ type LoginActions = typeof actions
 type PayloadOf<A> = A extends (context: never, ...payload: infer P) => unknown ? P : never
 
 /**
- * Dispatches a Login action typed as the action itself: its payload, and the answer it resolves
- * with (the row's), where `dispatch` alone takes and gives `any`.
+ * `dispatch` of a Login action typed as the action itself: its payload, and the answer it
+ * resolves with (the row's), where vuex's own `dispatch` takes and gives `any`.
  */
-export function loginAction<K extends keyof LoginActions>(
-  store: { dispatch: Dispatch },
-  name: K,
+export type LoginDispatch = <K extends keyof LoginActions & string>(
+  type: `Login/${K}`,
   ...payload: PayloadOf<LoginActions[K]>
-): Promise<Awaited<ReturnType<LoginActions[K]>>> {
-  return store.dispatch(`Login/${name}`, ...payload)
-}
+) => Promise<Awaited<ReturnType<LoginActions[K]>>>
