@@ -1,4 +1,5 @@
-// Records shared by the whole catalogue.
+// The envelope and paging of every answer, and the small shapes the catalogue shares; the records
+// of the features are declared in ./records.
 
 /** The envelope of every answer but the token endpoint's. */
 export interface ApiResponse<T = any> {
