@@ -1,5 +1,6 @@
 import { defineApi, formQuery, list, create, removeOwn } from './define'
-import type { ApiResponse, TokenResponse, UserInfo } from './types'
+import type { ApiResponse, TokenResponse } from './types'
+import type { UserInfo } from './records'
 
 export interface PasswordGrant {
   username: string

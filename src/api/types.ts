@@ -1,4 +1,5 @@
-// Records shared by the whole catalogue.
+// The envelope and paging of every answer, and the small shapes the catalogue shares; the records
+// of the features are declared in ./records.
 
 /** The envelope of every answer but the token endpoint's. */
 export interface ApiResponse<T = any> {
@@ -29,9 +30,6 @@ export interface TokenResponse {
   error_description?: string
   [key: string]: unknown
 }
-
-/** Declared with the other records; re-exported here, where the app has always found it. */
-export type { UserInfo } from './records'
 
 export interface MenuEntry {
   code: string

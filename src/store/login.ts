@@ -1,7 +1,8 @@
-import type { Module } from 'vuex'
+import type { ActionTree, Module } from 'vuex'
 import { authApi, type PasswordGrant } from '@/api/authApi'
 import { homeApi } from '@/api/homeApi'
-import { isOk, type MenuGroup, type PageQuery, type UserInfo } from '@/api/types'
+import type { AfterSalesNotice, UserInfo } from '@/api/records'
+import { isOk, type MenuGroup, type PageQuery } from '@/api/types'
 import { showFailure } from '@/kit/actions'
 import { bus } from '@/platform/bus'
 import { nav } from '@/platform/nav'
@@ -24,7 +25,7 @@ export interface LoginState {
   userInfo: UserInfo
   inLogin: boolean
   menuList: MenuGroup[]
-  noticeList: unknown[]
+  noticeList: AfterSalesNotice[]
   noticeNumber: number | string
 }
 
@@ -47,6 +48,116 @@ function removeBadges(): void {
     }
   }
 }
+
+// declared apart from the module so that LoginDispatch can read each action's own types
+const actions = {
+  async postToken({ commit }, form: PasswordGrant): Promise<boolean> {
+    commit('SETINLOGIN', true)
+    let result = false
+    try {
+      const answer = await authApi.login(form)
+      if (answer.error_code !== undefined && answer.error_code !== null) {
+        showFailure(String(answer.error_description ?? ''))
+      } else {
+        result = true
+        commit('SETTOKEN', answer.access_token ?? '')
+        commit('SETUSERID', answer.user_id ?? '')
+        commit('SETREFRESHTOKEN', answer.refresh_token ?? '')
+      }
+    } catch {
+      // the HTTP client has shown its toast
+    } finally {
+      commit('SETINLOGIN', false)
+    }
+    return result
+  },
+
+  /**
+   * Sign-out through the server. The session ends when the server confirms (`success` true or
+   * "true"); with `force` (expired login, deleted account) it ends whatever the server answers.
+   */
+  async loginOut({ dispatch }, options?: { force?: boolean }) {
+    let answer: Awaited<ReturnType<typeof authApi.loginOut>> | undefined
+    try {
+      answer = await authApi.loginOut()
+    } catch (err) {
+      reportFailure('loginOut', err)
+    }
+    const confirmed = answer !== undefined && String(answer.success) === 'true'
+    if (confirmed || options?.force) await dispatch('endSession')
+    return answer
+  },
+
+  /** Ends the session on this phone: tokens, user record, menu and notices emptied, badges removed. */
+  async endSession({ commit }) {
+    commit('SETTOKEN', '')
+    commit('SETUSERID', '')
+    commit('SETREFRESHTOKEN', '')
+    commit('SETUSERINFO', {})
+    commit('SETTOPHEIGHT', 0)
+    commit('SETMENULIST', [])
+    commit('SETNOTICELIST', [])
+    commit('SETNOTICENUMBER', '')
+    removeBadges()
+    bus.emit(SESSION_ENDED)
+    try {
+      await nav.relaunch(SIGN_IN_ROUTE)
+    } catch (err) {
+      console.error('[store/login] sign-in page not opened', err)
+    }
+  },
+
+  async getUserInfoAction({ commit }) {
+    try {
+      const answer = await authApi.getUserInfo()
+      if (isOk(answer)) commit('SETUSERINFO', answer.data)
+      return answer.data
+    } catch (err) {
+      reportFailure('getUserInfoAction', err)
+      return undefined
+    }
+  },
+
+  async getorderNoticeCunt({ commit }) {
+    try {
+      const answer = await homeApi.orderNoticeCunt()
+      if (isOk(answer)) {
+        commit('SETNOTICENUMBER', answer.data)
+        const count = answer.data
+        try {
+          if (count && Number(count) !== 0) setTabBarBadge(2, String(count))
+          else removeTabBarBadge(2)
+        } catch (err) {
+          console.warn('[store/login] badge of tab 2 not set', err)
+        }
+      }
+      return answer.data
+    } catch (err) {
+      reportFailure('getorderNoticeCunt', err)
+      return undefined
+    }
+  },
+
+  async GetMenuList({ commit }) {
+    try {
+      const answer = await homeApi.getMenuList()
+      commit('SETMENULIST', answer?.data ?? [])
+      return answer
+    } catch (err) {
+      reportFailure('GetMenuList', err)
+      return undefined
+    }
+  },
+
+  async GetAfterNoticeList(_ctx, query: PageQuery) {
+    try {
+      return await homeApi.afterNoticePage(query)
+    } catch (err) {
+      reportFailure('GetAfterNoticeList', err)
+      return undefined
+    }
+  },
+} satisfies ActionTree<LoginState, any>
 
 export const Login: Module<LoginState, any> = {
   namespaced: true,
@@ -95,119 +206,25 @@ export const Login: Module<LoginState, any> = {
     SETMENULIST(state, payload: MenuGroup[]) {
       state.menuList = payload
     },
-    SETNOTICELIST(state, payload: unknown[]) {
+    SETNOTICELIST(state, payload: AfterSalesNotice[]) {
       state.noticeList = payload
     },
     SETNOTICENUMBER(state, payload: number | string) {
       state.noticeNumber = payload
     },
   },
-  actions: {
-    async postToken({ commit }, form: PasswordGrant): Promise<boolean> {
-      commit('SETINLOGIN', true)
-      let result = false
-      try {
-        const answer = await authApi.login(form)
-        if (answer.error_code !== undefined && answer.error_code !== null) {
-          showFailure(String(answer.error_description ?? ''))
-        } else {
-          result = true
-          commit('SETTOKEN', answer.access_token ?? '')
-          commit('SETUSERID', answer.user_id ?? '')
-          commit('SETREFRESHTOKEN', answer.refresh_token ?? '')
-        }
-      } catch {
-        // the HTTP client has shown its toast
-      } finally {
-        commit('SETINLOGIN', false)
-      }
-      return result
-    },
-
-    /**
-     * Sign-out through the server. The session ends when the server confirms (`success` true or
-     * "true"); with `force` (expired login, deleted account) it ends whatever the server answers.
-     */
-    async loginOut({ dispatch }, options?: { force?: boolean }) {
-      let answer: Awaited<ReturnType<typeof authApi.loginOut>> | undefined
-      try {
-        answer = await authApi.loginOut()
-      } catch (err) {
-        reportFailure('loginOut', err)
-      }
-      const confirmed = answer !== undefined && String(answer.success) === 'true'
-      if (confirmed || options?.force) await dispatch('endSession')
-      return answer
-    },
-
-    /** Ends the session on this phone: tokens, user record, menu and notices emptied, badges removed. */
-    async endSession({ commit }) {
-      commit('SETTOKEN', '')
-      commit('SETUSERID', '')
-      commit('SETREFRESHTOKEN', '')
-      commit('SETUSERINFO', {})
-      commit('SETTOPHEIGHT', 0)
-      commit('SETMENULIST', [])
-      commit('SETNOTICELIST', [])
-      commit('SETNOTICENUMBER', '')
-      removeBadges()
-      bus.emit(SESSION_ENDED)
-      try {
-        await nav.relaunch(SIGN_IN_ROUTE)
-      } catch (err) {
-        console.error('[store/login] sign-in page not opened', err)
-      }
-    },
-
-    async getUserInfoAction({ commit }) {
-      try {
-        const answer = await authApi.getUserInfo()
-        if (isOk(answer)) commit('SETUSERINFO', answer.data)
-        return answer.data
-      } catch (err) {
-        reportFailure('getUserInfoAction', err)
-        return undefined
-      }
-    },
-
-    async getorderNoticeCunt({ commit }) {
-      try {
-        const answer = await homeApi.orderNoticeCunt()
-        if (isOk(answer)) {
-          commit('SETNOTICENUMBER', answer.data)
-          const count = answer.data as unknown
-          try {
-            if (count && Number(count) !== 0) setTabBarBadge(2, String(count))
-            else removeTabBarBadge(2)
-          } catch (err) {
-            console.warn('[store/login] badge of tab 2 not set', err)
-          }
-        }
-        return answer.data
-      } catch (err) {
-        reportFailure('getorderNoticeCunt', err)
-        return undefined
-      }
-    },
-
-    async GetMenuList({ commit }) {
-      try {
-        const answer = await homeApi.getMenuList()
-        commit('SETMENULIST', answer?.data ?? [])
-        return answer
-      } catch (err) {
-        reportFailure('GetMenuList', err)
-        return undefined
-      }
-    },
-
-    async GetAfterNoticeList(_ctx, query: PageQuery) {
-      try {
-        return await homeApi.afterNoticePage(query)
-      } catch (err) {
-        reportFailure('GetAfterNoticeList', err)
-        return undefined
-      }
-    },
-  },
+  actions,
 }
+
+type LoginActions = typeof actions
+/** What an action takes after its context: nothing, or its one payload. */
+type PayloadOf<A> = A extends (context: never, ...payload: infer P) => unknown ? P : never
+
+/**
+ * `dispatch` of a Login action typed as the action itself: its payload, and the answer it
+ * resolves with (the row's), where vuex's own `dispatch` takes and gives `any`.
+ */
+export type LoginDispatch = <K extends keyof LoginActions & string>(
+  type: `Login/${K}`,
+  ...payload: PayloadOf<LoginActions[K]>
+) => Promise<Awaited<ReturnType<LoginActions[K]>>>

@@ -14,7 +14,7 @@ import { callHook, type HookName } from '@/platform/hooks'
 import { configurePageStack, nav } from '@/platform/nav'
 import { tabBadges } from '@/platform/tabBar'
 import { useApiClient, type ApiClient } from '@/api/define'
-import type { UserInfo } from '@/api/types'
+import type { UserInfo } from '@/api/records'
 import { registerSharedComponents } from '@/components/register'
 import { createAppStore } from '@/store'
 import { i18n, setLanguage } from '@/locale/i18n'
@@ -74,6 +74,8 @@ export function scriptedServer(replies: Replies, otherwise: Reply = () => done(n
   return {
     sent,
     replies,
+    /** answers a request that does not go through the API client (a widget's upload) as it answers the client's */
+    answer,
     to: (key: string) => sent.filter((r) => `${r.method} ${r.path}` === key),
     paths: () => sent.map((r) => `${r.method} ${r.path}`),
     /** the requests other than GET */

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { BaseUrl } from '@/config'
-import { modal, toast } from '@/platform/feedback'
+import store from '@/store'
+import { feedback, recordFeedback, scriptedServer, type Server } from '@/testing/harness'
 import { UPLOAD_PATH } from '@/utils/index'
 import FullUploadIndex from './FullUploadIndex.vue'
 import { useFilePicker } from './picker'
@@ -9,16 +10,15 @@ import { ChoiceCancelled, type FilePicker, type PickedFile, type UploadRequest }
 
 // a base address with no path: a host that merely begins like it is another server
 vi.mock('@/config', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/config')>()), BaseUrl: 'https://api.example' }))
-vi.mock('@/store', () => ({ default: { state: { Login: { token: 'tok' } } } }))
-vi.mock('@/platform/feedback', () => ({ toast: vi.fn(), modal: vi.fn() }))
 
-interface Sent {
-  request: UploadRequest
+interface HeldAnswer {
   resolve(answer: unknown): void
   reject(error: unknown): void
 }
 
-let sent: Sent[]
+let server: Server
+/** the answers of the uploads sent so far, in order, for the test to give */
+let answers: HeldAnswer[]
 let chosen: PickedFile[]
 let picker: { [K in keyof FilePicker]: ReturnType<typeof vi.fn> }
 
@@ -32,13 +32,18 @@ function file(name: string, size = 100): PickedFile {
 
 beforeEach(() => {
   vi.useFakeTimers()
-  vi.mocked(modal).mockResolvedValue({ confirm: true, cancel: false })
-  sent = []
+  // the widget reads the token from the app's store
+  store.commit('Login/SETTOKEN', 'tok')
+  recordFeedback()
+  feedback.answerModals(true)
+  answers = []
   chosen = []
+  // every upload is a request to the scripted server, where it waits until the test answers it
+  server = scriptedServer({}, () => new Promise((resolve, reject) => answers.push({ resolve, reject })))
   picker = {
     choose: vi.fn(async () => chosen),
     localPath: vi.fn(async (f: PickedFile) => `blob:${f.name}`),
-    upload: vi.fn((request: UploadRequest) => new Promise((resolve, reject) => sent.push({ request, resolve, reject }))),
+    upload: vi.fn((request: UploadRequest) => server.answer(request.method.toUpperCase(), request.url, request)),
     forget: vi.fn(),
     openDocument: vi.fn(async () => undefined),
     previewImages: vi.fn(async () => undefined),
@@ -66,7 +71,9 @@ async function choose(wrapper: Wrapper, files: PickedFile[]) {
 }
 
 const statuses = (wrapper: Wrapper) => wrapper.findAll('.full-upload__tile').map((t) => t.attributes('data-status'))
-const sentNames = () => sent.map((s) => s.request.file.name)
+/** the request of the i-th upload, as the widget gave it to the picker */
+const upload = (i: number) => server.sent[i].data
+const sentNames = () => server.sent.map((r) => r.data.file.name)
 const lastOutput = (wrapper: Wrapper) => wrapper.emitted('update:modelValue')!.at(-1)![0]
 
 describe('FullUploadIndex: format filter', () => {
@@ -89,13 +96,13 @@ describe('FullUploadIndex: format filter', () => {
     expect(wrapper.emitted('afterRead')).toHaveLength(1)
     const errors = wrapper.emitted('error') ?? []
     expect(errors.map(([e]) => e.type)).toEqual(accepted ? [] : ['format'])
-    expect(vi.mocked(modal)).toHaveBeenCalledTimes(accepted ? 0 : 1)
+    expect(feedback.modals).toHaveLength(accepted ? 0 : 1)
   })
 
   it('says which file and which formats in the modal and the error', async () => {
     const wrapper = mountUpload({ accept: 'file', formats: 'pdf,doc' })
     await choose(wrapper, [file('b.txt')])
-    expect(vi.mocked(modal)).toHaveBeenCalledWith({
+    expect(feedback.modals).toContainEqual({
       title: '文件格式不支持',
       content: '文件 "b.txt" 的格式 "txt" 不被支持。\n\n支持的格式：pdf,doc',
       showCancel: false,
@@ -105,7 +112,7 @@ describe('FullUploadIndex: format filter', () => {
       type: 'format',
       error: { message: '不支持的文件格式: txt', allowedFormats: ['pdf', 'doc'] },
     })
-    expect(picker.upload).not.toHaveBeenCalled()
+    expect(server.sent).toEqual([])
   })
 })
 
@@ -129,12 +136,12 @@ describe('FullUploadIndex: choosing', () => {
     picker.choose.mockRejectedValueOnce(new Error('denied'))
     await choose(wrapper, [])
     expect(wrapper.emitted('error')![0][0]).toMatchObject({ type: 'choose' })
-    expect(vi.mocked(toast)).toHaveBeenCalledWith({ title: '选择文件失败', icon: 'none' })
+    expect(feedback.toasts).toContainEqual({ title: '选择文件失败', icon: 'none' })
 
     picker.choose.mockRejectedValueOnce(new ChoiceCancelled())
     await choose(wrapper, [])
     expect(wrapper.emitted('error')).toHaveLength(1)
-    expect(vi.mocked(toast)).toHaveBeenCalledTimes(1)
+    expect(feedback.toasts).toHaveLength(1)
   })
 
   it('asks for the preview paths of pictures one after the other, 100 ms apart', async () => {
@@ -155,18 +162,18 @@ describe('FullUploadIndex: the queue of automatic mode', () => {
     await choose(wrapper, [file('a.pdf'), file('b.pdf'), file('c.pdf')])
     expect(sentNames()).toEqual(['a.pdf'])
 
-    sent[0].resolve(stored('https://s/a.pdf'))
+    answers[0].resolve(stored('https://s/a.pdf'))
     await flushPromises()
     await vi.advanceTimersByTimeAsync(199)
     expect(sentNames()).toEqual(['a.pdf'])
     await vi.advanceTimersByTimeAsync(1)
     expect(sentNames()).toEqual(['a.pdf', 'b.pdf'])
 
-    sent[1].reject(new Error('network'))
+    answers[1].reject(new Error('network'))
     await flushPromises()
     await vi.advanceTimersByTimeAsync(200)
     expect(sentNames()).toEqual(['a.pdf', 'b.pdf', 'c.pdf'])
-    sent[2].resolve(stored('https://s/c.pdf'))
+    answers[2].resolve(stored('https://s/c.pdf'))
     await flushPromises()
     expect(statuses(wrapper)).toEqual(['success', 'fail', 'success'])
   })
@@ -176,7 +183,7 @@ describe('FullUploadIndex: the queue of automatic mode', () => {
     await choose(wrapper, [file('a.pdf'), file('b.pdf')])
     await wrapper.findAll('.full-upload__delete')[1].trigger('click')
     await flushPromises()
-    sent[0].resolve(stored('https://s/a.pdf'))
+    answers[0].resolve(stored('https://s/a.pdf'))
     await flushPromises()
     await vi.advanceTimersByTimeAsync(1000)
     expect(sentNames()).toEqual(['a.pdf'])
@@ -187,12 +194,12 @@ describe('FullUploadIndex: the queue of automatic mode', () => {
   it('sends both of two files with the same name and size', async () => {
     const wrapper = mountUpload()
     await choose(wrapper, [file('same.pdf', 10), file('same.pdf', 10)])
-    sent[0].resolve(stored('https://s/1.pdf'))
+    answers[0].resolve(stored('https://s/1.pdf'))
     await flushPromises()
     await vi.advanceTimersByTimeAsync(200)
-    expect(sent).toHaveLength(2)
-    expect(sent[1].request.file).not.toBe(sent[0].request.file)
-    sent[1].resolve(stored('https://s/2.pdf'))
+    expect(server.sent).toHaveLength(2)
+    expect(upload(1).file).not.toBe(upload(0).file)
+    answers[1].resolve(stored('https://s/2.pdf'))
     await flushPromises()
     expect(statuses(wrapper)).toEqual(['success', 'success'])
     expect((lastOutput(wrapper) as { url: string }[]).map((r) => r.url)).toEqual(['https://s/1.pdf', 'https://s/2.pdf'])
@@ -201,12 +208,12 @@ describe('FullUploadIndex: the queue of automatic mode', () => {
   it('shows 99 per cent and "处理中..." for a full progress report until the answer comes', async () => {
     const wrapper = mountUpload()
     await choose(wrapper, [file('a.pdf')])
-    sent[0].request.onProgress(100)
+    upload(0).onProgress(100)
     await flushPromises()
     expect(wrapper.find('.full-upload__percent').text()).toBe('99%')
     expect(wrapper.find('.full-upload__progress-text').text()).toBe('处理中...')
     expect(wrapper.emitted('progress')![0][0]).toMatchObject({ progress: 100 })
-    sent[0].resolve(stored('https://s/a.pdf'))
+    answers[0].resolve(stored('https://s/a.pdf'))
     await flushPromises()
     expect(wrapper.find('.full-upload__progress').exists()).toBe(false)
     expect(wrapper.find('.full-upload__badge--success').exists()).toBe(true)
@@ -217,15 +224,15 @@ describe('FullUploadIndex: the queue of automatic mode', () => {
     await choose(own, [file('a.pdf')])
     const outside = mountUpload({ uploadUrl: 'https://elsewhere.example/up' })
     await choose(outside, [file('b.pdf')])
-    expect(sent[0].request).toMatchObject({
+    expect(upload(0)).toMatchObject({
       url: BaseUrl + UPLOAD_PATH,
       name: 'file',
       method: 'post',
       header: { 'Blade-Auth': 'Bearer tok', 'X-Extra': '1' },
       formData: { type: 'file', module: 'workLog', timestamp: expect.stringMatching(/^\d+$/) },
     })
-    expect(sent[1].request.url).toBe('https://elsewhere.example/up')
-    expect(sent[1].request.header).toEqual({})
+    expect(upload(1).url).toBe('https://elsewhere.example/up')
+    expect(upload(1).header).toEqual({})
   })
 
   it.each([
@@ -237,8 +244,8 @@ describe('FullUploadIndex: the queue of automatic mode', () => {
     ['https://elsewhere.example/up', false],
   ])('to %s sends the token: %s', async (uploadUrl, withToken) => {
     await choose(mountUpload({ uploadUrl }), [file('a.pdf')])
-    expect(sent[0].request.url).toBe(uploadUrl)
-    expect('Blade-Auth' in sent[0].request.header).toBe(withToken)
+    expect(upload(0).url).toBe(uploadUrl)
+    expect('Blade-Auth' in upload(0).header).toBe(withToken)
   })
 })
 
@@ -254,7 +261,7 @@ describe('FullUploadIndex: the answer of an upload', () => {
   ])('%s marks the entry %s', async (_case, answer, status) => {
     const wrapper = mountUpload()
     await choose(wrapper, [file('a.pdf')])
-    sent[0].resolve(answer)
+    answers[0].resolve(answer)
     await flushPromises()
     expect(statuses(wrapper)).toEqual([status])
     if (status === 'success') {
@@ -265,14 +272,14 @@ describe('FullUploadIndex: the answer of an upload', () => {
       expect(wrapper.emitted('uploadSuccess')).toBeUndefined()
       expect(wrapper.emitted('uploadFail')).toHaveLength(1)
       expect(wrapper.emitted('update:modelValue')).toBeUndefined()
-      expect(vi.mocked(toast)).toHaveBeenCalledWith({ title: '上传失败，请重试', icon: 'none' })
+      expect(feedback.toasts).toContainEqual({ title: '上传失败，请重试', icon: 'none' })
     }
   })
 
   it('gives an output record with the link, the original name and the stored fields', async () => {
     const wrapper = mountUpload()
     await choose(wrapper, [file('tmp123.pdf', 42)])
-    sent[0].resolve(stored('https://s/r.pdf', { originalName: 'r.pdf', attachId: 7, domain: 'https://s' }))
+    answers[0].resolve(stored('https://s/r.pdf', { originalName: 'r.pdf', attachId: 7, domain: 'https://s' }))
     await flushPromises()
     expect(lastOutput(wrapper)).toEqual([
       { url: 'https://s/r.pdf', name: 'r.pdf', size: 42, type: 'file', status: 'success', attachId: 7, domain: 'https://s' },
@@ -285,10 +292,10 @@ describe('FullUploadIndex: the answer of an upload', () => {
     await choose(wrapper, [file('a.pdf')])
     await wrapper.find('.full-upload__delete').trigger('click')
     await flushPromises()
-    sent[0].reject(new Error('abort'))
+    answers[0].reject(new Error('abort'))
     await flushPromises()
     expect(wrapper.emitted('uploadFail')).toBeUndefined()
-    expect(vi.mocked(toast)).not.toHaveBeenCalled()
+    expect(feedback.toasts).toEqual([])
   })
 })
 
@@ -296,14 +303,14 @@ describe('FullUploadIndex: manual mode', () => {
   it('uploads every waiting entry side by side and retries the failed ones', async () => {
     const wrapper = mountUpload({ autoUpload: false })
     await choose(wrapper, [file('a.pdf'), file('b.pdf')])
-    expect(sent).toHaveLength(0)
+    expect(server.sent).toHaveLength(0)
     const [all] = wrapper.findAll('.full-upload__actions button')
     expect(all.text()).toBe('上传全部 (2)')
     await all.trigger('click')
     expect(sentNames()).toEqual(['a.pdf', 'b.pdf'])
 
-    sent[0].resolve(stored('https://s/a.pdf'))
-    sent[1].resolve({ code: 500, success: false })
+    answers[0].resolve(stored('https://s/a.pdf'))
+    answers[1].resolve({ code: 500, success: false })
     await flushPromises()
     const retry = wrapper.findAll('.full-upload__actions button')[1]
     expect(retry.text()).toBe('重试失败 (1)')
@@ -326,11 +333,11 @@ describe('FullUploadIndex: manual mode', () => {
     await wrapper.setProps({ 'onUpdate:modelValue': (value: unknown) => wrapper.setProps({ modelValue: value as unknown[] }) })
     await choose(wrapper, [file('a.pdf'), file('b.pdf')])
     await wrapper.findAll('.full-upload__send')[0].trigger('click')
-    sent[0].resolve(stored('https://s/a.pdf'))
+    answers[0].resolve(stored('https://s/a.pdf'))
     await flushPromises()
     expect(statuses(wrapper)).toEqual(['success', 'waiting'])
     await wrapper.find('.full-upload__send').trigger('click')
-    expect(sent[1].request.file.file).toBeInstanceOf(Blob)
+    expect(upload(1).file.file).toBeInstanceOf(Blob)
   })
 })
 
@@ -380,7 +387,7 @@ describe('FullUploadIndex: value sync and delete', () => {
     await flushPromises()
     await wrapper.findAll('.full-upload__delete')[1].trigger('click')
     await flushPromises()
-    expect(vi.mocked(modal)).toHaveBeenCalledWith({ title: '提示', content: '确定要删除这个文件吗？', showCancel: true })
+    expect(feedback.modals).toContainEqual({ title: '提示', content: '确定要删除这个文件吗？', showCancel: true })
     expect(wrapper.emitted('delete')![0][0]).toMatchObject({ index: 1, file: { name: 'b.png' } })
     expect(wrapper.emitted('uploadSuccess')![0][0]).toMatchObject({
       file: null,
@@ -390,7 +397,7 @@ describe('FullUploadIndex: value sync and delete', () => {
   })
 
   it('keeps the entry when the delete is cancelled', async () => {
-    vi.mocked(modal).mockResolvedValueOnce({ confirm: false, cancel: true })
+    feedback.answerModals(false)
     const wrapper = mountUpload({ modelValue: ['https://h/a.png'] })
     await wrapper.find('.full-upload__delete').trigger('click')
     await flushPromises()
@@ -414,7 +421,7 @@ describe('FullUploadIndex: previews', () => {
     await wrapper.find('.full-upload__document').trigger('click')
     await flushPromises()
     expect(wrapper.emitted('error')![0][0]).toMatchObject({ type: 'preview' })
-    expect(vi.mocked(toast)).toHaveBeenCalledWith({ title: '无法打开此文档', icon: 'none' })
+    expect(feedback.toasts).toContainEqual({ title: '无法打开此文档', icon: 'none' })
   })
 })
 

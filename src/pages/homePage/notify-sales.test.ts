@@ -1,14 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-
-const feedback = vi.hoisted(() => ({ toasts: [] as string[] }))
-vi.mock('@/platform/feedback', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform/feedback')>()),
-  toast: (o: { title: string }) => void feedback.toasts.push(o.title),
-}))
-
 import { nav } from '@/platform'
 import { tabBadges } from '@/platform/tabBar'
-import { click, done, hook, pageOf, refused, scriptedServer, settle, startShell, stopShell, texts, topPage } from '@/testing/homeShell'
+import { click, done, feedback, hook, openPage, pageOf, refused, scriptedServer, settle, texts, topPage, type Server } from '@/testing/harness'
 import NotifySalesPage from './notify-sales.vue'
 
 const SALES = 'pages/homePage/notify-sales'
@@ -30,7 +23,7 @@ const notice = (n: number, extra: Record<string, unknown> = {}) => ({
 })
 const notices = (from: number, count: number) => Array.from({ length: count }, (_, i) => notice(from + i))
 
-let server: ReturnType<typeof scriptedServer>
+let server: Server
 let open: ReturnType<typeof vi.spyOn>
 
 const cards = () => [...topPage().querySelectorAll<HTMLElement>('.sales__card')]
@@ -44,13 +37,14 @@ async function reachEnd(): Promise<void> {
   await settle()
 }
 
+/** The notices tab on the shell, answered by the server the test scripted. */
+const openNotices = () => openPage(SALES, NotifySalesPage, { server })
+
 beforeEach(() => {
-  feedback.toasts.length = 0
   open = vi.spyOn(nav, 'open').mockResolvedValue()
   server = scriptedServer({ [COUNT]: done(3) })
 })
 afterEach(() => {
-  stopShell()
   vi.restoreAllMocks()
 })
 
@@ -59,7 +53,7 @@ describe('route pages/homePage/notify-sales', () => {
     it('asks for the next page after a full page of 10, and a short page ends the list', async () => {
       server.replies[PAGE] = [pageOf(notices(1, 10), 13), pageOf(notices(11, 3), 13)]
       // the test window has no height, so the list asks on until it is full or ended
-      await startShell(SALES, NotifySalesPage)
+      await openNotices()
       expect(server.to(PAGE).map((r) => r.data)).toEqual([
         { current: 1, size: 10 },
         { current: 2, size: 10 },
@@ -75,19 +69,19 @@ describe('route pages/homePage/notify-sales', () => {
       [3, ['-- END --']],
     ])('with %i notices in all shows the end text %j', async (count, end) => {
       server.replies[PAGE] = pageOf(notices(1, count))
-      await startShell(SALES, NotifySalesPage)
+      await openNotices()
       expect(texts('.van-list__finished-text').filter(Boolean)).toEqual(end)
     })
 
     it('shows the empty tip for no notices', async () => {
       server.replies[PAGE] = pageOf([])
-      await startShell(SALES, NotifySalesPage)
+      await openNotices()
       expect(texts('.van-empty__description')).toEqual(['~ 暂无相关数据 ~'])
     })
 
     it('asks for a failed page again and appends it once', async () => {
       server.replies[PAGE] = [pageOf(notices(1, 10), 15), new Error('network'), pageOf(notices(11, 5), 15)]
-      await startShell(SALES, NotifySalesPage)
+      await openNotices()
       expect(pagesAsked()).toEqual([1, 2])
       expect(cards()).toHaveLength(10)
       await reachEnd()
@@ -103,11 +97,10 @@ describe('route pages/homePage/notify-sales', () => {
     it('drops a late page that a pull-down has replaced', async () => {
       let late: (answer: unknown) => void = () => {}
       server.replies[PAGE] = [pageOf(notices(1, 10), 20), () => new Promise((resolve) => (late = resolve)), pageOf(notices(1, 3))]
-      await startShell(SALES, NotifySalesPage)
+      const { vm } = await openNotices()
       expect(pagesAsked()).toEqual([1, 2])
       // the pull-down's handler, as the pull-refresh control calls it
-      const page = nav.currentPages()[0].instance as unknown as { onRefresh(): Promise<void> }
-      await page.onRefresh()
+      await vm.onRefresh()
       await settle()
       late(pageOf(notices(11, 10), 20))
       await settle()
@@ -117,7 +110,7 @@ describe('route pages/homePage/notify-sales', () => {
 
     it('reloads from page 1 and asks for the unread count each time the tab comes back', async () => {
       server.replies[PAGE] = [pageOf(notices(1, 2)), pageOf([notice(1, { isRead: true })])]
-      await startShell(SALES, NotifySalesPage)
+      await openNotices()
       expect(server.to(COUNT)).toHaveLength(1)
       await hook('onHide')
       await hook('onShow')
@@ -131,7 +124,7 @@ describe('route pages/homePage/notify-sales', () => {
   describe('a card', () => {
     it('shows the kind, the rows of an order, "--" for an empty value, and the red dot while unread', async () => {
       server.replies[PAGE] = pageOf([notice(1, { dealerName: '', noticeType: '' }), notice(2, { isRead: true, time: '' })])
-      await startShell(SALES, NotifySalesPage)
+      await openNotices()
       expect(texts('.sales__type')).toEqual(['--', '通知2'])
       expect(texts('.sales__time')).toEqual(['2026-05-10 10:00:00', '--'])
       expect(texts('.sales__card:first-child .sales__row')).toEqual(['经销商：--', '订单号：SO1', '订单状态：待发货'])
@@ -143,13 +136,13 @@ describe('route pages/homePage/notify-sales', () => {
       [12, '反馈内容：拜访了客户'],
     ])('of kind %i shows one row of content without its bracketed parts', async (orderType, row) => {
       server.replies[PAGE] = pageOf([notice(1, { orderType, content: '[图片] 拜访了客户[附件]' })])
-      await startShell(SALES, NotifySalesPage)
+      await openNotices()
       expect(texts('.sales__row')).toEqual([row])
     })
 
     it('shows "--" for a content of bracketed parts only', async () => {
       server.replies[PAGE] = pageOf([notice(1, { orderType: 11, content: '[图片][附件]' })])
-      await startShell(SALES, NotifySalesPage)
+      await openNotices()
       expect(texts('.sales__row')).toEqual(['拜访内容：--'])
     })
   })
@@ -163,7 +156,7 @@ describe('route pages/homePage/notify-sales', () => {
         count = 2
         return done()
       }
-      await startShell(SALES, NotifySalesPage)
+      await openNotices()
       expect(tabBadges[2]).toBe('3')
       cards()[0].click()
       expect(open).toHaveBeenCalledWith('/pages/orderQuery/orderDetail?id=5042&orderType=2')
@@ -177,7 +170,7 @@ describe('route pages/homePage/notify-sales', () => {
       const error = vi.spyOn(console, 'error').mockImplementation(() => {})
       server.replies[PAGE] = pageOf([notice(7, { orderType: 3 })])
       server.replies['PUT /orderNotice/read/7'] = new Error('network')
-      await startShell(SALES, NotifySalesPage)
+      await openNotices()
       await click(cards()[0])
       expect(open).toHaveBeenCalledWith('/pages/return/returnDetail?id=5007&orderType=product')
       expect(dots()).toBe(1)
@@ -187,26 +180,26 @@ describe('route pages/homePage/notify-sales', () => {
     it('puts the dot back and shows why when the server refuses the mark', async () => {
       server.replies[PAGE] = pageOf([notice(7)])
       server.replies['PUT /orderNotice/read/7'] = refused('通知不存在')
-      await startShell(SALES, NotifySalesPage)
+      await openNotices()
       await click(cards()[0])
       expect(dots()).toBe(1)
-      expect(feedback.toasts).toEqual(['通知不存在'])
+      expect(feedback.titles()).toEqual(['通知不存在'])
     })
 
     it('marks a deleted order read but only says "该订单已删除"', async () => {
       server.replies[PAGE] = pageOf([notice(8, { orderStatus: '已删除' })])
       server.replies['PUT /orderNotice/read/8'] = done()
-      await startShell(SALES, NotifySalesPage)
+      await openNotices()
       await click(cards()[0])
       expect(server.to('PUT /orderNotice/read/8')).toHaveLength(1)
-      expect(feedback.toasts).toEqual(['该订单已删除'])
+      expect(feedback.titles()).toEqual(['该订单已删除'])
       expect(open).not.toHaveBeenCalled()
     })
 
     it('marks a notice of a kind outside the table read and opens nothing', async () => {
       server.replies[PAGE] = pageOf([notice(9, { orderType: 99 })])
       server.replies['PUT /orderNotice/read/9'] = done()
-      await startShell(SALES, NotifySalesPage)
+      await openNotices()
       await click(cards()[0])
       expect(server.to('PUT /orderNotice/read/9')).toHaveLength(1)
       expect(open).not.toHaveBeenCalled()
@@ -214,7 +207,7 @@ describe('route pages/homePage/notify-sales', () => {
 
     it('sends no mark for a notice already read', async () => {
       server.replies[PAGE] = pageOf([notice(10, { isRead: true, orderType: 12 })])
-      await startShell(SALES, NotifySalesPage)
+      await openNotices()
       await click(cards()[0])
       expect(server.sent.filter((r) => r.method === 'PUT')).toEqual([])
       expect(open).toHaveBeenCalledWith('/pages/feedback/detail?id=5010')

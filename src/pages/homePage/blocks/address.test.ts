@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { isMobile, regionNamesOf, regionText, regionTextOf } from './address'
+import { addressOfJson, isMobile, regionNamesOf, regionText, regionTextOf } from './address'
 
 describe('isMobile', () => {
   it.each([
@@ -42,5 +42,35 @@ describe('regionNamesOf', () => {
     expect(regionTextOf(record)).toBe('江苏省 苏州市 吴中区 ')
     expect(regionNamesOf(regionTextOf(record))).toEqual(record)
     expect(regionText([{ title: '江苏省' }, { title: '苏州市' }, { title: '吴中区' }])).toBe('江苏省 苏州市 吴中区')
+  })
+})
+
+describe('addressOfJson', () => {
+  const record = {
+    id: '9',
+    userName: '王五',
+    userPhone: '13800001111',
+    provinceName: '浙江省',
+    cityName: '杭州市',
+    districtName: '西湖区',
+    townName: '',
+    address: '文一路 9 号',
+    defaultStatus: 1,
+  }
+
+  it.each([
+    ['the list\'s record as it is', record, record],
+    ['a numeric id and a text flag', { ...record, id: 9, defaultStatus: '1' }, record],
+    [
+      'missing fields and an odd one, read as empty',
+      { id: '9', userName: ['王五'], defaultStatus: '0' },
+      { ...record, userName: '', userPhone: '', provinceName: '', cityName: '', districtName: '', address: '', defaultStatus: 0 },
+    ],
+  ])('reads %s', (_, handed, read) => {
+    expect(addressOfJson(JSON.stringify(handed))).toEqual(read)
+  })
+
+  it.each(['null', '"text"', '7'])('reads no address from %s', (json) => {
+    expect(addressOfJson(json)).toBeNull()
   })
 })

@@ -3,21 +3,11 @@ import type { HandBack } from '@/kit/handBack'
 
 import type { ShippingAddress } from '@/api/records'
 
-/** One shipping address as the list and the form hold it: the id and the default flag also as text. */
-export type UserShippingAddress = Omit<ShippingAddress, 'id' | 'defaultStatus'> & {
-  id: string | number
-  /** 1 or 0 in answers; the form sends the text "1" or "0" */
-  defaultStatus: number | string
-}
-
 /** A card of the list: the record and whether it shows as the default. */
-export type AddressCard = UserShippingAddress & { checked: boolean }
+export type AddressCard = ShippingAddress & { checked: boolean }
 
 /** The hand-back of the list in select mode: the opener's getValue gets the tapped card. */
 export type AddressHandBack = HandBack<'getValue', [address: AddressCard]>
-
-/** A node of the region picker. */
-export type { RegionNode } from '@/api/records'
 
 export { isMobile } from '@/api/rules'
 
@@ -27,11 +17,11 @@ export function regionText(path: readonly { title: string }[]): string {
 }
 
 /** The region text of a record; it ends with a space when the town is empty. */
-export function regionTextOf(record: Pick<UserShippingAddress, 'provinceName' | 'cityName' | 'districtName' | 'townName'>): string {
+export function regionTextOf(record: RegionNames): string {
   return [record.provinceName, record.cityName, record.districtName, record.townName].join(' ')
 }
 
-export type RegionNames = Pick<UserShippingAddress, 'provinceName' | 'cityName' | 'districtName' | 'townName'>
+export type RegionNames = Pick<ShippingAddress, 'provinceName' | 'cityName' | 'districtName' | 'townName'>
 
 /**
  * The three names that are saved, read from the region text: province, city, district. A town
@@ -46,5 +36,29 @@ export function regionNamesOf(text: string): RegionNames | null {
     cityName: pieces[start + 1] ?? '',
     districtName: pieces[start + 2] ?? '',
     townName: '',
+  }
+}
+
+/**
+ * The address the list hands to the form in its query, read back from that JSON: each field as
+ * text, a missing one as empty. Null when the text is no JSON object.
+ */
+export function addressOfJson(json: string): ShippingAddress | null {
+  const value: unknown = JSON.parse(json)
+  if (!value || typeof value !== 'object') return null
+  const field = (key: keyof ShippingAddress): string => {
+    const read: unknown = Reflect.get(value, key)
+    return typeof read === 'string' || typeof read === 'number' ? String(read) : ''
+  }
+  return {
+    id: field('id'),
+    userName: field('userName'),
+    userPhone: field('userPhone'),
+    provinceName: field('provinceName'),
+    cityName: field('cityName'),
+    districtName: field('districtName'),
+    townName: field('townName'),
+    address: field('address'),
+    defaultStatus: Number(field('defaultStatus')) ? 1 : 0,
   }
 }

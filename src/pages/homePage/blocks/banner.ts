@@ -1,5 +1,6 @@
 // The home banner: slides and notice lines from the server's banner record, and what a tapped
 // slide opens.
+import type { Banner } from '@/api/records'
 import { t } from '@/locale/i18n'
 import { showFailure } from '@/kit/actions'
 import { downloadFile, type DownloadAnswer } from '@/platform/request'
@@ -8,13 +9,11 @@ export interface BannerSlide {
   url: string
 }
 
-export interface BannerRecord {
-  bannerPicture?: string | null
-  bannerContent?: string | null
-}
+/** The banner record as read here: a text may also come as null. */
+type BannerFields = { [K in keyof Banner]?: Banner[K] | null }
 
 /** One slide per link (an empty text is one slide without a link); no pictures, no lines either. */
-export function parseBanner(data: BannerRecord | null | undefined): { slides: BannerSlide[]; lines: string[] } {
+export function parseBanner(data: BannerFields | null | undefined): { slides: BannerSlide[]; lines: string[] } {
   if (!data || typeof data.bannerPicture !== 'string') return { slides: [], lines: [] }
   const slides = data.bannerPicture.split(',').map((url) => ({ url }))
   const lines = typeof data.bannerContent === 'string' ? data.bannerContent.split('，') : []

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { afterNoticeRoute, cleanContent, isDeleted, saleNoticeRoute, todoRoute, type AfterSalesNotice } from './noticeRoutes'
+import { afterNoticeRoute, cleanContent, isDeleted, saleNoticeRoute, todoRoute, type AfterNoticeLink } from './noticeRoutes'
 
 describe('todoRoute', () => {
   const item = { id: '1790000000000000101', noticeId: '7', orderNum: 'SO2026051001' }
@@ -23,6 +23,8 @@ describe('todoRoute', () => {
 })
 
 describe('saleNoticeRoute', () => {
+  const notice = { id: '55', noticeId: '8', isRead: false }
+
   it.each([
     [1, '/pages/orderQuery/orderDetail?id=55&orderType=1'],
     ['2', '/pages/orderQuery/orderDetail?id=55&orderType=2'],
@@ -33,14 +35,14 @@ describe('saleNoticeRoute', () => {
     [5, null],
     [99, null],
   ])('opens kind %s at %s, with no notice id', (orderType, route) => {
-    expect(saleNoticeRoute({ id: '55', noticeId: '8', orderType, isRead: false })).toBe(route)
+    expect(saleNoticeRoute({ ...notice, orderType })).toBe(route)
   })
 })
 
 describe('afterNoticeRoute', () => {
   const factory = { roleType: 1, roleAlias: 'serviceStaff' }
   const dealer = (alias: string) => ({ roleType: 2, roleAlias: alias })
-  const notice = (type: number | string, isChildren?: boolean): AfterSalesNotice => ({ type, businessId: '66', isChildren })
+  const notice = (type: number | string, isChildren?: boolean): AfterNoticeLink => ({ type, businessId: '66', isChildren })
   const repair = '/pages/dealerRepair/dealerRepair-detail?id=66&entryType='
 
   it.each([

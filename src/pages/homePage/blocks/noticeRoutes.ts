@@ -1,44 +1,21 @@
 // Where a to-do item or a notice leads: the route and query of the record it concerns.
-import type { UserInfo } from '@/api/types'
+import type { AfterSalesNotice, OrderNotice, TodoItem, UserInfo } from '@/api/records'
 
-/** One entry of the pushed to-do list. */
-export interface TodoRecord {
-  id: string | number
-  orderType: string | number
-  status: string | number
-  noticeId: string | number
-  orderNum?: string
-  orderStatus?: string
-  dealerName?: string
-  noticeType?: string
-  time?: string
-  [key: string]: unknown
-}
+/**
+ * A record's code fields as a route reads them: the number, or the same code as text, which
+ * leads to the same page.
+ */
+type CodesAsText<R, K extends keyof R> = Omit<R, K> & { [P in K]: number | string }
 
-/** One sales notice of a page. */
-export interface OrderNoticeRecord {
-  id: string | number
-  noticeId: string | number
-  orderType: string | number
-  isRead: boolean
-  noticeType?: string
-  time?: string
-  content?: string
-  dealerName?: string
-  orderNum?: string
-  orderStatus?: string
-  [key: string]: unknown
-}
+/** What the route of a to-do item reads. */
+export type TodoLink = CodesAsText<Pick<TodoItem, 'id' | 'noticeId' | 'orderType' | 'status' | 'orderNum'>, 'orderType' | 'status'>
 
-/** One after-sales notice of a page. */
-export interface AfterSalesNotice {
-  type: string | number
-  businessId: string | number
-  isChildren?: boolean
-  noticeTitle?: string
-  noticeContent?: string
-  [key: string]: unknown
-}
+/** What the route of a sales notice reads. */
+export type SaleNoticeLink = CodesAsText<Pick<OrderNotice, 'id' | 'orderType'>, 'orderType'>
+
+/** What the route of an after-sales notice reads; a notice without the sub-dealer flag is the dealer's own. */
+export type AfterNoticeLink = CodesAsText<Pick<AfterSalesNotice, 'type' | 'businessId'>, 'type'> &
+  Partial<Pick<AfterSalesNotice, 'isChildren'>>
 
 /** "?a=1&b=2" in the given order; each value percent-encoded, so that none can add a key. */
 export function queryOf(pairs: readonly (readonly [string, unknown])[]): string {
@@ -69,7 +46,7 @@ const RETURN_DETAIL = '/pages/return/returnDetail'
 const returnKind = (orderType: number) => (orderType === 3 ? 'product' : 'item')
 
 /** The order list (an order waiting there), the order detail or the return detail. */
-export function todoRoute(item: TodoRecord): string {
+export function todoRoute(item: TodoLink): string {
   const orderType = Number(item.orderType)
   if (orderType === 3 || orderType === 4) {
     return RETURN_DETAIL + queryOf([['id', item.id], ['orderType', returnKind(orderType)], ['noticeId', item.noticeId]])
@@ -84,7 +61,7 @@ export function todoRoute(item: TodoRecord): string {
 }
 
 /** The record a sales notice concerns; null for a kind that opens nothing. */
-export function saleNoticeRoute(record: OrderNoticeRecord): string | null {
+export function saleNoticeRoute(record: SaleNoticeLink): string | null {
   const orderType = Number(record.orderType)
   switch (orderType) {
     case 1:
@@ -106,7 +83,7 @@ const REPAIR_DETAIL = '/pages/dealerRepair/dealerRepair-detail'
 const DEPOT_DETAIL = '/pages/depotRepair/detail'
 
 /** The view of a repair ticket that fits the user; null when none does. */
-function repairView(notice: AfterSalesNotice, user: UserInfo): string | null {
+function repairView(notice: AfterNoticeLink, user: UserInfo): string | null {
   // the factory side always reviews
   if (Number(user.roleType) === 1) return 'repair'
   const children = notice.isChildren === true
@@ -118,7 +95,7 @@ function repairView(notice: AfterSalesNotice, user: UserInfo): string | null {
 }
 
 /** The parts application, repair ticket or depot repair of an after-sales notice; null for none. */
-export function afterNoticeRoute(notice: AfterSalesNotice, user: UserInfo): string | null {
+export function afterNoticeRoute(notice: AfterNoticeLink, user: UserInfo): string | null {
   const id: [string, unknown] = ['id', notice.businessId]
   switch (Number(notice.type)) {
     case 1:
