@@ -77,17 +77,20 @@ describe('pages/homePage/my', () => {
     expect(feedback.loading).toBeNull()
   })
 
-  it('clears what the app keeps but the signed-in state and the device id', async () => {
+  it('clears what pages cached, keeps the signed-in state, the remembered name and the device id, and says so', async () => {
     await open()
     storage.set(STORE_KEY, { Login: { token: 'kept' } })
     storage.set('platform.deviceId', 'abc')
+    storage.set('name', 'dealer1')
     storage.set('searchHistory', ['A1'])
     storage.set('draft', { x: 1 })
     feedback.answerModals(true)
     await click(all('.my__entry')[4])
     expect(feedback.modals).toEqual([{ title: '提示', content: '确定清除缓存吗?', cancelText: '取消', confirmText: '确定' }])
-    expect(storage.keys().sort()).toEqual(['platform.deviceId', STORE_KEY].sort())
+    expect(storage.keys().sort()).toEqual(['name', 'platform.deviceId', STORE_KEY].sort())
     expect(storage.get(STORE_KEY)).toEqual({ Login: { token: 'kept' } })
+    expect(storage.get('name')).toBe('dealer1')
+    expect(feedback.titles()).toEqual(['清除成功'])
   })
 
   it('asks in English while its own texts stay Chinese', async () => {
