@@ -6,7 +6,7 @@ import { emptyPicture, mAssetsFiles, mAssetsPath } from './assetsPath'
 // Every key of the picture table with its folder; the file is the key + ".png" unless named.
 const TABLE: [folder: string, keys: string[], fileNames?: Record<string, string>][] = [
   ['/static/img/login', ['login_bg', 'cunt', 'psd', 'log', 'reg', 'code', 'areacode', 'phone', 'location']],
-  ['/static/img/enter', ['sbgl', 'model1', 'partsOrder', 'knowledgeBase', 'repair', 'dealerRepair', 'maintenanceDispatch', 'followUp', 'serviceSummary', 'depotRepair', 'Advertising', 'dataBoard', 'logoQua']],
+  ['/static/img/enter', ['sbgl', 'model1', 'partsOrder', 'knowledgeBase', 'repair', 'dealerRepair', 'maintenanceDispatch', 'followUp', 'serviceSummary', 'depotRepair', 'Advertising', 'dataBoard', 'logoQua', 'tile']],
   [
     '/static/img/fileType',
     ['pdfFile', 'docFile', 'audioFile', 'picFile', 'pptFile', 'txtFile', 'videoFile', 'xlsFile'],
@@ -33,7 +33,7 @@ const expected = Object.fromEntries(
 
 describe('$mAssetsPath', () => {
   it('holds exactly the picture keys, each under its folder and file name', () => {
-    expect(Object.keys(expected)).toHaveLength(69)
+    expect(Object.keys(expected)).toHaveLength(70)
     expect(mAssetsFiles).toEqual(expected)
   })
 

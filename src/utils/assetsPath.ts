@@ -21,7 +21,7 @@ export const mAssetsFiles: Readonly<Record<string, string>> = Object.fromEntries
   ...folder(loginPath, ['login_bg', 'cunt', 'psd', 'log', 'reg', 'code', 'areacode', 'phone', 'location']),
   ...folder(enterPath, [
     'sbgl', 'model1', 'partsOrder', 'knowledgeBase', 'repair', 'dealerRepair', 'maintenanceDispatch',
-    'followUp', 'serviceSummary', 'depotRepair', 'Advertising', 'dataBoard', 'logoQua',
+    'followUp', 'serviceSummary', 'depotRepair', 'Advertising', 'dataBoard', 'logoQua', 'tile',
   ]),
   ...folder(fileTypePath, ['pdfFile', 'docFile', 'audioFile', 'picFile', 'pptFile', 'txtFile', 'videoFile', 'xlsFile'], {
     pdfFile: 'pdf.png',

@@ -136,7 +136,7 @@ describe('route pages/homePage/index', () => {
       expect(skeletonShown()).toBe(false)
       expect(texts('.menu-grid__title')).toEqual(['销售管理', '产品知识'])
       expect(tile('整机订购')!.querySelector('img')!.getAttribute('src')).toBe(mAssetsPath.Slice84)
-      expect(tile('新功能')!.querySelector('img')).toBeNull()
+      expect(tile('新功能')!.querySelector('img')!.getAttribute('src')).toBe(mAssetsPath.tile)
     })
 
     it('show a card of placeholders while no menu is known yet, and nothing once the menu fails', async () => {

@@ -18,8 +18,9 @@ describe('tilePicture', () => {
     for (const code of Object.keys(TILE_PICTURES)) expect(tilePicture(code), code).not.toBe('')
   })
 
-  it.each(['afterSalesNotice', 'constructor', '', undefined])('shows no picture for the code %j', (code) => {
-    expect(tilePicture(code)).toBe('')
+  it.each(['afterSalesNotice', 'constructor', '', undefined])('shows the default tile picture for the code %j', (code) => {
+    expect(tilePicture(code)).toBe(mAssetsPath.tile)
+    expect(mAssetsPath.tile).toMatch(/tile/)
   })
 })
 

@@ -3,7 +3,7 @@ import { pages } from '@/pages'
 import { resolveAddress } from '@/platform/routes'
 import { mAssetsPath } from '@/utils/assetsPath'
 
-/** Menu code to picture key; a code not listed shows no picture. */
+/** Menu code to picture key; a code not listed shows the default tile picture. */
 export const TILE_PICTURES: Readonly<Record<string, string>> = {
   deviceManage: 'sbgl',
   deviceModel: 'model1',
@@ -32,10 +32,10 @@ export const TILE_PICTURES: Readonly<Record<string, string>> = {
   feedBack: 'logoQua',
 }
 
-/** The tile picture's address, or '' for a code without one. */
+/** The tile picture's address; a code without a picture of its own gets the default tile's, never a blank square. */
 export function tilePicture(code: unknown): string {
-  if (typeof code !== 'string' || !Object.prototype.hasOwnProperty.call(TILE_PICTURES, code)) return ''
-  return mAssetsPath[TILE_PICTURES[code]] ?? ''
+  const key = typeof code === 'string' && Object.prototype.hasOwnProperty.call(TILE_PICTURES, code) ? TILE_PICTURES[code] : 'tile'
+  return mAssetsPath[key] ?? mAssetsPath.tile
 }
 
 const listed = new Set(pages.map((page) => page.route))
