@@ -109,6 +109,28 @@ describe.skipIf(!browserAvailable)('sign-in, registration and password reset at 
     await page.reload()
     await page.getByRole('heading', { name: 'Password Login' }).waitFor()
     expect(await page.locator('input[readonly]').inputValue()).toBe('English')
+    // the English texts read cleanly at a phone's width
+    const account = page.locator('input[name="username"]')
+    expect(await account.evaluate((el) => getComputedStyle(el).textOverflow)).toBe('ellipsis')
+    expect(await page.locator('.login__switch').innerText()).toBe('No Account? Register Now')
+    await page.getByText('Register Now').click()
+    expect(await page.locator('.login__switch').innerText()).toBe('Existing Account, Login Now')
+    await context.close()
+  })
+
+  it('on a slow network, the switch to English speaks English from its first text and draws the page in English', async () => {
+    const { context, page } = await h.newPage()
+    // the English texts take longer to come than the switch's own pause
+    await page.route(/\/assets\/en-[^/]*\.js$/, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1800))
+      await route.continue()
+    })
+    await openSignIn(page)
+    await page.locator('input[readonly]').click()
+    await page.locator('.van-action-sheet').getByText('英语').click()
+    await page.locator('.van-toast').getByText('Switching').waitFor()
+    await page.getByRole('heading', { name: 'Password Login' }).waitFor()
+    expect(await page.locator('input[readonly]').inputValue()).toBe('English')
     await context.close()
   })
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import zhHans from './zh-Hans'
 import en from './en'
+import { switchingText } from '.'
 
 // The key set of the app, namespace by namespace.
 const KEY_SET: Record<string, string[]> = {
@@ -321,5 +322,12 @@ describe('message catalogues', () => {
   ])('%s sign-in greeting joins without separators of its own', (_language, catalogue, greeting) => {
     const c = catalogue as Record<string, string>
     expect(c['login.welcomeUse'] + c['brand.velmora'] + c['homePageIndex.soleAfterPlat']).toBe(greeting)
+  })
+
+  it.each([
+    ['zh-Hans', zhHans],
+    ['en', en],
+  ] as const)('the switch to %s shows the same text before that catalogue has come as after', (language, catalogue) => {
+    expect(switchingText[language]).toBe(catalogue['index.switching'])
   })
 })

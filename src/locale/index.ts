@@ -38,6 +38,12 @@ export function loadCatalogue(language: Language): Promise<Texts> {
   return pending ?? Promise.reject(new Error(`no catalogue for ${language}`))
 }
 
+/**
+ * What the language switch shows while it switches, in the language switched to: that language's
+ * catalogue may still be on its way, so these few texts come with the start.
+ */
+export const switchingText: Readonly<Record<Language, string>> = { 'zh-Hans': '切换中...', en: 'Switching' }
+
 /** The app's own language: its texts show until the user picks another. */
 export const defaultLanguage: Language = 'zh-Hans'
 
