@@ -1,34 +1,29 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-
-vi.mock('@/platform/feedback', () => ({ toast: vi.fn() }))
-vi.mock('@/platform/nav', () => ({ nav: { relaunch: vi.fn(() => Promise.resolve()) } }))
-
-import { useApiClient, type ApiClient } from '@/api/define'
-import { memoryStore } from '@/testing/harness'
+import { nav } from '@/platform/nav'
+import { done, memoryStore, recordFeedback, scriptedServer, type SentRequest } from '@/testing/harness'
 import { clearDictionaries, dictionary } from './dictionaries'
 
-const entries = (code: string) => ({ code: 200, success: true, msg: '', data: [{ dictKey: 1, dictValue: `${code}-是` }] })
+const entries = (code: string) => done([{ dictKey: 1, dictValue: `${code}-是` }], '')
 
 let asked: string[]
-let reply: (code: string) => Promise<unknown>
+let reply: (code: string) => unknown
 
 beforeEach(() => {
   asked = []
-  reply = (code) => Promise.resolve(entries(code))
-  const client: ApiClient = {
-    get: vi.fn((_path: string, query: { code: string }) => {
-      asked.push(query.code)
-      return reply(query.code)
-    }),
-    post: vi.fn(),
-    put: vi.fn(),
-    delete: vi.fn(),
-  }
-  useApiClient(client)
+  reply = (code) => entries(code)
+  recordFeedback()
+  // the end of a session relaunches the sign-in page; no shell is mounted here
+  vi.spyOn(nav, 'relaunch').mockResolvedValue()
+  scriptedServer({
+    'GET /blade-system/dict/dictionary': ({ data }: SentRequest) => {
+      asked.push(data.code)
+      return reply(data.code)
+    },
+  })
 })
 afterEach(() => {
   clearDictionaries()
-  useApiClient(null)
+  vi.restoreAllMocks()
 })
 
 describe('dictionaries', () => {
@@ -48,12 +43,12 @@ describe('dictionaries', () => {
   })
 
   it.each([
-    ['a rejection', () => Promise.reject(new Error('网络不给力'))],
-    ['another code', () => Promise.resolve({ code: 500, success: false, msg: '忙', data: null })],
+    ['a rejection', () => new Error('网络不给力')],
+    ['another code', () => ({ code: 500, success: false, msg: '忙', data: null })],
   ])('asks again after %s', async (_name, failure) => {
     reply = failure
     await dictionary('new_status').catch(() => undefined)
-    reply = (code) => Promise.resolve(entries(code))
+    reply = (code) => entries(code)
     await expect(dictionary('new_status')).resolves.toEqual(entries('new_status'))
     await dictionary('new_status')
     expect(asked).toEqual(['new_status', 'new_status'])
