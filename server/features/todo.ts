@@ -9,20 +9,12 @@ import { accessOf, type Feature, type SeedContext } from '../features'
 
 export type { TodoItem, TodoOrderType }
 
-export interface NewTodoItem {
+/** A new item: what the card shows, for the user who has to act on the record. */
+export type NewTodoItem = Pick<TodoItem, 'orderType' | 'status' | 'orderNum' | 'orderStatus' | 'dealerName' | 'noticeType'> & {
   /** the user who has to act */
   userId: string
   /** the order or return */
   recordId: string
-  orderType: TodoOrderType
-  /** the record's state code */
-  status: number
-  orderNum: string
-  /** the record's state as a text */
-  orderStatus: string
-  dealerName: string
-  /** the notice's title, shown on the card */
-  noticeType: string
 }
 
 /** Which open items a change finishes: every user's item for a record, or one user's notice. */
