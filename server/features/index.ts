@@ -6,7 +6,7 @@ import { smsClientsFeature, smsFeature } from './sms'
 import { addressesFeature } from './addresses'
 import { noticesFeature } from './notices'
 import { dictionariesFeature } from './dictionaries'
-import { salesOrdersFeature } from './salesOrders'
+import { salesOrderFlowFeature, salesOrdersFeature } from './salesOrders'
 import { uploadsFeature } from './uploads'
 import { signInFeature } from './signIn'
 
@@ -20,6 +20,7 @@ export const features: readonly Feature[] = [
   addressesFeature,
   dictionariesFeature,
   salesOrdersFeature,
+  salesOrderFlowFeature,
   signInFeature,
   smsClientsFeature,
 ]

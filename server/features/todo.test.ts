@@ -26,9 +26,10 @@ describe('to-do items of the demo data', () => {
   it.each([
     ['dealer1', [[1, 4], [2, 6], [3, 2]]],
     ['dealer2', [[2, 4], [4, 2]]],
-    ['business', [[1, 2], [3, 1]]],
+    // the reviewers also have the orders awaiting review and the dealers' requests of the ordering seed
+    ['business', [[1, 2], [2, 2], [1, 2], [1, 2], [3, 1], [2, 3], [1, 3]]],
     ['salesExecutive', [[4, 1]]],
-    ['salesBackOffice', [[1, 3], [2, 2], [1, 3]]],
+    ['salesBackOffice', [[1, 2], [2, 2], [1, 2], [1, 3], [2, 2], [1, 3], [2, 3], [1, 3]]],
     ['dealerChildren', []],
     ['visitor', []],
   ])('gives %s items of the kinds and states its role meets, newest first', (account, kinds) => {

@@ -185,6 +185,15 @@ interface SalesOrderBase<L> {
   userName: string
   userPhone: string
   userAddress: string
+  /** 1 while the dealer's change request waits for the factory's decision, else 0 */
+  isApplyChange: 0 | 1
+  /** 1 while the dealer's cancel request waits for the factory's decision, else 0 */
+  isApplyCancel: 0 | 1
+  /** the reason of the dealer's last change request: the chosen reason, then the typed one */
+  changeRemark: string
+  cancelRemark: string
+  /** the reason typed when the review rejected the order */
+  rejectRemark: string
   detailList: L[]
 }
 

@@ -2,8 +2,9 @@
 // deliveries of shipped lines, which the ordering dealer signs for. A line ships whole, so a
 // delivery is a line's own: it is asked for by the line's id.
 import type { Feature } from '../../features'
-import { SALES_ORDERS_SCHEMA } from './schema'
+import { SALES_ORDER_FLOW_SCHEMA, SALES_ORDERS_SCHEMA } from './schema'
 import { seedSalesOrders } from './seed'
+import { seedOrderFlow } from './flowSeed'
 
 export const salesOrdersFeature: Feature = {
   name: 'salesOrders',
@@ -11,6 +12,14 @@ export const salesOrdersFeature: Feature = {
   seed: seedSalesOrders,
 }
 
+/** The ordering workflow (requests, decisions, rejection reasons) and the models the filters narrow by. */
+export const salesOrderFlowFeature: Feature = {
+  name: 'salesOrderFlow',
+  schema: SALES_ORDER_FLOW_SCHEMA,
+  seed: seedOrderFlow,
+}
+
+export { orderAwaitsReview } from './workflow'
 export { insertSalesOrder, salesOrderRecord, signDeliveries } from './repository'
 export type { NewDelivery, NewOrderLine, NewSalesOrder, SignRequest } from './repository'
 export { ORDER_STATUS, type OrderKind, type OrderStatus } from './records'

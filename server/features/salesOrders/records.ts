@@ -44,6 +44,14 @@ export interface OrderRow {
   price_unit: string
   created_at: number
   updated_at: number
+  // the workflow's row, when the order has one
+  apply_change: 0 | 1 | null
+  apply_cancel: 0 | 1 | null
+  change_reason: string | null
+  change_other: string | null
+  cancel_reason: string | null
+  cancel_other: string | null
+  reject_remark: string | null
 }
 
 export interface LineRow {
@@ -142,8 +150,16 @@ function orderFields(order: OrderRow) {
     userName: order.user_name,
     userPhone: order.user_phone,
     userAddress: order.user_address,
+    isApplyChange: order.apply_change ?? 0,
+    isApplyCancel: order.apply_cancel ?? 0,
+    changeRemark: reason(order.change_reason, order.change_other),
+    cancelRemark: reason(order.cancel_reason, order.cancel_other),
+    rejectRemark: order.reject_remark ?? '',
   }
 }
+
+/** The chosen reason and the typed one, as one text. */
+const reason = (chosen: string | null, typed: string | null) => [chosen, typed].filter(Boolean).join('：')
 
 export function machineOrderRecord(order: OrderRow, lines: readonly LineRow[]): MachineOrder {
   return { ...orderFields(order), detailList: lines.map((line) => machineLine(order, line)) }

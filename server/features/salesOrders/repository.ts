@@ -93,7 +93,16 @@ function statusAfterSigning(lines: readonly { status: OrderStatus }[]): OrderSta
   return 4
 }
 
-const access = accessOf((sqlite) => {
+/** An order with its workflow row (the order's columns first, the flow's after). */
+export const ORDER_SELECT = `SELECT o.*, f.apply_change, f.apply_cancel, f.change_reason, f.change_other, f.cancel_reason,
+  f.cancel_other, f.reject_remark FROM sales_orders o LEFT JOIN sales_order_flow f ON f.order_id = o.id`
+
+/** An order's lines with their deliveries, in their order. */
+export const LINES_SELECT = `SELECT l.*, d.logistics_type, d.express_company, d.express_company_code, d.express_number, d.duty_phone,
+       d.logistics_info AS delivery_logistics_info, d.logistics_picture_url, d.sent_at, d.signature, d.signed_at
+     FROM sales_order_lines l LEFT JOIN sales_deliveries d ON d.line_id = l.id`
+
+const writing = accessOf((sqlite) => {
   const insertOrder = sqlite.prepare(
     `INSERT INTO sales_orders (id, kind, code, sap_order_no, type, status, dealer_id, dealer_name, user_id, customer_name,
        user_name, user_phone, user_address, logistics_info, remark, price_unit, created_at, updated_at)
@@ -112,21 +121,6 @@ const access = accessOf((sqlite) => {
      VALUES (@lineId, @logisticsType, @expressCompany, @expressCompanyCode, @expressNumber,
        @dutyPhone, @logisticsInfo, @logisticsPictureUrl, @sentAt, @signature, @signedAt)`,
   )
-  const orderOf = sqlite.prepare<[string, number], OrderRow>('SELECT * FROM sales_orders WHERE id = ? AND kind = ?')
-  // an order of the signer's own dealer, or none
-  const dealersOrder = sqlite.prepare<[string, number, string], OrderRow>(
-    'SELECT * FROM sales_orders WHERE id = ? AND kind = ? AND dealer_id = ?',
-  )
-  const linesOf = sqlite.prepare<[string], LineRow>(
-    `SELECT l.*, d.logistics_type, d.express_company, d.express_company_code, d.express_number, d.duty_phone,
-       d.logistics_info AS delivery_logistics_info, d.logistics_picture_url, d.sent_at, d.signature, d.signed_at
-     FROM sales_order_lines l LEFT JOIN sales_deliveries d ON d.line_id = l.id
-     WHERE l.order_id = ? ORDER BY l.sort, l.id`,
-  )
-  const signDelivery = sqlite.prepare('UPDATE sales_deliveries SET signature = ?, signed_by = ?, signed_at = ? WHERE line_id = ?')
-  const setLineStatus = sqlite.prepare('UPDATE sales_order_lines SET status = ? WHERE id = ?')
-  const setOrderStatus = sqlite.prepare('UPDATE sales_orders SET status = ?, updated_at = ? WHERE id = ?')
-
   const insert = sqlite.transaction((order: NewSalesOrder) => {
     insertOrder.run({
       id: order.id,
@@ -184,6 +178,21 @@ const access = accessOf((sqlite) => {
     })
   })
 
+  return { insert }
+})
+
+// read after every feature is installed: the order's workflow row is joined in
+const access = accessOf((sqlite) => {
+  const orderOf = sqlite.prepare<[string, number], OrderRow>(`${ORDER_SELECT} WHERE o.id = ? AND o.kind = ?`)
+  // an order of the signer's own dealer, or none
+  const dealersOrder = sqlite.prepare<[string, number, string], OrderRow>(
+    `${ORDER_SELECT} WHERE o.id = ? AND o.kind = ? AND o.dealer_id = ?`,
+  )
+  const linesOf = sqlite.prepare<[string], LineRow>(`${LINES_SELECT} WHERE l.order_id = ? ORDER BY l.sort, l.id`)
+  const signDelivery = sqlite.prepare('UPDATE sales_deliveries SET signature = ?, signed_by = ?, signed_at = ? WHERE line_id = ?')
+  const setLineStatus = sqlite.prepare('UPDATE sales_order_lines SET status = ? WHERE id = ?')
+  const setOrderStatus = sqlite.prepare('UPDATE sales_orders SET status = ?, updated_at = ? WHERE id = ?')
+
   const sign = sqlite.transaction((request: SignRequest): OrderStatus => {
     const { kind, orderId, lineIds, signature, user } = request
     const now = request.now ?? Date.now()
@@ -222,12 +231,12 @@ const access = accessOf((sqlite) => {
     return orderStatus
   })
 
-  return { insert, orderOf, linesOf, sign }
+  return { orderOf, linesOf, sign }
 })
 
 /** Writes an order with its lines and the deliveries of its shipped lines, all or nothing. */
 export function insertSalesOrder(sqlite: Database.Database, order: NewSalesOrder): void {
-  access(sqlite).insert(order)
+  writing(sqlite).insert(order)
 }
 
 /** The order with its lines (`detailList`) as the order's detail shows it; undefined when there is none of that kind. */

@@ -62,3 +62,30 @@ CREATE TABLE sales_deliveries (
   CHECK ((signature IS NULL) = (signed_at IS NULL))
 );
 `
+
+// The ordering workflow, installed after the orders themselves: a dealer's open change or cancel
+// request and its reason, the factory's last decision, and the reason of a rejected review. An
+// order without a row has none of these.
+export const SALES_ORDER_FLOW_SCHEMA = `
+CREATE TABLE sales_order_flow (
+  order_id TEXT PRIMARY KEY REFERENCES sales_orders(id) ON DELETE CASCADE,
+  apply_change INTEGER NOT NULL DEFAULT 0 CHECK (apply_change IN (0, 1)),
+  change_reason TEXT NOT NULL DEFAULT '',
+  change_other TEXT NOT NULL DEFAULT '',
+  apply_cancel INTEGER NOT NULL DEFAULT 0 CHECK (apply_cancel IN (0, 1)),
+  cancel_reason TEXT NOT NULL DEFAULT '',
+  cancel_other TEXT NOT NULL DEFAULT '',
+  opinion TEXT NOT NULL DEFAULT '',
+  reject_remark TEXT NOT NULL DEFAULT ''
+);
+
+-- The machine models of a brand's series, which the order filters narrow by.
+CREATE TABLE device_models (
+  id TEXT PRIMARY KEY,
+  brand_id TEXT NOT NULL REFERENCES brands(id) ON DELETE CASCADE,
+  type_id TEXT NOT NULL REFERENCES device_types(id) ON DELETE CASCADE,
+  device_model TEXT NOT NULL,
+  sort INTEGER NOT NULL
+);
+CREATE INDEX device_models_type ON device_models(brand_id, type_id, sort);
+`

@@ -1,6 +1,7 @@
 // Demo data: two orders of dealer1 whose deliveries wait for the dealer's signature, the ones
 // the to-do seed points at.
 import type Database from 'better-sqlite3'
+import type { UserRow } from '../../db'
 import type { SeedContext } from '../../features'
 import { insertSalesOrder, type NewDelivery } from './repository'
 
@@ -10,11 +11,9 @@ const MACHINE_ORDER = { id: '1790000000000000101', code: 'SO202605100101' }
 const PARTS_ORDER = { id: '1790000000000000102', code: 'PO202605110102' }
 const LINE = (n: number) => String(1791000000000000000n + BigInt(n))
 
-export function seedSalesOrders(sqlite: Database.Database, { users, now }: SeedContext): void {
-  const dealer = users.get('dealer1')
-  if (!dealer?.dealer_id) return
-  const common = {
-    type: 1 as const,
+/** The demo dealer's order fields: the dealer, its user, and where its orders go. */
+export function dealersOrder(dealer: UserRow & { dealer_id: string }) {
+  return {
     dealerId: dealer.dealer_id,
     dealerName: dealer.dealer_name,
     userId: dealer.id,
@@ -23,6 +22,12 @@ export function seedSalesOrders(sqlite: Database.Database, { users, now }: SeedC
     userPhone: '13812345678',
     userAddress: '浙江省台州市椒江区开发大道 88 号 3 号仓库',
   }
+}
+
+export function seedSalesOrders(sqlite: Database.Database, { users, now }: SeedContext): void {
+  const dealer = users.get('dealer1')
+  if (!dealer?.dealer_id) return
+  const common = { type: 1 as const, ...dealersOrder({ ...dealer, dealer_id: dealer.dealer_id }) }
   const express = (company: string, code: string, number: string, daysAgo: number): NewDelivery => ({
     logisticsType: 1,
     expressCompany: company,
