@@ -21,6 +21,7 @@ import {
   returnEditFields,
   returnFilterFields,
   salesFn,
+  sameKind,
   salesFnIn,
   salesPairs,
   signatureFn,
@@ -94,6 +95,16 @@ describe('order kinds', () => {
     [undefined, undefined],
   ])('reads %j as %s', (kind, expected) => {
     expect(orderKind(kind)).toBe(expected)
+  })
+
+  it.each([
+    [1, '1', true],
+    ['2', 'item', true],
+    [1, 2, false],
+    ['9', '9', false],
+    [undefined, undefined, false],
+  ])('compares the kinds %j and %j by value: %s', (a, b, same) => {
+    expect(sameKind(a, b)).toBe(same)
   })
 
   it.each([

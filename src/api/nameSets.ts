@@ -37,6 +37,12 @@ export function orderKind(kind: unknown): OrderKind | undefined {
   return undefined
 }
 
+/** Two kinds compared by value: 1, "1" and "product" are one kind; an unknown kind is none. */
+export function sameKind(a: unknown, b: unknown): boolean {
+  const kind = orderKind(a)
+  return kind !== undefined && kind === orderKind(b)
+}
+
 /** Machine and parts members of a pair in the sales table, the machine member first. */
 export const salesPairs = [
   // catalogue

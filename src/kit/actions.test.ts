@@ -242,7 +242,7 @@ describe.each(handingPages)('hand-back of %s', (_name, c) => {
     c.control().click()
     await settle()
     expect(routes()).toEqual([DETAIL])
-    if (c.handed === null) expect(store.state.refresh).toBe(true)
+    if (c.handed === null) expect(store.state.refresh).toBe(1)
     else expect(below.calls).toEqual([{ method: 'getValue', args: [c.handed] }])
   })
 

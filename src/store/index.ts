@@ -9,7 +9,12 @@ export { STORE_KEY }
 
 export interface RootState {
   osLanguage: 'zh-Hans' | 'en'
-  refresh: boolean
+  /**
+   * How many times a page has said that the order and goods pages should reload (SETREFRESH
+   * true). A counter, not a flag: every page that watches it reloads once for each change it has
+   * not seen, so one watcher cannot take the change from another.
+   */
+  refresh: number
   orderType: number | string
   orderQType: number | string
   isRoute: boolean
@@ -24,7 +29,7 @@ export function createAppStore(storage: KeyValueStorage = platformStorage): Stor
   return createStore<RootState>({
     state: () => ({
       osLanguage: 'zh-Hans',
-      refresh: false,
+      refresh: 0,
       orderType: 1,
       orderQType: 1,
       isRoute: true,
@@ -39,8 +44,9 @@ export function createAppStore(storage: KeyValueStorage = platformStorage): Stor
         setTimeout(() => console.log('[store] osLanguage', payload))
         state.osLanguage = payload
       },
+      // false, which a watcher once committed to say it had reloaded, changes nothing now
       SETREFRESH(state, payload: boolean) {
-        state.refresh = payload
+        if (payload) state.refresh += 1
       },
       SETORDERTYPE(state, payload: number | string) {
         state.orderType = payload
@@ -54,7 +60,7 @@ export function createAppStore(storage: KeyValueStorage = platformStorage): Stor
     },
     modules: { Login, PARTS },
     plugins: [
-      persistedState({ key: STORE_KEY, storage, modules: ['Login', 'PARTS'], transient: ['PARTS.addPartsData'] }),
+      persistedState({ key: STORE_KEY, storage, modules: ['Login', 'PARTS'], transient: ['refresh', 'PARTS.addPartsData'] }),
     ],
   }) as unknown as Store<AppState>
 }

@@ -71,7 +71,7 @@ describe('store persistence', () => {
     const storage = memoryStorage()
     const store = createAppStore(storage)
     store.commit('SETREFRESH', true)
-    expect(JSON.parse(storage.data.get(STORE_KEY)!)).toMatchObject({ refresh: true, Login: {}, PARTS: {} })
+    expect(JSON.parse(storage.data.get(STORE_KEY)!)).toMatchObject({ refresh: 1, Login: {}, PARTS: {} })
     const before = storage.data.get(STORE_KEY)
     const error = vi.spyOn(console, 'error').mockImplementation(() => {})
     store.commit('NOPE', 1)
