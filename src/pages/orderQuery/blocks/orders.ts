@@ -1,0 +1,74 @@
+// The order list's helpers: which actions a user has on an order, and how a dialog sends its
+// request (it stays open when no answer came, so the user can send again).
+import type { MachineOrder, MachineOrderLine, PartsOrder, PartsOrderLine } from '@/api/records'
+import { readAnswer, notDone } from '@/kit/actions'
+import { hideLoading, showLoading, toast } from '@/platform/feedback'
+
+export type SalesOrder = MachineOrder | PartsOrder
+export type OrderLine = MachineOrderLine | PartsOrderLine
+
+/** What a card's button starts: the page's `del` with this action. */
+export type OrderAction = 'applyChange' | 'applyCancel' | 'examine' | 'edit' | 'cancel' | 'change' | 'del'
+
+export interface OrderButton {
+  text: string
+  action: OrderAction
+  /** neutral style */
+  plain: boolean
+  disabled: boolean
+}
+
+const isFactory = (roleType: unknown) => String(roleType) === '1'
+// a request flag may come as 1, "1" or true
+const isSet = (flag: unknown) => flag === true || String(flag) === '1'
+
+/** The buttons of an order for a user, in the order they stand. */
+export function orderButtons(order: Pick<SalesOrder, 'status' | 'isApplyChange' | 'isApplyCancel'>, roleType: unknown): OrderButton[] {
+  const status = Number(order.status)
+  const factory = isFactory(roleType)
+  const change = isSet(order.isApplyChange)
+  const cancel = isSet(order.isApplyCancel)
+  const buttons: OrderButton[] = []
+  const add = (text: string, action: OrderAction, plain = false, disabled = false) => buttons.push({ text, action, plain, disabled })
+  if (factory) {
+    if (change) add('处理变更申请', 'applyChange')
+    if (cancel) add('处理取消申请', 'applyCancel')
+    if (status === 2) add('订单审核', 'examine')
+    if ([2, 3, 6].includes(status)) add('订单修改', 'edit')
+  } else {
+    if ([2, 3, 6].includes(status)) add(cancel ? '取消申请中' : '订单取消申请', 'cancel', true, cancel)
+    if ([2, 3].includes(status)) add(change ? '变更申请中' : '订单变更申请', 'change', true, change)
+  }
+  if (status === 2) add('删除订单', 'del', true)
+  return buttons
+}
+
+/** A line's title: model and name (machines), number and name (parts), "--" for a part left empty. */
+export function lineTitle(line: OrderLine): string {
+  const parts = 'itemName' in line ? [line.itemNumber, line.itemName] : [line.modelName, line.productName]
+  return parts.map((part) => part || '--').join('/')
+}
+
+export const linePicture = (line: OrderLine) => ('productPictureUrl' in line ? line.productPictureUrl : '') || ('itemPictureUrl' in line ? line.itemPictureUrl : '')
+
+type Answer = { code?: unknown; msg?: unknown; data?: unknown }
+
+/**
+ * Sends a dialog's request behind the loading indicator, when given. Undefined when no answer
+ * came (the HTTP client has said why; the dialog stays open to send again); otherwise whether it
+ * was done, after the success toast with the answer's message or the refusal's message.
+ */
+export async function sendFromDialog(call: () => Promise<Answer>, loading?: string): Promise<boolean | undefined> {
+  if (loading) showLoading({ title: loading, mask: true })
+  let answer: Answer
+  try {
+    answer = await call()
+  } catch {
+    return undefined
+  } finally {
+    if (loading) hideLoading()
+  }
+  if (readAnswer(answer) === notDone) return false
+  toast({ title: (answer.msg as string) || '操作成功', icon: 'success' })
+  return true
+}
