@@ -81,7 +81,7 @@ describe.skipIf(!browserAvailable)('shared widgets in the browser', () => {
     const signatures = requestsTo(page, (r) => new URL(r.url()).pathname === '/api/product-order/detail/signature')
 
     await openAs(page, 'pages/__test__/widget-autograph?apiUrl=signature')
-    await page.getByText('refresh: false').waitFor()
+    await page.getByText('refresh: 0').waitFor()
     await page.getByText('去签名').click()
     await sign(page)
     // two taps before the first answer
@@ -90,7 +90,7 @@ describe.skipIf(!browserAvailable)('shared widgets in the browser', () => {
       button.click()
     })
 
-    await page.getByText('refresh: true').waitFor()
+    await page.getByText('refresh: 1').waitFor()
     await page.waitForLoadState('networkidle')
     expect(new URL(page.url()).hash).toBe('#/pages/__test__/widget-autograph?apiUrl=signature')
     expect(uploads).toHaveLength(1)
