@@ -83,6 +83,13 @@ describe('the order list and its counts', () => {
     expect(total).toBeLessThan((await listOf('dealer1', 1)).total)
   })
 
+  it('gives the detail of an order the user may see, with its open requests; another dealer finds none', async () => {
+    const detail = await as('dealer1', 'GET', `${FAMILY[2]}/1790000000000000122`)
+    expect(detail.json().data).toMatchObject({ code: 'PO202605120122', isApplyCancel: 1, cancelRemark: '客户取消', priceUnit: '¥' })
+    expectFail(await as('dealer2', 'GET', `${FAMILY[2]}/1790000000000000122`), /订单不存在/)
+    expectFail(await as('dealer1', 'GET', `${FAMILY[1]}/1790000000000000122`), /订单不存在/)
+  })
+
   it('pages by the size asked, and a day range beyond the orders finds none', async () => {
     const first = await as('dealer1', 'GET', `${FAMILY[1]}/page?current=1&size=3`)
     expect(first.json().data).toMatchObject({ size: 3, current: 1, records: expect.any(Array) })

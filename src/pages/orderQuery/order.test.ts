@@ -68,6 +68,8 @@ describe('pages/orderQuery/order: tabs and paging', () => {
       '全部', '待审核', '待发货', '部分发货', '待签收', '已完成', '已驳回', '已取消',
     ])
     expect(tabs.map((tab) => tab.querySelector('.van-badge')?.textContent?.trim() ?? '')).toEqual(['', '3', '', '', '', '4', '', ''])
+    expect(feedback.loadings.map((l) => l.title)).toEqual(['正在获取...'])
+    expect(feedback.loading).toBeNull()
   })
 
   it.each<[string, Record<string, string>, string, Record<string, unknown>]>([
