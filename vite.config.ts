@@ -1,6 +1,7 @@
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
+import { gzipSync } from 'node:zlib'
 
 // The stand-in server serves the built app; in `npm run dev` Vite proxies the API and the socket to it.
 const backend = process.env.BACKEND_URL ?? 'http://127.0.0.1:3000'
@@ -98,8 +99,101 @@ function compileStartEagerly(): Plugin {
   }
 }
 
-export default defineConfig({
-  plugins: [dayjsInChinese(), noStoreDevtoolsInBuild(), iconFontInlineOnly(), vue(), compileStartEagerly()],
+/** Written into the test build: what the start loads, for the budget test (e2e/budget.ts). */
+export const BUILD_REPORT = 'build-report.json'
+
+export interface BuildReport {
+  /** the code every start loads: the entry chunk and the chunks it imports, gzip bytes */
+  start: { files: string[]; js: number; css: number; modules: string[] }
+  /** each page's chunk: its own gzip bytes, and those of what it loads beyond the start */
+  pages: { route: string; file: string; js: number; loads: number }[]
+  /** the app's own modules (paths from the project root) and the modules they import statically */
+  imports: Record<string, string[]>
+}
+
+/** A page's file: src/pages/** outside the blocks/ folders, and the two shared pages (src/pageModules.ts). */
+const isRouteFile = (path: string) => /^src\/pages\/(?!(.*\/)?blocks\/).*\.vue$|^src\/components\/[^/]+\/index\.vue$/.test(path)
+
+/**
+ * Prints what a start loads and what each page adds when it opens, so a change that makes the
+ * first page heavier shows in every build; the test build keeps the figures in BUILD_REPORT.
+ */
+function chunkReport(writeReport: boolean): Plugin {
+  const root = fileURLToPath(new URL('.', import.meta.url))
+  // a project path without the query that names a part of a single-file component
+  const local = (id: string) => (id.startsWith(root) ? id.slice(root.length) : id.replace(/^.*[\\/]node_modules[\\/]/, 'node_modules/')).replace(/\?.*$/, '')
+  return {
+    name: 'chunk-report',
+    apply: 'build',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const chunks = new Map(Object.values(bundle).flatMap((file) => (file.type === 'chunk' ? [[file.fileName, file] as const] : [])))
+        const size = new Map<string, number>()
+        const gzip = (name: string) => {
+          let n = size.get(name)
+          if (n === undefined) {
+            const file = bundle[name]
+            n = gzipSync(file.type === 'chunk' ? file.code : file.source).length
+            size.set(name, n)
+          }
+          return n
+        }
+        const closure = (from: string[]) => {
+          const seen = new Set<string>()
+          const visit = (name: string) => {
+            if (seen.has(name)) return
+            seen.add(name)
+            for (const next of chunks.get(name)?.imports ?? []) visit(next)
+          }
+          from.forEach(visit)
+          return [...seen]
+        }
+        const cssOf = (names: string[]) => [...new Set(names.flatMap((name) => [...(chunks.get(name)?.viteMetadata?.importedCss ?? [])]))]
+        const sum = (names: string[]) => names.reduce((n, name) => n + gzip(name), 0)
+
+        const startJs = closure([...chunks.values()].filter((c) => c.isEntry).map((c) => c.fileName))
+        const startCss = cssOf(startJs)
+        const atStart = new Set([...startJs, ...startCss])
+        const start = {
+          files: [...startJs, ...startCss],
+          js: sum(startJs),
+          css: sum(startCss),
+          modules: [...new Set(startJs.flatMap((name) => Object.keys(chunks.get(name)!.modules)).map(local))].sort(),
+        }
+        const pages = [...chunks.values()]
+          .filter((c) => c.facadeModuleId && isRouteFile(local(c.facadeModuleId)) && !atStart.has(c.fileName))
+          .map((c) => {
+            const js = closure([c.fileName])
+            const loads = [...js, ...cssOf(js)].filter((name) => !atStart.has(name))
+            const route = local(c.facadeModuleId!).replace(/^src\//, '').replace(/^(components\/[^/]+)\/index\.vue$/, '$1').replace(/\.vue$/, '')
+            return { route, file: c.fileName, js: gzip(c.fileName), loads: sum(loads) }
+          })
+          .sort((a, b) => a.route.localeCompare(b.route))
+
+        const kB = (n: number) => `${(n / 1000).toFixed(1)} kB`
+        const lines = [`start (entry and its imports, gzip): JS ${kB(start.js)}, CSS ${kB(start.css)}`, 'pages (own chunk / with what it loads beyond the start, gzip):']
+        const width = Math.max(...pages.map((p) => p.route.length))
+        for (const p of pages) lines.push(`  ${p.route.padEnd(width)}  ${kB(p.js).padStart(8)}  ${kB(p.loads).padStart(8)}`)
+        this.info(lines.join('\n'))
+
+        if (!writeReport) return
+        const imports: Record<string, string[]> = {}
+        for (const id of this.getModuleIds()) {
+          if (!id.startsWith(`${root}src`)) continue
+          const path = local(id)
+          const imported = (this.getModuleInfo(id)?.importedIds ?? []).map(local).filter((next) => next !== path)
+          imports[path] = [...new Set([...(imports[path] ?? []), ...imported])]
+        }
+        const report: BuildReport = { start, pages, imports }
+        this.emitFile({ type: 'asset', fileName: BUILD_REPORT, source: JSON.stringify(report) })
+      },
+    },
+  }
+}
+
+export default defineConfig(({ mode }) => ({
+  plugins: [dayjsInChinese(), noStoreDevtoolsInBuild(), iconFontInlineOnly(), vue(), compileStartEagerly(), chunkReport(mode === 'test')],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: {
     proxy: {
@@ -127,4 +221,4 @@ export default defineConfig({
       },
     },
   },
-})
+}))

@@ -1,7 +1,8 @@
 import { readFileSync, readdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { COMPILE_HINT } from '../vite.config'
+import { BUILD_REPORT, COMPILE_HINT, type BuildReport } from '../vite.config'
+import { startFaults } from './budget'
 
 const dist = new URL('../dist-test/', import.meta.url).pathname
 
@@ -28,5 +29,11 @@ describe('the built app', () => {
       const head = [...readFileSync(join(dist, name)).subarray(0, 4)]
       expect(head, name).toEqual(signatures[name.split('.').pop()!])
     }
+  })
+
+  it('keeps the start within its budget, without other pages or heavy libraries', () => {
+    const report = JSON.parse(readFileSync(join(dist, BUILD_REPORT), 'utf8')) as BuildReport
+    expect(report.start.modules).toContain('src/main.ts')
+    expect(startFaults(report)).toEqual([])
   })
 })
