@@ -15,3 +15,18 @@ export function afterPaint(run: () => void): void {
   requestAnimationFrame(() => setTimeout(once))
   setTimeout(once, AT_MOST_MS)
 }
+
+/**
+ * Runs the function just after the next frame is on the screen: a message posted from the frame's
+ * callback is delivered once that frame has been drawn. Nothing runs while no frame is drawn.
+ */
+export function afterFrame(run: () => void): void {
+  requestAnimationFrame(() => {
+    const channel = new MessageChannel()
+    channel.port1.onmessage = () => {
+      channel.port1.close()
+      run()
+    }
+    channel.port2.postMessage(null)
+  })
+}

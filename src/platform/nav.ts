@@ -314,6 +314,11 @@ export function duringLaunch(run: () => void): boolean {
   return launchReplacedStack
 }
 
+/** Runs once the moves asked for so far are done, without holding up the moves asked for later. */
+export function afterMoves(run: () => void): void {
+  void enqueue(async () => run())
+}
+
 /** What opens the page the URL names above the entry page (a reload, a link), its code already loading; null for none. */
 async function linkedOpening(hash: string): Promise<(() => Promise<void>) | null> {
   try {
