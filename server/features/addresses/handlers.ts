@@ -7,6 +7,7 @@ import { salesApi } from '../../../src/api/salesApi'
 import { signedIn, type AccessTable } from '../../access'
 import { flag, id, InputError, phone, record, text, type Source } from '../../input'
 import { ok, type Handlers, type RouteModule } from '../../mount'
+import { preparedAnswer } from '../../prepared'
 import { accountAccess, addressAccess, regionTree, type AddressFields } from './index'
 
 const LIMITS = { userName: 50, region: 50, address: 200, avatar: 1000 }
@@ -51,7 +52,7 @@ const addressHandlers = {
     if (!addressAccess(db.sqlite).setDefaultStatus(user.id, addressId, status, Date.now())) throw new InputError(NOT_FOUND)
     return ok(null)
   },
-  regionTree: () => ok(regionTree()),
+  regionTree: preparedAnswer(() => ok(regionTree())),
 } satisfies Partial<Handlers<typeof salesApi>>
 
 // everyone keeps addresses of their own
