@@ -82,7 +82,7 @@ const top = () => nav.currentPages().at(-1)!
 const pageEl = (route: string) => document.querySelector<HTMLElement>(`[data-route="${route}"]`)
 /** The page's frame (title bar, body) that the stack shows or hides. */
 const frameOf = (route: string) => pageEl(route)?.closest<HTMLElement>('.pf-page') ?? null
-const shown = () => [...document.querySelectorAll<HTMLElement>('.pf-page')].filter((el) => el.style.display !== 'none')
+const shown = () => [...document.querySelectorAll<HTMLElement>('.pf-page[aria-current="page"]')]
 
 beforeEach(() => {
   window.history.replaceState(null, '', '/')
@@ -106,6 +106,21 @@ describe('page stack', () => {
     expect(routes()).toEqual([HOME, ORDER, DETAIL])
     expect(document.querySelectorAll('.fake-page')).toHaveLength(3)
     expect(shown()).toEqual([frameOf(DETAIL)])
+  })
+
+  it('keeps the page below the top drawn, the pages further down skipped, and unmounts a closed page after the next frame', async () => {
+    const place = (route: string) => [...frameOf(route)!.classList].find((c) => /^pf-page--(top|below|hidden|leaving)$/.test(c))
+    await start()
+    await nav.open('/pages/order/order')
+    await nav.open('/pages/orderQuery/orderDetail?id=1')
+    expect([HOME, ORDER, DETAIL].map(place)).toEqual(['pf-page--hidden', 'pf-page--below', 'pf-page--top'])
+
+    await nav.back()
+    expect([HOME, ORDER, DETAIL].map(place)).toEqual(['pf-page--below', 'pf-page--top', 'pf-page--leaving'])
+    expect(shown()).toEqual([frameOf(ORDER)])
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)))
+    expect(frameOf(DETAIL)).toBeNull()
+    expect(counts[DETAIL]).toEqual([1, 1, 0, 1])
   })
 
   it('calls onLoad, onShow, onHide and onUnload as the stack moves', async () => {
@@ -276,8 +291,13 @@ describe('tab pages', () => {
     tabs()[3].click()
     await flushPromises()
     expect(routes()).toEqual([MINE])
+    // under any other page the bar stays drawn, covered and hidden from assistive technology
+    const bar = document.querySelector<HTMLElement>('.pf-tab-bar')!
+    expect(bar.getAttribute('aria-hidden')).toBeNull()
     await nav.open('/pages/order/order')
-    expect(document.querySelector('.pf-tab-bar')).toBeNull()
+    expect(bar.getAttribute('aria-hidden')).toBe('true')
+    await nav.back()
+    expect(bar.getAttribute('aria-hidden')).toBeNull()
   })
 
   it('shows a badge set on a tab and takes it away when removed', async () => {
@@ -448,7 +468,7 @@ describe('start-up', () => {
 })
 
 describe('title bar', () => {
-  const titleOf = () => document.querySelector('.pf-page:not([style*="display: none"]) .van-nav-bar__title')?.textContent ?? null
+  const titleOf = () => document.querySelector('.pf-page[aria-current="page"] .van-nav-bar__title')?.textContent ?? null
 
   it.each<[string, string | null, string]>([
     [DETAIL, null, 'an own header: no title bar'],
@@ -467,7 +487,7 @@ describe('title bar', () => {
     await nav.relaunch('/pages/account/modifyPassword')
     expect(document.querySelector('.van-nav-bar__arrow')).toBeNull()
     await nav.open('/pages/modelManagement/model-list')
-    document.querySelector<HTMLElement>('.pf-page:not([style*="display: none"]) .van-nav-bar__left')!.click()
+    document.querySelector<HTMLElement>('.pf-page[aria-current="page"] .van-nav-bar__left')!.click()
     await flushPromises()
     expect(routes()).toEqual([FORM])
   })

@@ -4,6 +4,7 @@
 import { nextTick, shallowReactive, type Component, type ComponentPublicInstance } from 'vue'
 import { lookupIn, systemLanguage } from '@/locale'
 import { overrideShell, shellConfig, type PageLoader, type PageSettings } from './config'
+import { afterFrame } from './afterPaint'
 import { callHook } from './hooks'
 import { createHistorySync, type HistorySync } from './history'
 import { addressOfHash, hashOf, resolveAddress, type PageAddress, type PageQuery } from './routes'
@@ -43,8 +44,18 @@ let nextId = 1
 let launching = false
 let launchReplacedStack = false
 
-/** What the shell draws: the stack and the kept tab pages. */
-export const stackView: { readonly stack: readonly StackEntry[]; readonly kept: readonly StackEntry[] } = { stack, kept }
+/**
+ * Pages a back move closed: hidden at once, and unmounted only once the frame that shows the page
+ * below has been drawn, so that taking them down costs that frame nothing.
+ */
+const leaving = shallowReactive<StackEntry[]>([])
+
+/** What the shell draws: the kept tab pages, the stack, and the pages on their way out. */
+export const stackView: { readonly stack: readonly StackEntry[]; readonly kept: readonly StackEntry[]; readonly leaving: readonly StackEntry[] } = {
+  stack,
+  kept,
+  leaving,
+}
 
 function top(): StackEntry | undefined {
   return stack[stack.length - 1]
@@ -107,6 +118,7 @@ function closeAll(): void {
   for (const entry of kept) callHook(entry.instance, 'onUnload')
   stack.splice(0)
   kept.splice(0)
+  leaving.splice(0)
 }
 
 async function toRoot(entry: StackEntry): Promise<void> {
@@ -130,7 +142,14 @@ async function doBack(count: number, moveHistory: boolean): Promise<void> {
   const n = Math.min(count, stack.length - 1)
   if (n < 1) return
   for (const entry of stack.slice(-n).reverse()) callHook(entry.instance, 'onUnload')
-  stack.splice(stack.length - n, n)
+  const closed = stack.splice(stack.length - n, n)
+  leaving.push(...closed)
+  afterFrame(() => {
+    for (const entry of closed) {
+      const i = leaving.indexOf(entry)
+      if (i >= 0) leaving.splice(i, 1)
+    }
+  })
   if (moveHistory) await history?.go(-n)
   await nextTick()
   callHook(top()?.instance, 'onShow')
@@ -299,6 +318,7 @@ export function closeStack(): void {
   history = null
   stack.splice(0)
   kept.splice(0)
+  leaving.splice(0)
   queue = Promise.resolve()
 }
 

@@ -378,7 +378,7 @@ export async function settle(): Promise<void> {
 
 /** The element of the top page. */
 export function topPage(): HTMLElement {
-  const pages = [...document.querySelectorAll<HTMLElement>('.pf-page')].filter((el) => el.style.display !== 'none')
+  const pages = [...document.querySelectorAll<HTMLElement>('.pf-page[aria-current="page"]')]
   return pages[pages.length - 1]
 }
 
