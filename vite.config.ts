@@ -52,17 +52,30 @@ function noStoreDevtoolsInBuild(): Plugin {
   }
 }
 
+/** The request of the UI kit's icon font alone (src/iconFont.ts): its style sheet with this query. */
+export const ICON_FONT_QUERY = '?font-only'
+
 /**
- * The UI kit's icon font comes inlined, with a copy on an outside host as a second source. The app
- * loads nothing from outside hosts (the server's policy refuses it anyway), so that source goes.
+ * The UI kit's icon font comes inlined in its icon style sheet, with a copy on an outside host as
+ * a second source. The app loads nothing from outside hosts (the server's policy refuses it anyway),
+ * so that source goes; and the font leaves the style sheet that every start loads: the glyphs the
+ * first pages draw are small pictures of their own (src/static/startGlyphs.css), and the font
+ * comes as a style sheet of its own with the pages that need it.
  */
-function iconFontInlineOnly(): Plugin {
+function iconFontApart(): Plugin {
+  const fontFace = /@font-face\{[^}]*\}/
   return {
-    name: 'icon-font-inline-only',
+    name: 'icon-font-apart',
     enforce: 'pre',
     transform(code, id) {
-      if (!/[\\/]vant[\\/]es[\\/]icon[\\/]index\.css$/.test(id)) return null
-      return { code: code.replace(/,\s*url\((?:https?:)?\/\/[^)]*\)\s*format\("woff"\)/g, ''), map: null }
+      const [file, query] = id.split('?')
+      if (!/[\\/]vant[\\/]es[\\/]icon[\\/]index\.css$/.test(file)) return null
+      if (`?${query}` === ICON_FONT_QUERY) {
+        const face = fontFace.exec(code)?.[0]
+        if (!face) throw new Error("the UI kit's icon style sheet has no @font-face")
+        return { code: face.replace(/,\s*url\((?:https?:)?\/\/[^)]*\)\s*format\("woff"\)/g, ''), map: null }
+      }
+      return { code: code.replace(fontFace, ''), map: null }
     },
   }
 }
@@ -193,7 +206,7 @@ function chunkReport(writeReport: boolean): Plugin {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [dayjsInChinese(), noStoreDevtoolsInBuild(), iconFontInlineOnly(), vue(), compileStartEagerly(), chunkReport(mode === 'test')],
+  plugins: [dayjsInChinese(), noStoreDevtoolsInBuild(), iconFontApart(), vue(), compileStartEagerly(), chunkReport(mode === 'test')],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: {
     proxy: {
@@ -214,9 +227,9 @@ export default defineConfig(({ mode }) => ({
     },
     rolldownOptions: {
       onLog(level, log, handler) {
-        // main.ts brings the two first pages with the app's code on purpose; the page list's
-        // loaders then find them there
-        if (log.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && /src[\\/]pages[\\/](account|homePage)[\\/]index\.vue/.test(log.message)) return
+        // main.ts brings the sign-in page with the app's code on purpose; the page list's loader
+        // then finds it there
+        if (log.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && /src[\\/]pages[\\/]account[\\/]index\.vue/.test(log.message)) return
         handler(level, log)
       },
     },

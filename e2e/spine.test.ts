@@ -56,6 +56,29 @@ describe.skipIf(!browserAvailable)('app start-up against the stand-in server', (
     await context.close()
   })
 
+  it('draws the sign-in page without the icon font, which comes with the first other page', async () => {
+    const { context, page } = await h.newPage()
+    const hasIconFont = () =>
+      page.evaluate(() =>
+        [...document.styleSheets].some((sheet) => [...sheet.cssRules].some((rule) => rule instanceof CSSFontFaceRule && rule.style.getPropertyValue('font-family').includes('vant-icon'))),
+      )
+    await page.goto('/')
+    await page.locator('input[type="password"]').waitFor()
+    await page.waitForLoadState('networkidle')
+    expect(await hasIconFont()).toBe(false)
+    // the password field's eye is a picture of its own
+    const eye = await page.locator('.van-field__right-icon .van-icon').first().evaluate((el) => {
+      const glyph = getComputedStyle(el, '::before')
+      return { content: glyph.content, mask: glyph.getPropertyValue('mask-image') || glyph.getPropertyValue('-webkit-mask-image') }
+    })
+    expect(eye).toEqual({ content: '""', mask: expect.stringMatching(/^url\("data:image\/svg\+xml,/) })
+
+    await page.getByText('忘记密码?').click()
+    await page.waitForURL(/#\/pages\/account\/modifyPassword$/)
+    expect(await hasIconFont()).toBe(true)
+    await context.close()
+  })
+
   it('keeps a signed-in user on home after a reload, and the client sends the bearer token and the fixed headers', async () => {
     const { context, page } = await h.newPage()
     const grant = await tokenFor(h.origin, 'dealer1')
