@@ -82,10 +82,14 @@ function iconFontApart(): Plugin {
 
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad'
 
+/** The pages a start can show first beside the entry's own (src/homePage.ts): their chunks are start code too. */
+const START_PAGE_FILES = ['src/pages/homePage/index.vue']
+
 /**
- * The entry chunk and the chunks it imports are the code every start runs. Marked as such, the
- * browser compiles their functions while the files stream in, on a thread of its own, instead of
- * one by one on the main thread the first time each is called. The mark must come before any code.
+ * The entry chunk and the chunks it imports are the code every start runs, and a signed-in start
+ * runs the home page's chunk as well. Marked as such, the browser compiles their functions while
+ * the files stream in, on a thread of its own, instead of one by one on the main thread the first
+ * time each is called. The mark must come before any code.
  */
 function compileStartEagerly(): Plugin {
   return {
@@ -96,7 +100,8 @@ function compileStartEagerly(): Plugin {
       order: 'post',
       handler(_options, bundle) {
         const chunks = Object.values(bundle).filter((file) => file.type === 'chunk')
-        const atStart = new Set(chunks.filter((chunk) => chunk.isEntry).flatMap((chunk) => [chunk.fileName, ...chunk.imports]))
+        const startPage = (chunk: (typeof chunks)[number]) => START_PAGE_FILES.some((file) => chunk.facadeModuleId?.endsWith(`/${file}`))
+        const atStart = new Set(chunks.filter((chunk) => chunk.isEntry || startPage(chunk)).flatMap((chunk) => [chunk.fileName, ...chunk.imports]))
         for (const chunk of chunks) {
           if (!atStart.has(chunk.fileName)) continue
           chunk.code = `${COMPILE_HINT}\n${chunk.code}`

@@ -44,13 +44,16 @@ app.config.globalProperties.$mAssetsPath = mAssetsPath
 // the stored language's, which App's show hook applies before the first page shows. The app's own
 // language comes with it; another loads now (boot.ts has asked for it). Should it fail to load,
 // the app starts all the same, with those texts shown as keys.
+// A signed-in start shows the home page first: the app mounts once its code is here too (boot.ts
+// asked for it), so the first frame drawn is the page, not an empty shell; should it fail to load,
+// the page stack asks again.
 const starting = [systemLanguage(), languageOf(store.state.osLanguage)]
+const waits: Promise<unknown>[] = []
+if (!starting.every(hasLanguage)) waits.push(Promise.all(starting.map(loadLanguage)).catch((err: unknown) => console.error('[main] texts not loaded', err)))
+if (store.state.Login.token) waits.push(loadHomePage().catch(() => undefined))
 const mount = () => app.mount('#app')
-if (starting.every(hasLanguage)) mount()
-else
-  Promise.all(starting.map(loadLanguage))
-    .catch((err: unknown) => console.error('[main] texts not loaded', err))
-    .then(mount)
+if (waits.length === 0) mount()
+else void Promise.all(waits).then(mount)
 
 // the sign-in stores a token: the home page comes next
 store.watch(

@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { createApp, defineComponent, h, type App, type ComponentOptions, type ComponentPublicInstance } from 'vue'
 import { lookupIn, systemLanguage } from '@/locale'
 import { PageStack, platform, nav, getApp, setTitle, setTabBarBadge, removeTabBarBadge, stopPullDownRefresh } from '.'
-import { configurePageStack } from './nav'
+import { closeStack, configurePageStack } from './nav'
 import type { PageLoader } from './config'
 
 type Counts = [onLoad: number, onShow: number, onHide: number, onUnload: number]
@@ -464,6 +464,54 @@ describe('start-up', () => {
     expect(onHide).toHaveBeenCalledOnce()
     expect(onShow).toHaveBeenCalledTimes(2)
     visibility.mockRestore()
+  })
+})
+
+describe('fetching ahead', () => {
+  let idle: (() => void)[]
+  let frames: FrameRequestCallback[]
+  beforeEach(() => {
+    idle = []
+    frames = []
+    vi.stubGlobal('requestIdleCallback', (run: () => void) => idle.push(run))
+    vi.stubGlobal('requestAnimationFrame', (run: FrameRequestCallback) => frames.push(run))
+  })
+  afterEach(() => {
+    closeStack()
+    vi.unstubAllGlobals()
+  })
+  /** The frame is drawn, then the browser is idle as often as asked. */
+  async function idleTimes(n: number) {
+    frames.splice(0).forEach((run) => run(0))
+    await new Promise((resolve) => setTimeout(resolve))
+    for (let i = 0; i < n; i++) idle.splice(0).forEach((run) => run())
+    await flushPromises()
+  }
+
+  it("loads a page's code once, only once the frame is drawn and the browser idle, one page at a time, leaving the stack as it is", async () => {
+    usePages({ [HOME]: fakePage(HOME), [ORDER]: fakePage(ORDER), [FORM]: fakePage(FORM) })
+    configurePageStack({ modules: loaders, pages: [{ route: HOME }, { route: ORDER }, { route: FORM }] })
+    nav.prefetch('/pages/order/order?id=1')
+    nav.prefetch('/pages/order/order')
+    nav.prefetch('/pages/account/modifyPassword')
+    expect(loaders[ORDER]).not.toHaveBeenCalled()
+    await idleTimes(1)
+    expect([loaders[ORDER].mock.calls.length, loaders[FORM].mock.calls.length]).toEqual([1, 0])
+    await idleTimes(1)
+    expect([loaders[ORDER].mock.calls.length, loaders[FORM].mock.calls.length]).toEqual([1, 1])
+    expect(nav.currentPages()).toEqual([])
+  })
+
+  it('ignores what is not a page, and asks again for code that failed to load', async () => {
+    usePages({ [ORDER]: fakePage(ORDER) })
+    loaders[ORDER].mockRejectedValueOnce(new Error('offline'))
+    nav.prefetch('/pages/nowhere/page')
+    nav.prefetch('https://example.com/pages/order/order')
+    nav.prefetch('/pages/order/order')
+    await idleTimes(2)
+    nav.prefetch('/pages/order/order')
+    await idleTimes(2)
+    expect(loaders[ORDER]).toHaveBeenCalledTimes(2)
   })
 })
 

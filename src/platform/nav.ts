@@ -4,7 +4,7 @@
 import { nextTick, shallowReactive, type Component, type ComponentPublicInstance } from 'vue'
 import { lookupIn, systemLanguage } from '@/locale'
 import { overrideShell, shellConfig, type PageLoader, type PageSettings } from './config'
-import { afterFrame } from './afterPaint'
+import { afterFrame, afterPaint, whenIdle } from './afterPaint'
 import { callHook } from './hooks'
 import { createHistorySync, type HistorySync } from './history'
 import { addressOfHash, hashOf, resolveAddress, type PageAddress, type PageQuery } from './routes'
@@ -215,7 +215,49 @@ function onUserMove(pos: number | null): void {
   })
 }
 
+/** Loaders of the pages asked for ahead, run one at a time while the browser is idle. */
+const ahead: { route: string; load: PageLoader }[] = []
+/** Routes whose code was fetched ahead, or is waiting to be. */
+const fetchedAhead = new Set<string>()
+let fetchingAhead = false
+/** Counts the shell's runs: a fetch scheduled by an earlier run does nothing. */
+let aheadRun = 0
+
+function fetchNextAhead(run: number): void {
+  if (run !== aheadRun) return
+  const next = ahead.shift()
+  if (!next) {
+    fetchingAhead = false
+    return
+  }
+  // a failed load is not kept: the page loads again when it opens, or when asked ahead again
+  next.load().catch(() => fetchedAhead.delete(next.route))
+  whenIdle(() => fetchNextAhead(run))
+}
+
 export const nav = {
+  /**
+   * Fetches a page's code ahead of a tap that may open it (a tile, a row, a button whose page is
+   * known), once the frame being prepared is on the screen and then only while the browser is
+   * idle, so that the page shown does not wait for it. Changes nothing on the stack; a route that
+   * is not a page is ignored.
+   */
+  prefetch(url: string): void {
+    let route: string
+    try {
+      route = resolveAddress(url, top()?.route).route
+    } catch {
+      return
+    }
+    const load = shellConfig().modules[route]
+    if (!load || fetchedAhead.has(route)) return
+    fetchedAhead.add(route)
+    ahead.push({ route, load })
+    if (fetchingAhead) return
+    fetchingAhead = true
+    const run = aheadRun
+    afterPaint(() => whenIdle(() => fetchNextAhead(run)))
+  },
   /** Pushes a page. */
   open(url: string): Promise<void> {
     return enqueue(async () => {
@@ -319,6 +361,10 @@ export function closeStack(): void {
   stack.splice(0)
   kept.splice(0)
   leaving.splice(0)
+  ahead.splice(0)
+  fetchedAhead.clear()
+  fetchingAhead = false
+  aheadRun++
   queue = Promise.resolve()
 }
 
