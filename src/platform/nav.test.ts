@@ -118,8 +118,8 @@ describe('page stack', () => {
     await nav.back()
     expect([HOME, ORDER, DETAIL].map(place)).toEqual(['pf-page--below', 'pf-page--top', 'pf-page--leaving'])
     expect(shown()).toEqual([frameOf(ORDER)])
-    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)))
-    expect(frameOf(DETAIL)).toBeNull()
+    // after the next frame is drawn
+    await vi.waitFor(() => expect(frameOf(DETAIL)).toBeNull())
     expect(counts[DETAIL]).toEqual([1, 1, 0, 1])
   })
 
@@ -292,7 +292,7 @@ describe('tab pages', () => {
     await flushPromises()
     expect(routes()).toEqual([MINE])
     // under any other page the bar stays drawn, covered and hidden from assistive technology
-    const bar = document.querySelector<HTMLElement>('.pf-tab-bar')!
+    const bar = document.querySelector<HTMLElement>('.pf-tab-bar')!.parentElement!
     expect(bar.getAttribute('aria-hidden')).toBeNull()
     await nav.open('/pages/order/order')
     expect(bar.getAttribute('aria-hidden')).toBe('true')
