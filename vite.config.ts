@@ -1,6 +1,7 @@
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
+import { gzipSync } from 'node:zlib'
 
 // The stand-in server serves the built app; in `npm run dev` Vite proxies the API and the socket to it.
 const backend = process.env.BACKEND_URL ?? 'http://127.0.0.1:3000'
@@ -51,27 +52,44 @@ function noStoreDevtoolsInBuild(): Plugin {
   }
 }
 
+/** The request of the UI kit's icon font alone (src/iconFont.ts): its style sheet with this query. */
+export const ICON_FONT_QUERY = '?font-only'
+
 /**
- * The UI kit's icon font comes inlined, with a copy on an outside host as a second source. The app
- * loads nothing from outside hosts (the server's policy refuses it anyway), so that source goes.
+ * The UI kit's icon font comes inlined in its icon style sheet, with a copy on an outside host as
+ * a second source. The app loads nothing from outside hosts (the server's policy refuses it anyway),
+ * so that source goes; and the font leaves the style sheet that every start loads: the glyphs the
+ * first pages draw are small pictures of their own (src/static/startGlyphs.css), and the font
+ * comes as a style sheet of its own with the pages that need it.
  */
-function iconFontInlineOnly(): Plugin {
+function iconFontApart(): Plugin {
+  const fontFace = /@font-face\{[^}]*\}/
   return {
-    name: 'icon-font-inline-only',
+    name: 'icon-font-apart',
     enforce: 'pre',
     transform(code, id) {
-      if (!/[\\/]vant[\\/]es[\\/]icon[\\/]index\.css$/.test(id)) return null
-      return { code: code.replace(/,\s*url\((?:https?:)?\/\/[^)]*\)\s*format\("woff"\)/g, ''), map: null }
+      const [file, query] = id.split('?')
+      if (!/[\\/]vant[\\/]es[\\/]icon[\\/]index\.css$/.test(file)) return null
+      if (`?${query}` === ICON_FONT_QUERY) {
+        const face = fontFace.exec(code)?.[0]
+        if (!face) throw new Error("the UI kit's icon style sheet has no @font-face")
+        return { code: face.replace(/,\s*url\((?:https?:)?\/\/[^)]*\)\s*format\("woff"\)/g, ''), map: null }
+      }
+      return { code: code.replace(fontFace, ''), map: null }
     },
   }
 }
 
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad'
 
+/** The pages a start can show first beside the entry's own (src/homePage.ts): their chunks are start code too. */
+const START_PAGE_FILES = ['src/pages/homePage/index.vue']
+
 /**
- * The entry chunk and the chunks it imports are the code every start runs. Marked as such, the
- * browser compiles their functions while the files stream in, on a thread of its own, instead of
- * one by one on the main thread the first time each is called. The mark must come before any code.
+ * The entry chunk and the chunks it imports are the code every start runs, and a signed-in start
+ * runs the home page's chunk as well. Marked as such, the browser compiles their functions while
+ * the files stream in, on a thread of its own, instead of one by one on the main thread the first
+ * time each is called. The mark must come before any code.
  */
 function compileStartEagerly(): Plugin {
   return {
@@ -82,7 +100,8 @@ function compileStartEagerly(): Plugin {
       order: 'post',
       handler(_options, bundle) {
         const chunks = Object.values(bundle).filter((file) => file.type === 'chunk')
-        const atStart = new Set(chunks.filter((chunk) => chunk.isEntry).flatMap((chunk) => [chunk.fileName, ...chunk.imports]))
+        const startPage = (chunk: (typeof chunks)[number]) => START_PAGE_FILES.some((file) => chunk.facadeModuleId?.endsWith(`/${file}`))
+        const atStart = new Set(chunks.filter((chunk) => chunk.isEntry || startPage(chunk)).flatMap((chunk) => [chunk.fileName, ...chunk.imports]))
         for (const chunk of chunks) {
           if (!atStart.has(chunk.fileName)) continue
           chunk.code = `${COMPILE_HINT}\n${chunk.code}`
@@ -98,8 +117,101 @@ function compileStartEagerly(): Plugin {
   }
 }
 
-export default defineConfig({
-  plugins: [dayjsInChinese(), noStoreDevtoolsInBuild(), iconFontInlineOnly(), vue(), compileStartEagerly()],
+/** Written into the test build: what the start loads, for the budget test (e2e/budget.ts). */
+export const BUILD_REPORT = 'build-report.json'
+
+export interface BuildReport {
+  /** the code every start loads: the entry chunk and the chunks it imports, gzip bytes */
+  start: { files: string[]; js: number; css: number; modules: string[] }
+  /** each page's chunk: its own gzip bytes, and those of what it loads beyond the start */
+  pages: { route: string; file: string; js: number; loads: number }[]
+  /** the app's own modules (paths from the project root) and the modules they import statically */
+  imports: Record<string, string[]>
+}
+
+/** A page's file: src/pages/** outside the blocks/ folders, and the two shared pages (src/pageModules.ts). */
+const isRouteFile = (path: string) => /^src\/pages\/(?!(.*\/)?blocks\/).*\.vue$|^src\/components\/[^/]+\/index\.vue$/.test(path)
+
+/**
+ * Prints what a start loads and what each page adds when it opens, so a change that makes the
+ * first page heavier shows in every build; the test build keeps the figures in BUILD_REPORT.
+ */
+function chunkReport(writeReport: boolean): Plugin {
+  const root = fileURLToPath(new URL('.', import.meta.url))
+  // a project path without the query that names a part of a single-file component
+  const local = (id: string) => (id.startsWith(root) ? id.slice(root.length) : id.replace(/^.*[\\/]node_modules[\\/]/, 'node_modules/')).replace(/\?.*$/, '')
+  return {
+    name: 'chunk-report',
+    apply: 'build',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const chunks = new Map(Object.values(bundle).flatMap((file) => (file.type === 'chunk' ? [[file.fileName, file] as const] : [])))
+        const size = new Map<string, number>()
+        const gzip = (name: string) => {
+          let n = size.get(name)
+          if (n === undefined) {
+            const file = bundle[name]
+            n = gzipSync(file.type === 'chunk' ? file.code : file.source).length
+            size.set(name, n)
+          }
+          return n
+        }
+        const closure = (from: string[]) => {
+          const seen = new Set<string>()
+          const visit = (name: string) => {
+            if (seen.has(name)) return
+            seen.add(name)
+            for (const next of chunks.get(name)?.imports ?? []) visit(next)
+          }
+          from.forEach(visit)
+          return [...seen]
+        }
+        const cssOf = (names: string[]) => [...new Set(names.flatMap((name) => [...(chunks.get(name)?.viteMetadata?.importedCss ?? [])]))]
+        const sum = (names: string[]) => names.reduce((n, name) => n + gzip(name), 0)
+
+        const startJs = closure([...chunks.values()].filter((c) => c.isEntry).map((c) => c.fileName))
+        const startCss = cssOf(startJs)
+        const atStart = new Set([...startJs, ...startCss])
+        const start = {
+          files: [...startJs, ...startCss],
+          js: sum(startJs),
+          css: sum(startCss),
+          modules: [...new Set(startJs.flatMap((name) => Object.keys(chunks.get(name)!.modules)).map(local))].sort(),
+        }
+        const pages = [...chunks.values()]
+          .filter((c) => c.facadeModuleId && isRouteFile(local(c.facadeModuleId)) && !atStart.has(c.fileName))
+          .map((c) => {
+            const js = closure([c.fileName])
+            const loads = [...js, ...cssOf(js)].filter((name) => !atStart.has(name))
+            const route = local(c.facadeModuleId!).replace(/^src\//, '').replace(/^(components\/[^/]+)\/index\.vue$/, '$1').replace(/\.vue$/, '')
+            return { route, file: c.fileName, js: gzip(c.fileName), loads: sum(loads) }
+          })
+          .sort((a, b) => a.route.localeCompare(b.route))
+
+        const kB = (n: number) => `${(n / 1000).toFixed(1)} kB`
+        const lines = [`start (entry and its imports, gzip): JS ${kB(start.js)}, CSS ${kB(start.css)}`, 'pages (own chunk / with what it loads beyond the start, gzip):']
+        const width = Math.max(...pages.map((p) => p.route.length))
+        for (const p of pages) lines.push(`  ${p.route.padEnd(width)}  ${kB(p.js).padStart(8)}  ${kB(p.loads).padStart(8)}`)
+        this.info(lines.join('\n'))
+
+        if (!writeReport) return
+        const imports: Record<string, string[]> = {}
+        for (const id of this.getModuleIds()) {
+          if (!id.startsWith(`${root}src`)) continue
+          const path = local(id)
+          const imported = (this.getModuleInfo(id)?.importedIds ?? []).map(local).filter((next) => next !== path)
+          imports[path] = [...new Set([...(imports[path] ?? []), ...imported])]
+        }
+        const report: BuildReport = { start, pages, imports }
+        this.emitFile({ type: 'asset', fileName: BUILD_REPORT, source: JSON.stringify(report) })
+      },
+    },
+  }
+}
+
+export default defineConfig(({ mode }) => ({
+  plugins: [dayjsInChinese(), noStoreDevtoolsInBuild(), iconFontApart(), vue(), compileStartEagerly(), chunkReport(mode === 'test')],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: {
     proxy: {
@@ -125,11 +237,11 @@ export default defineConfig({
     },
     rolldownOptions: {
       onLog(level, log, handler) {
-        // main.ts brings the two first pages with the app's code on purpose; the page list's
-        // loaders then find them there
-        if (log.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && /src[\\/]pages[\\/](account|homePage)[\\/]index\.vue/.test(log.message)) return
+        // main.ts brings the sign-in page with the app's code on purpose; the page list's loader
+        // then finds it there
+        if (log.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && /src[\\/]pages[\\/]account[\\/]index\.vue/.test(log.message)) return
         handler(level, log)
       },
     },
   },
-})
+}))

@@ -13,6 +13,8 @@ import { md5 } from 'js-md5'
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core'
 import { build, DEFAULT_DEMO_PASSWORD } from '../server/app'
 import { CHROMIUM_ARGS, PHONE, findChromium } from '../e2e/phone'
+// the app's own mark of its first page on the screen
+import { FIRST_PAGE_READY } from '../src/platform/marks'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 7) || 7)
@@ -41,7 +43,9 @@ function nameOf(i: number): string {
 
 type FigureKey =
   | 'signinReady'
+  | 'signinMark'
   | 'homeReady'
+  | 'homeMark'
   | 'listOpen'
   | 'listBack'
   | 'heapOne'
@@ -214,6 +218,11 @@ async function coldStart(ph: Phone, path: string): Promise<Painted> {
   return ph.page.evaluate<Painted>('window.__bench.started')
 }
 
+/** When the app marked its first page as on the screen; null without the mark. */
+async function firstPageMark(ph: Phone): Promise<number | null> {
+  return ph.page.evaluate<number | null>(`performance.getEntriesByName(${JSON.stringify(FIRST_PAGE_READY)}, 'mark')[0]?.startTime ?? null`)
+}
+
 /** Waits until no request has been open for a while, then for two frames. */
 async function settle(ph: Phone): Promise<void> {
   const until = Date.now() + 10000
@@ -302,6 +311,7 @@ async function signInPage(set: Setting, side: Side, run: number): Promise<void> 
     if (side === 'app' && painted.notAvailable) shownNotAvailable.add('signin')
     record('signinReady', side, run, painted.at)
     await settle(ph)
+    if (side === 'app') record('signinMark', 'app', run, await firstPageMark(ph))
     if (run === 0) {
       const size = side === 'app' ? transferred(ph.assets, set.appDir, '/') : transferred(ph.assets, set.refDir, '/__ref/')
       record('signinJs', side, 0, size.js)
@@ -325,6 +335,7 @@ async function stackedLists(set: Setting, side: Side, run: number): Promise<void
       record('homeReady', 'app', run, painted.at)
     }
     await settle(ph)
+    if (side === 'app') record('homeMark', 'app', run, await firstPageMark(ph))
     if (side === 'app' && run === 0) {
       const size = transferred(ph.assets, set.appDir, '/')
       record('homeJs', 'app', 0, size.js)
@@ -392,7 +403,9 @@ interface Row {
 
 const ROWS: Row[] = [
   { label: 'sign-in page ready', key: 'signinReady', unit: 'ms' },
+  { label: `  the app's mark (${FIRST_PAGE_READY})`, key: 'signinMark', unit: 'ms' },
   { label: 'home page ready (ref: sign-in)', key: 'homeReady', unit: 'ms', refKey: 'signinReady' },
+  { label: `  the app's mark (${FIRST_PAGE_READY})`, key: 'homeMark', unit: 'ms' },
   { label: 'list of ten opened, tap to paint', key: 'listOpen', unit: 'ms' },
   { label: 'back from the list, tap to paint', key: 'listBack', unit: 'ms' },
   { label: 'JS heap, one page', key: 'heapOne', unit: 'MB' },
@@ -443,6 +456,7 @@ function printTargets(): void {
   const signin = ratioOf('signinReady')
   const home = ratioOf('homeReady', 'signinReady')
   const list = ratioOf('listOpen')
+  const back = ratioOf('listBack')
   const heapTen = median(values('heapTen', 'app'))
   const total = (side: Side) => {
     const js = values('signinJs', side)[0]
@@ -454,11 +468,12 @@ function printTargets(): void {
   const extra = appBytes === null || refBytes === null ? null : appBytes - refBytes
   const fmt = (v: number | null, f: (x: number) => string) => (v === null ? '—' : f(v))
   const targets: [string, string, boolean | null][] = [
-    ['sign-in page ready ≤ 1.1 × reference', fmt(signin, (v) => `${v.toFixed(2)} ×`), le(signin, 1.1)],
-    ['home page ready ≤ 1.3 × reference sign-in', fmt(home, (v) => `${v.toFixed(2)} ×`), le(home, 1.3)],
-    ['list page opened ≤ 1.5 × reference list', fmt(list, (v) => `${v.toFixed(2)} ×`), le(list, 1.5)],
-    [`JS heap with ${STACKED} list pages ≤ 20 MB`, fmt(heapTen, (v) => `${(v / 1e6).toFixed(2)} MB`), le(heapTen, 20e6)],
-    ['sign-in JS + CSS ≤ reference + 60 kB (gzip)', fmt(extra, (v) => `${v >= 0 ? '+' : ''}${(v / 1000).toFixed(1)} kB`), le(extra, 60e3)],
+    ['sign-in page ready ≤ 1.0 × reference', fmt(signin, (v) => `${v.toFixed(2)} ×`), le(signin, 1.0)],
+    ['home page ready ≤ 1.1 × reference sign-in', fmt(home, (v) => `${v.toFixed(2)} ×`), le(home, 1.1)],
+    ['list page opened ≤ 1.2 × reference list', fmt(list, (v) => `${v.toFixed(2)} ×`), le(list, 1.2)],
+    ['back from the list ≤ 1.2 × reference', fmt(back, (v) => `${v.toFixed(2)} ×`), le(back, 1.2)],
+    [`JS heap with ${STACKED} list pages ≤ 10 MB`, fmt(heapTen, (v) => `${(v / 1e6).toFixed(2)} MB`), le(heapTen, 10e6)],
+    ['sign-in JS + CSS ≤ reference + 40 kB (gzip)', fmt(extra, (v) => `${v >= 0 ? '+' : ''}${(v / 1000).toFixed(1)} kB`), le(extra, 40e3)],
   ]
   console.log('\ntargets')
   const w = Math.max(...targets.map((t) => t[0].length))

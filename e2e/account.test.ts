@@ -141,8 +141,8 @@ describe.skipIf(!browserAvailable)('sign-in, registration and password reset at 
     await openSignIn(page)
     await page.getByText('忘记密码?').click()
     await page.waitForURL(/#\/pages\/account\/modifyPassword$/)
-    // the sign-in page stays mounted below, hidden
-    const reset = page.locator('.pf-page:visible')
+    // the sign-in page stays mounted below, covered
+    const reset = page.locator('.pf-page[aria-current="page"]')
     await reset.getByPlaceholder('手机号', { exact: true }).fill(phone)
     await reset.getByText('获取验证码').click()
     await page.getByText('验证码已发送').waitFor()

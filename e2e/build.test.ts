@@ -1,21 +1,27 @@
 import { readFileSync, readdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { COMPILE_HINT } from '../vite.config'
+import { BUILD_REPORT, COMPILE_HINT, type BuildReport } from '../vite.config'
+import { startFaults } from './budget'
 
 const dist = new URL('../dist-test/', import.meta.url).pathname
+const report = () => JSON.parse(readFileSync(join(dist, BUILD_REPORT), 'utf8')) as BuildReport
 
 describe('the built app', () => {
-  it('marks the code every start runs for compiling while it loads, and no page loaded later', () => {
+  it('marks the code every start runs for compiling while it loads (with the home page, a signed-in start), and no page loaded later', () => {
     const html = readFileSync(join(dist, 'index.html'), 'utf8')
     const entry = /<script type="module"[^>]* src="\/(assets\/[^"]+\.js)"/.exec(html)?.[1]
     expect(entry).toBeDefined()
-    // the browser reads the mark only before any code
-    expect(readFileSync(join(dist, entry!), 'utf8').startsWith(`${COMPILE_HINT}\n`)).toBe(true)
+    const read = (file: string) => readFileSync(join(dist, file), 'utf8')
+    const home = report().pages.find((page) => page.route === 'pages/homePage/index')!.file
+    const homeImports = [...read(home).matchAll(/from"\.\/([^"]+\.js)"/g)].map((m) => `assets/${m[1]}`)
+    const atStart = new Set([entry!, home, ...homeImports])
 
-    const later = readdirSync(join(dist, 'assets')).filter((name) => name.endsWith('.js') && `assets/${name}` !== entry)
-    expect(later.length).toBeGreaterThan(10)
-    for (const name of later) expect(readFileSync(join(dist, 'assets', name), 'utf8'), name).not.toContain(COMPILE_HINT)
+    const files = readdirSync(join(dist, 'assets')).filter((name) => name.endsWith('.js')).map((name) => `assets/${name}`)
+    expect(files.length - atStart.size).toBeGreaterThan(10)
+    // the browser reads the mark only before any code
+    for (const file of files) expect(read(file).startsWith(`${COMPILE_HINT}\n`), file).toBe(atStart.has(file))
+    for (const file of files.filter((f) => !atStart.has(f))) expect(read(file), file).not.toContain(COMPILE_HINT)
   })
 
   it('has an icon of its own where a browser and a home screen look for one', () => {
@@ -28,5 +34,10 @@ describe('the built app', () => {
       const head = [...readFileSync(join(dist, name)).subarray(0, 4)]
       expect(head, name).toEqual(signatures[name.split('.').pop()!])
     }
+  })
+
+  it('keeps the start within its budget, without other pages or heavy libraries', () => {
+    expect(report().start.modules).toContain('src/main.ts')
+    expect(startFaults(report())).toEqual([])
   })
 })

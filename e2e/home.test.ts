@@ -14,7 +14,7 @@ describe.skipIf(!browserAvailable)('home, to-do and notice tabs', () => {
 
   const tab = (page: Page, index: number) => page.locator('.pf-tab-bar__item').nth(index)
   const badgeOf = async (page: Page, index: number) => ((await tab(page, index).locator('.van-badge').textContent()) ?? '').trim()
-  const visible = (page: Page) => page.locator('.pf-page:visible')
+  const visible = (page: Page) => page.locator('.pf-page[aria-current="page"]')
 
   async function unreadOf(token: string): Promise<number> {
     const res = await fetch(`${h.origin}/api/orderNotice/count-unread`, { headers: { 'blade-auth': `Bearer ${token}` } })

@@ -12,7 +12,7 @@ describe.skipIf(!browserAvailable)('list pages in the browser', () => {
     await h?.close()
   })
 
-  const visible = (page: Page) => page.locator('.pf-page:visible')
+  const visible = (page: Page) => page.locator('.pf-page[aria-current="page"]')
 
   /** A finger drawn straight down the screen, as a user pulls a page to refresh it. */
   async function pullDown(page: Page, x: number, fromY: number, distance: number) {

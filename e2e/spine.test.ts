@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page, Request } from 'playwright-core'
-import { STORE_KEY, browserAvailable, seedSession, startHarness, tokenFor, type Harness } from './harness'
+import { FIRST_PAGE_READY } from '../src/platform/marks'
+import { STORE_KEY, browserAvailable, seedSession, signedIn, startHarness, tokenFor, type Harness } from './harness'
 
 describe.skipIf(!browserAvailable)('app start-up against the stand-in server', () => {
   let h: Harness
@@ -27,6 +28,54 @@ describe.skipIf(!browserAvailable)('app start-up against the stand-in server', (
     await page.waitForURL(/#\/pages\/account\/index$/)
     await page.waitForLoadState('networkidle')
     expect(requests.map((r) => r.url())).toEqual([])
+    await context.close()
+  })
+
+  // what a measuring tool reads: one mark, made once the first page's content is drawn
+  it.each([
+    ['the sign-in page', null, 'input[type="password"]'],
+    ['the home page', 'dealer1', '.pf-tab-bar, .pf-page .van-skeleton-avatar'],
+  ])('marks the moment %s is on the screen', async (_page, account, drawn) => {
+    const { context, page } = await h.newPage()
+    if (account) await signedIn(page, h.origin, account)
+    // at the mark, which of the selectors have a box
+    await page.addInitScript((selectors: string[]) => {
+      const mark = performance.mark.bind(performance)
+      ;(window as any).__drawnAtMark = []
+      performance.mark = (name: string, options?: PerformanceMarkOptions) => {
+        const laidOut = selectors.filter((s) => [...document.querySelectorAll(s)].some((el) => el.getBoundingClientRect().height > 0))
+        ;(window as any).__drawnAtMark.push({ name, laidOut })
+        return mark(name, options)
+      }
+    }, drawn.split(', '))
+    await page.goto('/')
+    await page.waitForFunction((name) => performance.getEntriesByName(name, 'mark').length > 0, FIRST_PAGE_READY)
+    await page.waitForLoadState('networkidle')
+    const marks = await page.evaluate((name) => (window as any).__drawnAtMark.filter((m: { name: string }) => m.name === name), FIRST_PAGE_READY)
+    expect(marks).toEqual([{ name: FIRST_PAGE_READY, laidOut: drawn.split(', ') }])
+    await context.close()
+  })
+
+  it('draws the sign-in page without the icon font, which comes with the first other page', async () => {
+    const { context, page } = await h.newPage()
+    const hasIconFont = () =>
+      page.evaluate(() =>
+        [...document.styleSheets].some((sheet) => [...sheet.cssRules].some((rule) => rule instanceof CSSFontFaceRule && rule.style.getPropertyValue('font-family').includes('vant-icon'))),
+      )
+    await page.goto('/')
+    await page.locator('input[type="password"]').waitFor()
+    await page.waitForLoadState('networkidle')
+    expect(await hasIconFont()).toBe(false)
+    // the password field's eye is a picture of its own
+    const eye = await page.locator('.van-field__right-icon .van-icon').first().evaluate((el) => {
+      const glyph = getComputedStyle(el, '::before')
+      return { content: glyph.content, mask: glyph.getPropertyValue('mask-image') || glyph.getPropertyValue('-webkit-mask-image') }
+    })
+    expect(eye).toEqual({ content: '""', mask: expect.stringMatching(/^url\("data:image\/svg\+xml,/) })
+
+    await page.getByText('忘记密码?').click()
+    await page.waitForURL(/#\/pages\/account\/modifyPassword$/)
+    expect(await hasIconFont()).toBe(true)
     await context.close()
   })
 

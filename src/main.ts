@@ -15,17 +15,20 @@ import { createTokenRefreshInterceptor } from './utils/tokenRefreshInterceptor'
 import { bindDispatch } from './config/serviceLoading'
 import { pageModules } from './pageModules'
 import { appShell } from './shell'
-// The two pages a start can show first come with this code, so a start draws its first page
-// without waiting for another file; every other page loads when it is first opened.
+// The sign-in page comes with this code, so a signed-out start draws it without waiting for another
+// file; the home page loads from the moment a token is known (homePage.ts); every other page loads
+// when it is first opened.
 import SignInPage from './pages/account/index.vue'
-import HomePage from './pages/homePage/index.vue'
+import { loadHomePage } from './homePage'
+// after the UI kit's styles, which the pages above bring: the glyphs the first pages draw
+import './static/startGlyphs.css'
 
 // dayjs comes set to Chinese wherever it is imported (vite.config.ts), not from here
 
-// handed to the page stack as they are: even a dynamic import of code already here waits a turn
-for (const [route, page] of [['pages/account/index', SignInPage], ['pages/homePage/index', HomePage]] as const) {
-  pageModules[route] = () => Promise.resolve({ default: page })
-}
+// handed to the page stack as it is: even a dynamic import of code already here waits a turn
+pageModules['pages/account/index'] = () => Promise.resolve({ default: SignInPage })
+// the two pages a start can show draw their glyphs without the icon font (iconFont.ts)
+pageModules['pages/homePage/index'] = loadHomePage
 
 export const httpClient = createHttpClient(() => store.state)
 useApiClient(httpClient)
@@ -41,13 +44,24 @@ app.config.globalProperties.$mAssetsPath = mAssetsPath
 // the stored language's, which App's show hook applies before the first page shows. The app's own
 // language comes with it; another loads now (boot.ts has asked for it). Should it fail to load,
 // the app starts all the same, with those texts shown as keys.
+// A signed-in start shows the home page first: the app mounts once its code is here too (boot.ts
+// asked for it), so the first frame drawn is the page, not an empty shell; should it fail to load,
+// the page stack asks again.
 const starting = [systemLanguage(), languageOf(store.state.osLanguage)]
+const waits: Promise<unknown>[] = []
+if (!starting.every(hasLanguage)) waits.push(Promise.all(starting.map(loadLanguage)).catch((err: unknown) => console.error('[main] texts not loaded', err)))
+if (store.state.Login.token) waits.push(loadHomePage().catch(() => undefined))
 const mount = () => app.mount('#app')
-if (starting.every(hasLanguage)) mount()
-else
-  Promise.all(starting.map(loadLanguage))
-    .catch((err: unknown) => console.error('[main] texts not loaded', err))
-    .then(mount)
+if (waits.length === 0) mount()
+else void Promise.all(waits).then(mount)
+
+// the sign-in stores a token: the home page comes next
+store.watch(
+  (state) => state.Login.token,
+  (token) => {
+    if (token) loadHomePage().catch(() => undefined)
+  },
+)
 
 // pages load their code asynchronously, so this is in place before any page sends a request
 addInterceptor(createTokenRefreshInterceptor(store))

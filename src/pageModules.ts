@@ -3,6 +3,7 @@
 // src/components are routes too. Pages under src/pages/__test__ exist only in the test build.
 // A page family's own parts live in a blocks/ folder beside its pages and are never routes.
 import type { PageLoader, PageModule } from '@/platform/config'
+import { loadIconFont } from './iconFont'
 
 export type { PageLoader, PageModule }
 
@@ -19,8 +20,13 @@ function routeOf(file: string): string {
     .replace(/\.vue$/, '')
 }
 
+/** A page's code, and the icon font with it (iconFont.ts): it shows with its glyphs drawn. */
+function withIconFont(load: PageLoader): PageLoader {
+  return () => Promise.all([load(), loadIconFont()]).then(([page]) => page)
+}
+
 function byRoute(files: Record<string, PageLoader>): Record<string, PageLoader> {
-  return Object.fromEntries(Object.entries(files).map(([file, load]) => [routeOf(file), load]))
+  return Object.fromEntries(Object.entries(files).map(([file, load]) => [routeOf(file), withIconFont(load)]))
 }
 
 export const pageModules: Record<string, PageLoader> = { ...byRoute(found), ...byRoute(shared), ...byRoute(testOnly) }

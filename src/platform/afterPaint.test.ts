@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { afterPaint } from './afterPaint'
+import { afterPaint, firstPageIsShown, startWaitingForFirstPage } from './afterPaint'
 
 describe('afterPaint', () => {
   let frames: FrameRequestCallback[]
@@ -8,6 +8,7 @@ describe('afterPaint', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     frames = []
     vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb))
+    firstPageIsShown()
   })
   afterEach(() => {
     vi.useRealTimers()
@@ -40,5 +41,26 @@ describe('afterPaint', () => {
     drawFrame()
     vi.advanceTimersByTime(10)
     expect(run).toHaveBeenCalledOnce()
+  })
+
+  it("waits for a start's first page: frames drawn before it are no reason to run, and three seconds at most", () => {
+    startWaitingForFirstPage()
+    const run = vi.fn()
+    afterPaint(run)
+    drawFrame()
+    vi.advanceTimersByTime(1000)
+    expect(run).not.toHaveBeenCalled()
+    firstPageIsShown()
+    drawFrame()
+    vi.advanceTimersByTime(0)
+    expect(run).toHaveBeenCalledOnce()
+
+    startWaitingForFirstPage()
+    const unseen = vi.fn()
+    afterPaint(unseen)
+    vi.advanceTimersByTime(2999)
+    expect(unseen).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1)
+    expect(unseen).toHaveBeenCalledOnce()
   })
 })

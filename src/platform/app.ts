@@ -1,7 +1,9 @@
 // The app module's life: launch before any page loads, show and hide with the browser tab.
 import type { ComponentPublicInstance } from 'vue'
 import { callHook, type LaunchOptions } from './hooks'
-import { closeStack, duringLaunch, openStack, openStart } from './nav'
+import { afterFrame, firstPageIsShown, startWaitingForFirstPage } from './afterPaint'
+import { FIRST_PAGE_READY } from './marks'
+import { afterMoves, closeStack, duringLaunch, openStack, openStart } from './nav'
 import { addressOfHash, type PageAddress } from './routes'
 
 let root: ComponentPublicInstance | null = null
@@ -34,6 +36,7 @@ export function startApp(app: ComponentPublicInstance): () => void {
   const option = (app.$options as { globalData?: object }).globalData
   ;(app as unknown as { globalData: object }).globalData = { ...option }
   root = app
+  startWaitingForFirstPage()
   openStack()
 
   const hash = window.location.hash
@@ -42,6 +45,12 @@ export function startApp(app: ComponentPublicInstance): () => void {
   const replaced = duringLaunch(() => callHook(app, 'onLaunch', options))
   callHook(app, 'onShow')
   if (!replaced) openStart(hash).catch((err: unknown) => console.error('[platform] the entry page did not open', err))
+  afterMoves(() =>
+    afterFrame(() => {
+      performance.mark(FIRST_PAGE_READY)
+      firstPageIsShown()
+    }),
+  )
 
   const onVisibility = () => callHook(app, document.visibilityState === 'hidden' ? 'onHide' : 'onShow')
   document.addEventListener('visibilitychange', onVisibility)

@@ -15,6 +15,7 @@ export { configureShell, type ShellConfig, type PageSettings, type PageLoader } 
 export { default as PageStack } from './PageStack.vue'
 export { nav, setTitle, stopPullDownRefresh, pageScrollTo, type PageRecord } from './nav'
 export { getApp, closeSplash } from './app'
+export { FIRST_PAGE_READY } from './marks'
 export { afterPaint } from './afterPaint'
 export type { LaunchOptions } from './hooks'
 export { decodedQueryValue, type PageQuery } from './routes'

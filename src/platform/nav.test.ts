@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { createApp, defineComponent, h, type App, type ComponentOptions, type ComponentPublicInstance } from 'vue'
 import { lookupIn, systemLanguage } from '@/locale'
 import { PageStack, platform, nav, getApp, setTitle, setTabBarBadge, removeTabBarBadge, stopPullDownRefresh } from '.'
-import { configurePageStack } from './nav'
+import { closeStack, configurePageStack } from './nav'
 import type { PageLoader } from './config'
 
 type Counts = [onLoad: number, onShow: number, onHide: number, onUnload: number]
@@ -82,7 +82,7 @@ const top = () => nav.currentPages().at(-1)!
 const pageEl = (route: string) => document.querySelector<HTMLElement>(`[data-route="${route}"]`)
 /** The page's frame (title bar, body) that the stack shows or hides. */
 const frameOf = (route: string) => pageEl(route)?.closest<HTMLElement>('.pf-page') ?? null
-const shown = () => [...document.querySelectorAll<HTMLElement>('.pf-page')].filter((el) => el.style.display !== 'none')
+const shown = () => [...document.querySelectorAll<HTMLElement>('.pf-page[aria-current="page"]')]
 
 beforeEach(() => {
   window.history.replaceState(null, '', '/')
@@ -106,6 +106,21 @@ describe('page stack', () => {
     expect(routes()).toEqual([HOME, ORDER, DETAIL])
     expect(document.querySelectorAll('.fake-page')).toHaveLength(3)
     expect(shown()).toEqual([frameOf(DETAIL)])
+  })
+
+  it('keeps the page below the top drawn, the pages further down skipped, and unmounts a closed page after the next frame', async () => {
+    const place = (route: string) => [...frameOf(route)!.classList].find((c) => /^pf-page--(top|below|hidden|leaving)$/.test(c))
+    await start()
+    await nav.open('/pages/order/order')
+    await nav.open('/pages/orderQuery/orderDetail?id=1')
+    expect([HOME, ORDER, DETAIL].map(place)).toEqual(['pf-page--hidden', 'pf-page--below', 'pf-page--top'])
+
+    await nav.back()
+    expect([HOME, ORDER, DETAIL].map(place)).toEqual(['pf-page--below', 'pf-page--top', 'pf-page--leaving'])
+    expect(shown()).toEqual([frameOf(ORDER)])
+    // after the next frame is drawn
+    await vi.waitFor(() => expect(frameOf(DETAIL)).toBeNull())
+    expect(counts[DETAIL]).toEqual([1, 1, 0, 1])
   })
 
   it('calls onLoad, onShow, onHide and onUnload as the stack moves', async () => {
@@ -276,8 +291,13 @@ describe('tab pages', () => {
     tabs()[3].click()
     await flushPromises()
     expect(routes()).toEqual([MINE])
+    // under any other page the bar stays drawn, covered and hidden from assistive technology
+    const bar = document.querySelector<HTMLElement>('.pf-tab-bar')!.parentElement!
+    expect(bar.getAttribute('aria-hidden')).toBeNull()
     await nav.open('/pages/order/order')
-    expect(document.querySelector('.pf-tab-bar')).toBeNull()
+    expect(bar.getAttribute('aria-hidden')).toBe('true')
+    await nav.back()
+    expect(bar.getAttribute('aria-hidden')).toBeNull()
   })
 
   it('shows a badge set on a tab and takes it away when removed', async () => {
@@ -447,8 +467,56 @@ describe('start-up', () => {
   })
 })
 
+describe('fetching ahead', () => {
+  let idle: (() => void)[]
+  let frames: FrameRequestCallback[]
+  beforeEach(() => {
+    idle = []
+    frames = []
+    vi.stubGlobal('requestIdleCallback', (run: () => void) => idle.push(run))
+    vi.stubGlobal('requestAnimationFrame', (run: FrameRequestCallback) => frames.push(run))
+  })
+  afterEach(() => {
+    closeStack()
+    vi.unstubAllGlobals()
+  })
+  /** The frame is drawn, then the browser is idle as often as asked. */
+  async function idleTimes(n: number) {
+    frames.splice(0).forEach((run) => run(0))
+    await new Promise((resolve) => setTimeout(resolve))
+    for (let i = 0; i < n; i++) idle.splice(0).forEach((run) => run())
+    await flushPromises()
+  }
+
+  it("loads a page's code once, only once the frame is drawn and the browser idle, one page at a time, leaving the stack as it is", async () => {
+    usePages({ [HOME]: fakePage(HOME), [ORDER]: fakePage(ORDER), [FORM]: fakePage(FORM) })
+    configurePageStack({ modules: loaders, pages: [{ route: HOME }, { route: ORDER }, { route: FORM }] })
+    nav.prefetch('/pages/order/order?id=1')
+    nav.prefetch('/pages/order/order')
+    nav.prefetch('/pages/account/modifyPassword')
+    expect(loaders[ORDER]).not.toHaveBeenCalled()
+    await idleTimes(1)
+    expect([loaders[ORDER].mock.calls.length, loaders[FORM].mock.calls.length]).toEqual([1, 0])
+    await idleTimes(1)
+    expect([loaders[ORDER].mock.calls.length, loaders[FORM].mock.calls.length]).toEqual([1, 1])
+    expect(nav.currentPages()).toEqual([])
+  })
+
+  it('ignores what is not a page, and asks again for code that failed to load', async () => {
+    usePages({ [ORDER]: fakePage(ORDER) })
+    loaders[ORDER].mockRejectedValueOnce(new Error('offline'))
+    nav.prefetch('/pages/nowhere/page')
+    nav.prefetch('https://example.com/pages/order/order')
+    nav.prefetch('/pages/order/order')
+    await idleTimes(2)
+    nav.prefetch('/pages/order/order')
+    await idleTimes(2)
+    expect(loaders[ORDER]).toHaveBeenCalledTimes(2)
+  })
+})
+
 describe('title bar', () => {
-  const titleOf = () => document.querySelector('.pf-page:not([style*="display: none"]) .van-nav-bar__title')?.textContent ?? null
+  const titleOf = () => document.querySelector('.pf-page[aria-current="page"] .van-nav-bar__title')?.textContent ?? null
 
   it.each<[string, string | null, string]>([
     [DETAIL, null, 'an own header: no title bar'],
@@ -467,7 +535,7 @@ describe('title bar', () => {
     await nav.relaunch('/pages/account/modifyPassword')
     expect(document.querySelector('.van-nav-bar__arrow')).toBeNull()
     await nav.open('/pages/modelManagement/model-list')
-    document.querySelector<HTMLElement>('.pf-page:not([style*="display: none"]) .van-nav-bar__left')!.click()
+    document.querySelector<HTMLElement>('.pf-page[aria-current="page"] .van-nav-bar__left')!.click()
     await flushPromises()
     expect(routes()).toEqual([FORM])
   })

@@ -4,6 +4,7 @@
 import { nextTick, shallowReactive, type Component, type ComponentPublicInstance } from 'vue'
 import { lookupIn, systemLanguage } from '@/locale'
 import { overrideShell, shellConfig, type PageLoader, type PageSettings } from './config'
+import { afterFrame, afterPaint, whenIdle } from './afterPaint'
 import { callHook } from './hooks'
 import { createHistorySync, type HistorySync } from './history'
 import { addressOfHash, hashOf, resolveAddress, type PageAddress, type PageQuery } from './routes'
@@ -43,8 +44,18 @@ let nextId = 1
 let launching = false
 let launchReplacedStack = false
 
-/** What the shell draws: the stack and the kept tab pages. */
-export const stackView: { readonly stack: readonly StackEntry[]; readonly kept: readonly StackEntry[] } = { stack, kept }
+/**
+ * Pages a back move closed: hidden at once, and unmounted only once the frame that shows the page
+ * below has been drawn, so that taking them down costs that frame nothing.
+ */
+const leaving = shallowReactive<StackEntry[]>([])
+
+/** What the shell draws: the kept tab pages, the stack, and the pages on their way out. */
+export const stackView: { readonly stack: readonly StackEntry[]; readonly kept: readonly StackEntry[]; readonly leaving: readonly StackEntry[] } = {
+  stack,
+  kept,
+  leaving,
+}
 
 function top(): StackEntry | undefined {
   return stack[stack.length - 1]
@@ -107,6 +118,7 @@ function closeAll(): void {
   for (const entry of kept) callHook(entry.instance, 'onUnload')
   stack.splice(0)
   kept.splice(0)
+  leaving.splice(0)
 }
 
 async function toRoot(entry: StackEntry): Promise<void> {
@@ -130,7 +142,14 @@ async function doBack(count: number, moveHistory: boolean): Promise<void> {
   const n = Math.min(count, stack.length - 1)
   if (n < 1) return
   for (const entry of stack.slice(-n).reverse()) callHook(entry.instance, 'onUnload')
-  stack.splice(stack.length - n, n)
+  const closed = stack.splice(stack.length - n, n)
+  leaving.push(...closed)
+  afterFrame(() => {
+    for (const entry of closed) {
+      const i = leaving.indexOf(entry)
+      if (i >= 0) leaving.splice(i, 1)
+    }
+  })
   if (moveHistory) await history?.go(-n)
   await nextTick()
   callHook(top()?.instance, 'onShow')
@@ -196,7 +215,49 @@ function onUserMove(pos: number | null): void {
   })
 }
 
+/** Loaders of the pages asked for ahead, run one at a time while the browser is idle. */
+const ahead: { route: string; load: PageLoader }[] = []
+/** Routes whose code was fetched ahead, or is waiting to be. */
+const fetchedAhead = new Set<string>()
+let fetchingAhead = false
+/** Counts the shell's runs: a fetch scheduled by an earlier run does nothing. */
+let aheadRun = 0
+
+function fetchNextAhead(run: number): void {
+  if (run !== aheadRun) return
+  const next = ahead.shift()
+  if (!next) {
+    fetchingAhead = false
+    return
+  }
+  // a failed load is not kept: the page loads again when it opens, or when asked ahead again
+  next.load().catch(() => fetchedAhead.delete(next.route))
+  whenIdle(() => fetchNextAhead(run))
+}
+
 export const nav = {
+  /**
+   * Fetches a page's code ahead of a tap that may open it (a tile, a row, a button whose page is
+   * known), once the frame being prepared is on the screen and then only while the browser is
+   * idle, so that the page shown does not wait for it. Changes nothing on the stack; a route that
+   * is not a page is ignored.
+   */
+  prefetch(url: string): void {
+    let route: string
+    try {
+      route = resolveAddress(url, top()?.route).route
+    } catch {
+      return
+    }
+    const load = shellConfig().modules[route]
+    if (!load || fetchedAhead.has(route)) return
+    fetchedAhead.add(route)
+    ahead.push({ route, load })
+    if (fetchingAhead) return
+    fetchingAhead = true
+    const run = aheadRun
+    afterPaint(() => whenIdle(() => fetchNextAhead(run)))
+  },
   /** Pushes a page. */
   open(url: string): Promise<void> {
     return enqueue(async () => {
@@ -299,6 +360,11 @@ export function closeStack(): void {
   history = null
   stack.splice(0)
   kept.splice(0)
+  leaving.splice(0)
+  ahead.splice(0)
+  fetchedAhead.clear()
+  fetchingAhead = false
+  aheadRun++
   queue = Promise.resolve()
 }
 
@@ -312,6 +378,11 @@ export function duringLaunch(run: () => void): boolean {
     launching = false
   }
   return launchReplacedStack
+}
+
+/** Runs once the moves asked for so far are done, without holding up the moves asked for later. */
+export function afterMoves(run: () => void): void {
+  void enqueue(async () => run())
 }
 
 /** What opens the page the URL names above the entry page (a reload, a link), its code already loading; null for none. */

@@ -13,10 +13,12 @@ import type { ModalAnswer, ModalOptions, ToastOptions } from '@/platform/feedbac
 import { callHook, type HookName } from '@/platform/hooks'
 import { configurePageStack, nav } from '@/platform/nav'
 import { tabBadges } from '@/platform/tabBar'
+import { bus } from '@/platform/bus'
 import { useApiClient, type ApiClient } from '@/api/define'
 import type { UserInfo } from '@/api/records'
 import { registerSharedComponents } from '@/components/register'
 import { createAppStore } from '@/store'
+import { SESSION_ENDED } from '@/store/login'
 import { i18n, setLanguage } from '@/locale/i18n'
 import type { Language } from '@/locale'
 import { mAssetsPath } from '@/utils/assetsPath'
@@ -264,6 +266,8 @@ export function closeShell(): void {
     app = null
   }
   configurePageStack(null)
+  // answers kept for the session (a dictionary, the region tree) must not reach the next test
+  bus.emit(SESSION_ENDED)
   useApiClient(null)
   localStorage.clear()
   // a page named in the URL would open above the entry page of the next shell
@@ -376,7 +380,7 @@ export async function settle(): Promise<void> {
 
 /** The element of the top page. */
 export function topPage(): HTMLElement {
-  const pages = [...document.querySelectorAll<HTMLElement>('.pf-page')].filter((el) => el.style.display !== 'none')
+  const pages = [...document.querySelectorAll<HTMLElement>('.pf-page[aria-current="page"]')]
   return pages[pages.length - 1]
 }
 

@@ -1,4 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest'
+import { gunzipSync } from 'node:zlib'
 import type { LightMyRequestResponse } from 'fastify'
 import { build, countRows, expectFail, type TestServer } from '../../test/helper'
 
@@ -157,6 +158,21 @@ describe('GET /api/blade-system/region/lazy-tree', () => {
     const xihu = hangzhou.children.find((n: { title: string }) => n.title === '西湖区')
     expect(xihu.children.length).toBeGreaterThan(5)
     expect(xihu.children[0]).toEqual({ title: expect.any(String), value: expect.stringMatching(/^330106\d{3}$/) })
+  })
+
+  it('sends the same answer gzipped to a client that takes gzip and plain to one that does not', async () => {
+    const s = await build()
+    const ask = (encoding: string) => s.injectAs('dealer2', { method: 'GET', url: '/api/blade-system/region/lazy-tree', headers: { 'accept-encoding': encoding } })
+    const plain = await ask('identity')
+    expect(plain.headers['content-encoding']).toBeUndefined()
+    expect(plain.headers['content-type']).toMatch(/^application\/json/)
+    const answer = plain.json()
+    expect(answer).toMatchObject({ code: 200, success: true })
+    for (const encoding of ['gzip, deflate, br', 'br, gzip']) {
+      const zipped = await ask(encoding)
+      expect(zipped.headers).toMatchObject({ 'content-encoding': 'gzip', vary: expect.stringMatching(/accept-encoding/i) })
+      expect(JSON.parse(gunzipSync(zipped.rawPayload).toString('utf8'))).toEqual(answer)
+    }
   })
 })
 

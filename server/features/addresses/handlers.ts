@@ -8,6 +8,7 @@ import { signedIn, type AccessTable } from '../../access'
 import { flag, id, InputError, phone, record, text, type Source } from '../../input'
 import { ok, type HandlerContext, type Handlers, type RouteModule } from '../../mount'
 import { ownUrl } from '../../origin'
+import { preparedAnswer } from '../../prepared'
 import { ownPictureLink } from '../uploads'
 import { accountAccess, addressAccess, regionTree, type AddressFields } from './index'
 
@@ -53,7 +54,7 @@ const addressHandlers = {
     if (!addressAccess(db.sqlite).setDefaultStatus(user.id, addressId, status, Date.now())) throw new InputError(NOT_FOUND)
     return ok(null)
   },
-  regionTree: () => ok(regionTree()),
+  regionTree: preparedAnswer(() => ok(regionTree())),
 } satisfies Partial<Handlers<typeof salesApi>>
 
 // everyone keeps addresses of their own

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { ComponentPublicInstance } from 'vue'
 import { all, blur, click, done, feedback, openPage, refused, routes, settle, topAddress, type, type Server } from '@/testing/harness'
+import { nav } from '@/platform'
 import AddAddress from './addAddress.vue'
 
 const TREE = 'GET /blade-system/region/lazy-tree'
@@ -59,6 +60,19 @@ describe('pages/homePage/addAddress', () => {
   it('gives the picker the tree without its first node', async () => {
     await open()
     expect(picker.regionTree).toEqual([guangdong])
+  })
+
+  it.each([
+    ['kept after an answer', done([root, guangdong], ''), 1],
+    ['asked again after a request without an answer', new Error('网络不给力'), 2],
+  ])('asks for the region tree once in a session: %s', async (_case, first, asks) => {
+    const { server } = await openPage(ROUTE, AddAddress, { below: MINE, replies: { [TREE]: [first, done([root, guangdong], '')] } })
+    await nav.back()
+    await nav.open(`/${ROUTE}`)
+    await settle()
+    expect(server.to(TREE)).toHaveLength(asks)
+    const reopened = nav.currentPages().at(-1)!.instance.$refs.picker as typeof picker
+    expect(reopened.regionTree).toEqual([guangdong])
   })
 
   it.each([[[]], [[root]]])('leaves the picker empty for a tree of %j', async (tree) => {
