@@ -6,7 +6,7 @@ import { smsClientsFeature, smsFeature } from './sms'
 import { addressesFeature } from './addresses'
 import { noticesFeature } from './notices'
 import { dictionariesFeature } from './dictionaries'
-import { salesOrderFlowFeature, salesOrdersFeature } from './salesOrders'
+import { salesOrderFlowFeature, salesOrdersFeature, salesShippingFeature } from './salesOrders'
 import { uploadsFeature } from './uploads'
 import { signInFeature } from './signIn'
 
@@ -21,6 +21,7 @@ export const features: readonly Feature[] = [
   dictionariesFeature,
   salesOrdersFeature,
   salesOrderFlowFeature,
+  salesShippingFeature,
   signInFeature,
   smsClientsFeature,
 ]

@@ -1,5 +1,6 @@
-// The salesApi functions built so far, each with its feature: the deliveries' signatures, the
-// shipping addresses and regions, the dictionary and the machine series.
+// The salesApi functions built so far, each with its feature: the orders, their shipping, the
+// deliveries' signatures and tracking, the shipping addresses and regions, the dictionary and the
+// machine series.
 import { addressRoutes } from '../features/addresses/handlers'
 import { dictionaryRoutes } from '../features/dictionaries/handlers'
 import { salesOrderRoutes } from '../features/salesOrders/handlers'

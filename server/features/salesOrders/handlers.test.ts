@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest'
-import { build, expectFail, PNG, uploadAs, type TestServer } from '../../test/helper'
+import { build, countRows, expectFail, PNG, uploadAs, type TestServer } from '../../test/helper'
 import { changeTodoItems, todoItemsOf } from '../todo'
 import { insertSalesOrder, salesOrderRecord, type NewOrderLine, type OrderKind, type OrderStatus } from './index'
 
@@ -223,5 +223,204 @@ describe('signing refused', () => {
     const pdf = await upload('receipt.pdf', 'application/pdf', Buffer.from('%PDF-1.4\n%%EOF'))
     expectFail(await sign('dealer1', 'signature', payload(1, orderId, pdf, { id: lineIds[0] })), /签名图片无效/)
     expect(lineOf(1, orderId, lineIds[0])).toMatchObject({ status: 4, signature: '' })
+  })
+})
+
+const SHIP_PATH = {
+  send: '/api/product-order/detail/send',
+  senditem: '/api/item-order/detail/send',
+  batchSend: '/api/product-order/detail/batch-send',
+  batchSenditem: '/api/item-order/detail/batch-send',
+} as const
+type ShipFn = keyof typeof SHIP_PATH
+
+const ship = (role: string, fn: ShipFn, body: unknown) => s.injectAs(role, { method: 'PUT', url: SHIP_PATH[fn], payload: body as object })
+const get = (role: string, url: string) => s.injectAs(role, { method: 'GET', url })
+
+/** The body the shipping dialog sends by express; `fields` overrides or adds. */
+function express(kind: OrderKind, orderId: string, lines: { id?: string; idList?: string[] }, fields: Record<string, unknown> = {}) {
+  return {
+    ...lines,
+    [kind === 1 ? 'productOrderId' : 'itemOrderId']: orderId,
+    logisticsType: 1,
+    type: 1,
+    expressCompany: '顺丰速运',
+    expressCompanyCode: 'shunfeng',
+    expressNumber: 'SF1234567890',
+    dutyPhone: '13800138000',
+    logisticsPictureUrl: '',
+    ...fields,
+  }
+}
+
+const tracesOf = (lineId: string) =>
+  sqlite().prepare('SELECT context FROM sales_delivery_traces WHERE line_id = ? ORDER BY at, id').all(lineId) as { context: string }[]
+
+describe('shipping order lines', () => {
+  it('ships the lines of an order one by one: partly shipped, then waiting for signatures, then signed to the end', async () => {
+    const { orderId, lineIds } = fixture(1, [3, 3], 3)
+    changeTodoItems(sqlite(), {
+      create: [{ userId: user('dealer1').id, recordId: orderId, orderType: 1, status: 3, orderNum: `T${orderId}`, orderStatus: '待发货', dealerName: '', noticeType: '订单审核通过' }],
+    })
+    const picture = await uploadAs(s, 'salesBackOffice')
+
+    const first = await ship('salesBackOffice', 'send', express(1, orderId, { id: lineIds[0] }, { logisticsPictureUrl: picture, expressCompany: '假名字' }))
+    expect(first.json()).toMatchObject({ code: 200, success: true, msg: '发货成功' })
+    expect(record(1, orderId)).toMatchObject({ status: 6 })
+    // the company's name is the courier list's, whatever the body said
+    expect(lineOf(1, orderId, lineIds[0])).toMatchObject({
+      status: 4,
+      logisticsType: 1,
+      expressCompany: '顺丰速运',
+      expressCompanyCode: 'shunfeng',
+      expressNumber: 'SF1234567890',
+      dutyPhone: '13800138000',
+      logisticsPictureUrl: picture,
+      sendTime: expect.stringMatching(/^\d{4}-/),
+    })
+    expect(lineOf(1, orderId, lineIds[1]).status).toBe(3)
+    // the dealer's earlier item gives way to one telling it the goods are on their way
+    expect(todoOf('dealer1', orderId)).toEqual([expect.objectContaining({ noticeType: '订单已发货', orderStatus: '部分发货' })])
+
+    const second = await ship('salesBackOffice', 'send', { ...express(1, orderId, { id: lineIds[1] }), logisticsType: 2, logisticsInfo: '沪A12345 王师傅' })
+    expect(second.json()).toMatchObject({ code: 200 })
+    expect(record(1, orderId).status).toBe(4)
+    expect(lineOf(1, orderId, lineIds[1])).toMatchObject({ logisticsType: 2, logisticsInfo: '沪A12345 王师傅', expressNumber: '', expressCompany: '', dutyPhone: '' })
+    expect(todoOf('dealer1', orderId)).toEqual([expect.objectContaining({ orderStatus: '待签收' })])
+
+    const signed = await sign('dealer1', 'signatureBatch', payload(1, orderId, await upload(), { idList: lineIds }))
+    expect(signed.json()).toMatchObject({ code: 200 })
+    expect(record(1, orderId).status).toBe(5)
+    expect(todoOf('dealer1', orderId)).toEqual([])
+  })
+
+  it.each<[ShipFn, OrderKind, OrderStatus[], OrderStatus, OrderStatus]>([
+    ['batchSend', 1, [3, 3], 3, 4],
+    ['batchSenditem', 2, [3, 3], 3, 4],
+    // a partly shipped order: the signed line and the shipped one stay as they are
+    ['batchSend', 1, [5, 4, 6, 3], 6, 4],
+    ['senditem', 2, [3, 4], 6, 4],
+  ])('%s ships the open lines of a kind-%s order in %j; the order moves to %s', async (fn, kind, statuses, orderStatus, after) => {
+    const { orderId, lineIds } = fixture(kind, statuses, orderStatus)
+    const open = lineIds.filter((_, i) => statuses[i] === 3 || statuses[i] === 6)
+    const lines = fn.startsWith('batch') ? { idList: open } : { id: open[0] }
+    expect((await ship('business', fn, express(kind, orderId, lines))).json()).toMatchObject({ code: 200 })
+    const order = record(kind, orderId)
+    expect(order.status).toBe(after)
+    expect(order.detailList.map((l) => l.status)).toEqual(statuses.map((status) => (status === 5 ? 5 : 4)))
+    for (const id of open) expect(tracesOf(id)).toEqual([{ context: '厂家已发货（顺丰速运，运单号 SF1234567890）' }])
+  })
+
+  it('supplements a shipped line’s data without moving the line or the order, and adds a step to its trace', async () => {
+    const { orderId, lineIds } = fixture(2, [3, 3], 3)
+    await ship('salesBackOffice', 'senditem', express(2, orderId, { id: lineIds[0] }, { expressNumber: '', dutyPhone: '', expressCompanyCode: '' }))
+    const res = await ship('salesBackOffice', 'senditem', express(2, orderId, { id: lineIds[0] }, { type: 2, expressCompanyCode: 'yunda', expressNumber: 'YD42' }))
+    expect(res.json()).toMatchObject({ code: 200, msg: '发货信息已更新' })
+    expect(record(2, orderId).status).toBe(6)
+    expect(lineOf(2, orderId, lineIds[0])).toMatchObject({ status: 4, expressCompany: '韵达快递', expressNumber: 'YD42' })
+    expect(tracesOf(lineIds[0]).map((t) => t.context)).toEqual(['厂家已发货（快递）', '厂家更新了发货信息（韵达快递，运单号 YD42）'])
+  })
+})
+
+describe('shipping refused', () => {
+  type Case = {
+    role?: string
+    fn?: ShipFn
+    kind?: OrderKind
+    lines?: OrderStatus[]
+    orderStatus?: OrderStatus
+    body?: (f: { orderId: string; lineIds: string[]; other: string }) => unknown
+    msg: RegExp
+    code?: number
+  }
+  const first = (kind: OrderKind, fields: Record<string, unknown>) => ({ orderId, lineIds }: { orderId: string; lineIds: string[] }) =>
+    express(kind, orderId, { id: lineIds[0] }, fields)
+
+  it.each<[string, Case]>([
+    ['a line shipped already', { lines: [4, 3], orderStatus: 6, msg: /订单明细待签收，不能发货/ }],
+    ['a signed line', { lines: [5, 3], orderStatus: 6, msg: /订单明细已完成，不能发货/ }],
+    ['a supplement on an order with nothing shipped', { body: first(1, { type: 2 }), msg: /订单待发货，不能补充发货信息/ }],
+    ['an order not reviewed yet', { lines: [2], orderStatus: 2, msg: /订单待审核，不能发货/ }],
+    ['a cancelled order', { lines: [7], orderStatus: 7, msg: /订单已取消，不能发货/ }],
+    ['a supplement of a line not shipped', { lines: [3, 4], orderStatus: 6, body: first(1, { type: 2 }), msg: /订单明细待发货，不能补充发货信息/ }],
+    ['a line of another order', { body: ({ orderId, other }) => express(1, orderId, { id: other }), msg: /不属于该订单/ }],
+    ['a parts order through the machine function', { kind: 2, fn: 'send', body: ({ orderId, lineIds }) => express(1, orderId, { id: lineIds[0] }), msg: /订单不存在/ }],
+    ['a batch naming a line twice', { fn: 'batchSend', body: ({ orderId, lineIds }) => express(1, orderId, { idList: [lineIds[0], lineIds[0]] }), msg: /重复/ }],
+    ['an empty batch', { fn: 'batchSend', body: ({ orderId }) => express(1, orderId, { idList: [] }), msg: /请选择订单明细/ }],
+    ['a batch with a shipped line among open ones', { fn: 'batchSend', lines: [3, 4, 3], orderStatus: 6, body: ({ orderId, lineIds }) => express(1, orderId, { idList: lineIds }), msg: /待签收，不能发货/ }],
+    ['a courier not on the list', { body: first(1, { expressCompanyCode: 'nobody' }), msg: /快递公司无效/ }],
+    ['a phone that is no mobile number', { body: first(1, { dutyPhone: '12345' }), msg: /收件人手机号格式不正确/ }],
+    ['a waybill number with other characters', { body: first(1, { expressNumber: "SF1' OR 1=1" }), msg: /快递单号只能包含/ }],
+    ['a picture elsewhere', { body: first(1, { logisticsPictureUrl: 'https://pictures.example/a.png' }), msg: /单据图片无效/ }],
+    ['no shipping method', { body: first(1, { logisticsType: 3 }), msg: /发货方式/ }],
+    ['no shipment type', { body: first(1, { type: undefined }), msg: /发货类型/ }],
+    ['a body that is a list', { body: () => [], msg: /请求体应为对象/ }],
+    ['the ordering dealer', { role: 'dealer1', msg: /仅限厂家人员/, code: 403 }],
+  ])('refuses %s and writes nothing', async (_, c) => {
+    const kind = c.kind ?? 1
+    const { orderId, lineIds } = fixture(kind, c.lines ?? [3, 3], c.orderStatus ?? 3)
+    const other = fixture(1, [3], 3).lineIds[0]
+    const body = c.body ? c.body({ orderId, lineIds, other }) : express(kind, orderId, { id: lineIds[0] })
+    const before = { order: record(kind, orderId), traces: countRows(s, 'sales_delivery_traces'), todo: countRows(s, 'todo_items') }
+
+    expectFail(await ship(c.role ?? 'salesBackOffice', c.fn ?? (kind === 1 ? 'send' : 'senditem'), body), c.msg, c.code)
+    expect({ order: record(kind, orderId), traces: countRows(s, 'sales_delivery_traces'), todo: countRows(s, 'todo_items') }).toEqual(before)
+  })
+
+  it('refuses signing a line before it ships and signing another dealer’s shipped delivery, and leaves both as they were', async () => {
+    const { orderId, lineIds } = fixture(1, [3, 3], 3)
+    await ship('salesBackOffice', 'send', express(1, orderId, { id: lineIds[0] }))
+    const before = record(1, orderId)
+    expectFail(await sign('dealer1', 'signature', payload(1, orderId, await upload(), { id: lineIds[1] })), /未发货，不能签收/)
+    expectFail(await sign('dealer2', 'signature', payload(1, orderId, await upload(undefined, undefined, undefined, 'dealer2'), { id: lineIds[0] })), /只有下单的经销商/)
+    expect(record(1, orderId)).toEqual(before)
+  })
+})
+
+describe('couriers and tracking', () => {
+  it('lists the courier companies with their codes', async () => {
+    const { data } = (await get('dealer1', '/api/expressType/list')).json()
+    expect(data).toContainEqual({ company: '顺丰速运', code: 'shunfeng' })
+    expect(data.every((c: { company: string; code: string }) => c.company !== '' && c.code !== '')).toBe(true)
+  })
+
+  it('answers a shipped line’s logistics and its waybill’s trace, newest first, to the factory and the ordering dealer only', async () => {
+    const { orderId, lineIds } = fixture(1, [3], 3)
+    const number = `ZT${orderId}`
+    await ship('salesBackOffice', 'send', express(1, orderId, { id: lineIds[0] }, { expressCompanyCode: 'zhongtong', expressNumber: number }))
+    await ship('salesBackOffice', 'send', express(1, orderId, { id: lineIds[0] }, { type: 2, expressCompanyCode: 'zhongtong', expressNumber: number, dutyPhone: '13900139000' }))
+    const steps = [
+      { time: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/), context: expect.stringContaining('更新') },
+      { time: expect.any(String), context: expect.stringContaining('已发货') },
+    ]
+
+    for (const role of ['dealer1', 'salesBackOffice']) {
+      expect((await get(role, `/api/product-order/detail/logistics/info?id=${lineIds[0]}`)).json()).toMatchObject({
+        code: 200,
+        data: { expressCompany: '中通快递', expressNumber: number, logisticsPictureUrl: '', data: steps },
+      })
+      expect((await get(role, `/api/expressType/query?com=zhongtong&num=${number}`)).json()).toMatchObject({
+        code: 200,
+        data: { logisticsCompany: '中通快递', nu: number, data: steps },
+      })
+    }
+    // another dealer learns nothing of the delivery
+    expectFail(await get('dealer2', `/api/product-order/detail/logistics/info?id=${lineIds[0]}`), /暂无物流信息/)
+    expect((await get('dealer2', `/api/expressType/query?com=zhongtong&num=${number}`)).json().data).toEqual({ logisticsCompany: '中通快递', nu: number, data: [] })
+  })
+
+  it.each([
+    ['a line not shipped', (line: string) => `/api/product-order/detail/logistics/info?id=${line}`, /暂无物流信息/],
+    ['a line id that is no id', () => '/api/product-order/detail/logistics/info?id=1%20OR%201', /订单明细 id 无效/],
+    ['a waybill without its company', () => '/api/expressType/query?num=SF1', /缺少快递公司/],
+    ['a waybill number with other characters', () => '/api/expressType/query?com=shunfeng&num=%27--', /快递单号只能包含/],
+  ])('refuses %s', async (_, url, msg) => {
+    const { lineIds } = fixture(1, [3], 3)
+    expectFail(await get('salesBackOffice', url(lineIds[0])), msg)
+  })
+
+  it('gives the seeded deliveries the step of their sending', async () => {
+    const { data } = (await get('dealer1', `/api/product-order/detail/logistics/info?id=${LINE(1)}`)).json()
+    expect(data.data).toEqual([expect.objectContaining({ context: '厂家已发货' })])
   })
 })

@@ -1,15 +1,17 @@
 // The sales orders' functions, machines and parts alike: the list with its counts and the detail,
 // the factory's review, edit and decisions, the dealer's change and cancel requests, the
-// deletion, and the dealer's signature for deliveries, one or several at once.
+// deletion, the factory's shipping of lines and the dealer's signature for deliveries, one or
+// several at once, the courier companies and the tracking of deliveries.
 import type { MachineOrder, PartsOrder } from '../../../src/api/records'
 import { salesApi, type OrderStatistics } from '../../../src/api/salesApi'
 import type { ApiResponse, PageResult } from '../../../src/api/types'
 import { factorySide, recordsOwnDealer, refusalText, signedIn, type AccessTable, type Rule } from '../../access'
-import { date, id, idList, InputError, oneOf, paging, record, text, wholeNumber, type Source } from '../../input'
+import { date, id, idList, InputError, oneOf, paging, phone, record, text, wholeNumber, type Source } from '../../input'
 import { fail, ok, page, type Handler, type HandlerContext, type Handlers, type RouteModule } from '../../mount'
 import { systemDictEntries } from '../dictionaries'
 import { ownPictureLink } from '../uploads'
 import { signDeliveries } from './repository'
+import { COURIERS, lineLogisticsInfo, shipLines, waybillTrace, type Consignment } from './shipping'
 import type { OrderKind, OrderStatus } from './records'
 import {
   countOrders,
@@ -44,6 +46,60 @@ function signing(kind: OrderKind, batch: boolean): Handler<ReturnType<typeof ok<
     return ok(null, '签收成功')
   }
 }
+
+const MAX_WAYBILL = 40
+const WAYBILL = /^[A-Za-z0-9-]+$/
+
+/** A waybill number: letters, digits and dashes; '' when none was typed. */
+function waybillNumber(input: Source, key: string): string {
+  const number = text(input, key, { label: '快递单号', max: MAX_WAYBILL })
+  if (number !== '' && !WAYBILL.test(number)) throw new InputError('快递单号只能包含字母、数字和短横线')
+  return number
+}
+
+/**
+ * The shipping data of a shipment. Nothing is required (the factory may add it later), but what
+ * is given must hold: a courier of the list (its name is the list's), a mobile number, a picture
+ * the shipper uploaded here. Of the other method's fields nothing is read.
+ */
+function consignmentOf(ctx: HandlerContext, input: Source): Consignment {
+  const { user, db, request } = ctx
+  const logisticsType = oneOf(input, 'logisticsType', [1, 2] as const, '发货方式')
+  const given = text(input, 'logisticsPictureUrl', { label: '单据图片', max: MAX_LINK })
+  const logisticsPictureUrl = given === '' ? '' : ownPictureLink(db.sqlite, given, request.server.ownOrigin(), user.id)
+  if (logisticsPictureUrl === undefined) throw new InputError('单据图片无效，请重新上传')
+  if (logisticsType === 2) {
+    const logisticsInfo = text(input, 'logisticsInfo', { label: '车辆信息', max: MAX_REMARK, multiline: true })
+    return { logisticsType, logisticsInfo, logisticsPictureUrl }
+  }
+  const code = text(input, 'expressCompanyCode', { label: '快递公司', max: 32 })
+  const courier = code === '' ? undefined : COURIERS.find((c) => c.code === code)
+  if (code !== '' && !courier) throw new InputError('快递公司无效，请重新选择')
+  const typedPhone = text(input, 'dutyPhone', { label: '收件人手机号', max: 20 })
+  return {
+    logisticsType,
+    expressCompany: courier?.company ?? '',
+    expressCompanyCode: courier?.code ?? '',
+    expressNumber: waybillNumber(input, 'expressNumber'),
+    dutyPhone: typedPhone === '' ? '' : phone(input, 'dutyPhone', '收件人手机号'),
+    logisticsPictureUrl,
+  }
+}
+
+/** One line (`id`) or the listed ones (`idList`) of the order named under the kind's key. */
+function shipping(kind: OrderKind, batch: boolean): Handler<ApiResponse<null>> {
+  return (ctx) => {
+    const input = record(ctx.body)
+    const orderId = id(input, kind === 1 ? 'productOrderId' : 'itemOrderId', '订单')
+    const lineIds = batch ? idList(input, 'idList', { label: '订单明细', max: MAX_BATCH }) : [id(input, 'id', '订单明细')]
+    const type = oneOf(input, 'type', [1, 2] as const, '发货类型')
+    const consignment = consignmentOf(ctx, input)
+    shipLines(ctx.db.sqlite, { kind, orderId, lineIds, type, consignment, user: ctx.user })
+    return ok(null, type === 1 ? '发货成功' : '发货信息已更新')
+  }
+}
+
+const couriers: Handler<ApiResponse<{ company: string; code: string }[]>> = () => ok(COURIERS.map((c) => ({ ...c })))
 
 const MAX_PAGE_SIZE = 100
 const MAX_REMARK = 500
@@ -189,6 +245,24 @@ const handlers = {
   delitemorder: deleting(2),
   productOrderPut: editing(1),
   itemOrderPut: editing(2),
+  send: shipping(1, false),
+  senditem: shipping(2, false),
+  batchSend: shipping(1, true),
+  batchSenditem: shipping(2, true),
+  // the return pages' expressTypeList sends the same request
+  courierList: couriers,
+  expressQuery({ user, query, db }) {
+    const code = text(query, 'com', { label: '快递公司', max: 32 })
+    if (code === '') throw new InputError('缺少快递公司')
+    const number = waybillNumber(query, 'num')
+    if (number === '') throw new InputError('缺少快递单号')
+    return ok(waybillTrace(db.sqlite, code, number, user))
+  },
+  expressQueryF({ user, query, db }) {
+    const info = lineLogisticsInfo(db.sqlite, id(query, 'id', '订单明细'), user)
+    if (!info) throw new InputError('该明细暂无物流信息')
+    return ok(info)
+  },
   signature: signing(1, false),
   signatureitem: signing(2, false),
   signatureBatch: signing(1, true),
@@ -214,6 +288,14 @@ const access = {
   delitemorder: askOrDecide,
   productOrderPut: factorySide,
   itemOrderPut: factorySide,
+  send: factorySide,
+  senditem: factorySide,
+  batchSend: factorySide,
+  batchSenditem: factorySide,
+  courierList: signedIn,
+  // a dealer finds only its own deliveries
+  expressQuery: signedIn,
+  expressQueryF: signedIn,
   signature: recordsOwnDealer,
   signatureitem: recordsOwnDealer,
   signatureBatch: recordsOwnDealer,

@@ -2,7 +2,7 @@
 // deliveries of shipped lines, which the ordering dealer signs for. A line ships whole, so a
 // delivery is a line's own: it is asked for by the line's id.
 import type { Feature } from '../../features'
-import { SALES_ORDER_FLOW_SCHEMA, SALES_ORDERS_SCHEMA } from './schema'
+import { SALES_ORDER_FLOW_SCHEMA, SALES_ORDERS_SCHEMA, SALES_SHIPPING_SCHEMA } from './schema'
 import { seedSalesOrders } from './seed'
 import { seedOrderFlow } from './flowSeed'
 
@@ -17,6 +17,15 @@ export const salesOrderFlowFeature: Feature = {
   name: 'salesOrderFlow',
   schema: SALES_ORDER_FLOW_SCHEMA,
   seed: seedOrderFlow,
+}
+
+/** The traces of deliveries; the deliveries there are already get the step of their sending. */
+export const salesShippingFeature: Feature = {
+  name: 'salesShipping',
+  schema: SALES_SHIPPING_SCHEMA,
+  seed: (sqlite) => {
+    sqlite.exec(`INSERT INTO sales_delivery_traces (line_id, at, context) SELECT line_id, sent_at, '厂家已发货' FROM sales_deliveries`)
+  },
 }
 
 export { orderAwaitsReview } from './workflow'

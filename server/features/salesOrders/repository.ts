@@ -87,7 +87,7 @@ function deliveryState(line: LineRow): DeliveryState {
 }
 
 /** An order of shipped lines: done when every line is signed, partly shipped while a line waits to ship. */
-function statusAfterSigning(lines: readonly { status: OrderStatus }[]): OrderStatus {
+export function statusOfShippedLines(lines: readonly { status: OrderStatus }[]): OrderStatus {
   if (lines.every((line) => line.status === 5)) return 5
   if (lines.some((line) => line.status === 3 || line.status === 6)) return 6
   return 4
@@ -217,7 +217,7 @@ const access = accessOf((sqlite) => {
       setLineStatus.run(5, id)
       byId.get(id)!.status = 5
     }
-    const orderStatus = statusAfterSigning(lines)
+    const orderStatus = statusOfShippedLines(lines)
     setOrderStatus.run(orderStatus, now, order.id)
 
     if (orderStatus === 5) {

@@ -89,3 +89,16 @@ CREATE TABLE device_models (
 );
 CREATE INDEX device_models_type ON device_models(brand_id, type_id, sort);
 `
+
+// What a delivery went through, written by this server when a line ships or its shipping data is
+// supplemented: the tracking answers of a waybill and of a line are read from it.
+export const SALES_SHIPPING_SCHEMA = `
+CREATE TABLE sales_delivery_traces (
+  id INTEGER PRIMARY KEY,
+  line_id TEXT NOT NULL REFERENCES sales_deliveries(line_id) ON DELETE CASCADE,
+  at INTEGER NOT NULL,
+  context TEXT NOT NULL
+);
+CREATE INDEX sales_delivery_traces_line ON sales_delivery_traces(line_id, at);
+CREATE INDEX sales_deliveries_waybill ON sales_deliveries(express_company_code, express_number);
+`

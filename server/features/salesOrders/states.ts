@@ -4,12 +4,16 @@ import type { OrderStatus } from '../../../src/api/records'
 import type { StateTable } from '../../states'
 import { ORDER_STATUS } from './records'
 
-export type OrderAction = 'sign' | 'review' | 'edit' | 'askChange' | 'askCancel' | 'decide' | 'delete'
+export type OrderAction = 'ship' | 'supplement' | 'sign' | 'review' | 'edit' | 'askChange' | 'askCancel' | 'decide' | 'delete'
 
 export const ORDER_STATES: StateTable<OrderStatus, OrderAction> = {
   subject: '订单',
   statusText: Object.fromEntries(Object.entries(ORDER_STATUS).map(([status, { text }]) => [status, text])) as Record<OrderStatus, string>,
   actions: {
+    // reviewed and not everything has shipped
+    ship: { text: '发货', from: [3, 6] },
+    // shipped lines wait for their signature
+    supplement: { text: '补充发货信息', from: [4, 6] },
     // an order partly shipped has deliveries to sign as well
     sign: { text: '签收', from: [4, 6] },
     review: { text: '审核', from: [2] },
@@ -25,6 +29,16 @@ export const ORDER_STATES: StateTable<OrderStatus, OrderAction> = {
 
 /** A line that has not shipped: its count and remark may change, it may be removed. */
 export const OPEN_LINE: readonly OrderStatus[] = [2, 3, 6]
+
+/** A line ships once, from waiting to ship; its shipping data may be supplemented until it is signed. */
+export const LINE_STATES: StateTable<OrderStatus, 'ship' | 'supplement'> = {
+  subject: '订单明细',
+  statusText: ORDER_STATES.statusText,
+  actions: {
+    ship: { text: '发货', from: [3, 6] },
+    supplement: { text: '补充发货信息', from: [4] },
+  },
+}
 
 /** A delivery: not sent yet (its line has not shipped), waiting for the signature, or signed. */
 export type DeliveryState = 'unsent' | 'waiting' | 'signed'

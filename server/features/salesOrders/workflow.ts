@@ -140,16 +140,7 @@ const access = accessOf((sqlite) => {
 
   function tell(order: OrderRow, status: OrderStatus, noticeType: string, to: 'reviewers' | 'dealer'): NewTodoItem[] {
     const userIds = to === 'reviewers' ? reviewers.all(...REVIEWER_ROLES).map((u) => u.id) : order.user_id ? [order.user_id] : []
-    return userIds.map((userId) => ({
-      userId,
-      recordId: order.id,
-      orderType: order.kind,
-      status,
-      orderNum: order.code,
-      orderStatus: ORDER_STATUS[status].text,
-      dealerName: order.dealer_name,
-      noticeType,
-    }))
+    return todoItemsFor(order, status, noticeType, userIds)
   }
 
   const review = sqlite.transaction((kind: OrderKind, id: string, user: UserRow, pass: boolean, rejectRemark: string, now: number) => {
@@ -230,6 +221,20 @@ const access = accessOf((sqlite) => {
 
   return { linesOf, orderOf, review, ask, decide, remove, edit, awaitsReview }
 })
+
+/** The to-do items telling the users that the order, now in the status, waits for them. */
+export function todoItemsFor(order: OrderRow, status: OrderStatus, noticeType: string, userIds: readonly string[]): NewTodoItem[] {
+  return userIds.map((userId) => ({
+    userId,
+    recordId: order.id,
+    orderType: order.kind,
+    status,
+    orderNum: order.code,
+    orderStatus: ORDER_STATUS[status].text,
+    dealerName: order.dealer_name,
+    noticeType,
+  }))
+}
 
 /** After lines were removed: a partly shipped order whose lines left have all shipped waits only for signatures. */
 function statusOfLines(status: OrderStatus, lines: readonly LineRow[]): OrderStatus {
