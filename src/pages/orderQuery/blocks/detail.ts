@@ -1,0 +1,63 @@
+// The order detail's helpers: the three status steps, which deliveries a dealer may sign, the
+// planned delivery day as text.
+import dayjs from 'dayjs'
+import localizedFormat from 'dayjs/plugin/localizedFormat'
+import 'dayjs/locale/zh-cn'
+import { currentLanguage } from '@/locale/i18n'
+import type { OrderLine } from './orders'
+
+dayjs.extend(localizedFormat)
+
+/** Name of each status's own step, and what a step is called once the order has gone past it. */
+const STEP_NAMES: Record<number, { name: string; checkName?: string }> = {
+  1: { name: '已驳回' },
+  2: { name: '待审核', checkName: '已审核' },
+  3: { name: '待发货', checkName: '已发货' },
+  4: { name: '待签收', checkName: '已签收' },
+  5: { name: '已签收', checkName: '已完成' },
+  6: { name: '部分发货', checkName: '已发货' },
+  7: { name: '已取消' },
+}
+
+// where a status stands on the road review, shipping, signing, done (3 and 6 share shipping)
+const PROGRESS: Record<number, number> = { 2: 1, 3: 2, 6: 2, 4: 3, 5: 4 }
+
+export type StepState = 'done' | 'active' | 'wait' | 'failed'
+
+export interface StatusStep {
+  title: string
+  state: StepState
+}
+
+/** Title of one step for an order in `status`. */
+export function getstepName(status: number, stepId: number): string {
+  if (status === 1 || status === 7 || status === stepId) return STEP_NAMES[status]?.name ?? ''
+  const step = STEP_NAMES[stepId]
+  if (!step) return ''
+  return (PROGRESS[status] ?? 0) > (PROGRESS[stepId] ?? 0) ? (step.checkName ?? step.name) : step.name
+}
+
+/** The three steps (review, shipping, signing) of an order in `status`. */
+export function statusSteps(status: number): StatusStep[] {
+  const ids = [2, status === 6 ? 6 : 3, 4]
+  const failed = status === 1 || status === 7
+  const at = PROGRESS[status] ?? 0
+  return ids.map((id, i) => ({
+    title: getstepName(status, id),
+    state: failed ? 'failed' : i + 1 < at ? 'done' : i + 1 === at ? 'active' : 'wait',
+  }))
+}
+
+/** The lines that have shipped: the order's deliveries. */
+export const handlerDatas = <L extends OrderLine>(lines: readonly L[]): L[] => lines.filter((line) => Number(line.status) > 3)
+
+/** Whether a dealer may sign this delivery of an order in `orderStatus`. */
+export const canSign = (delivery: OrderLine, orderStatus: number) => !delivery.signature && orderStatus !== 7
+
+/** The planned delivery day in the long date form of the app's language; empty when unset. */
+export function formatLL(value: number | null | undefined): string {
+  if (value === null || value === undefined || value === 0) return ''
+  return dayjs(Number(value))
+    .locale(currentLanguage() === 'en' ? 'en' : 'zh-cn')
+    .format('LL')
+}

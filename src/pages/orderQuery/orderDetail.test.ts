@@ -1,0 +1,230 @@
+import { describe, expect, it } from 'vitest'
+import { all, click, done, feedback, openPage, refused, routes, settle, texts, topAddress, type Replies } from '@/testing/harness'
+import { readJsonQuery } from '@/kit/routeQuery'
+import OrderDetail from './orderDetail.vue'
+
+const ROUTE = 'pages/orderQuery/orderDetail'
+const LIST = 'pages/orderQuery/order'
+const DETAIL = { 1: 'GET /product-order/o1', 2: 'GET /item-order/o2' } as const
+const TRACE = 'GET /product-order/detail/logistics/info'
+const FACTORY = { roleType: 1, roleAlias: 'business' }
+const DEALER = { roleType: 2, roleAlias: 'dealer1' }
+
+function line(id: string, fields: Record<string, unknown> = {}) {
+  return {
+    id,
+    productOrderId: 'o1',
+    status: 3,
+    statusName: '待发货',
+    modelName: `M-${id}`,
+    productName: '平缝机',
+    typeName: '平缝机',
+    tag: '',
+    count: 1,
+    initialQuantity: 2,
+    remark: '',
+    reqDate: null,
+    logisticsType: 1,
+    logisticsTypeName: '快递',
+    signature: '',
+    signatureTime: '',
+    sendTime: '',
+    logisticsInfo: '',
+    ...fields,
+  }
+}
+
+function order(fields: Record<string, unknown> = {}) {
+  return {
+    id: 'o1',
+    code: 'SO1',
+    sapOrderNo: '',
+    status: 4,
+    statusName: '待签收',
+    type: 1,
+    typeName: '普机',
+    dealerName: '经销商',
+    updateTime: '',
+    createTime: '2026-01-01 10:00:00',
+    isApplyChange: 0,
+    isApplyCancel: 0,
+    logisticsInfo: '',
+    remark: '<p>好</p>',
+    userName: '张三',
+    userPhone: '13800000000',
+    userAddress: '上海',
+    detailList: [line('a', { status: 4 }), line('b', { status: 4, signature: 'https://files.test/s.png', signatureTime: '2026-01-02' }), line('c')],
+    ...fields,
+  }
+}
+
+async function open(options: { user?: Record<string, unknown>; query?: Record<string, string>; replies?: Replies } = {}) {
+  const opened = await openPage(ROUTE, OrderDetail, {
+    user: options.user ?? DEALER,
+    query: options.query ?? { id: 'o1', orderType: '1' },
+    below: LIST,
+    replies: { [DETAIL[1]]: done(order()), ...options.replies },
+  })
+  await settle()
+  return opened
+}
+
+const steps = () => all('.steps__step').map((s) => [s.textContent!.trim(), s.className.replace(/.*steps__step--/, '')])
+const deliveries = () => all('.delivery')
+const signButtons = () => all('.delivery__sign')
+const tapButton = (text: string) => click(all('.van-button').find((b) => b.textContent!.trim() === text))
+
+describe('pages/orderQuery/orderDetail: what it shows', () => {
+  it.each([
+    [1, [['已驳回', 'failed'], ['已驳回', 'failed'], ['已驳回', 'failed']]],
+    [2, [['待审核', 'active'], ['待发货', 'wait'], ['待签收', 'wait']]],
+    [3, [['已审核', 'done'], ['待发货', 'active'], ['待签收', 'wait']]],
+    [4, [['已审核', 'done'], ['已发货', 'done'], ['待签收', 'active']]],
+    [5, [['已审核', 'done'], ['已发货', 'done'], ['已签收', 'done']]],
+    [6, [['已审核', 'done'], ['部分发货', 'active'], ['待签收', 'wait']]],
+    [7, [['已取消', 'failed'], ['已取消', 'failed'], ['已取消', 'failed']]],
+  ])('an order in status %s shows its three steps', async (status, expected) => {
+    const statusName = { 1: '已驳回', 7: '已取消' }[status as 1 | 7] ?? '状态'
+    await open({ replies: { [DETAIL[1]]: done(order({ status, statusName })) } })
+    expect(steps()).toEqual(expected)
+  })
+
+  it('loads the kind of the query behind the cover, and shows the deliveries, lines, amount and consignee', async () => {
+    const parts = order({
+      id: 'o2',
+      status: 6,
+      priceUnit: '¥',
+      totalAmount: 30,
+      sapOrderNo: 'SAP9',
+      isApplyCancel: 1,
+      detailList: [line('a', { status: 4, itemOrderId: 'o2', itemName: '针板', itemNumber: 'P1', price: 10, priceUnit: '¥' }), line('c', { itemName: '压脚', price: 20, priceUnit: '¥' })],
+    })
+    const { server } = await open({ query: { id: 'o2', orderType: '2' }, replies: { [DETAIL[2]]: done(parts) } })
+    expect(server.to(DETAIL[2])[0].data).toMatchObject({ id: 'o2' })
+    expect(feedback.loadings.at(-1)).toMatchObject({ title: '正在获取...' })
+    expect(feedback.loading).toBeNull()
+    expect(all('.detail__cover')).toHaveLength(0)
+    expect(texts('.delivery .line__title')).toEqual(['针板'])
+    expect(texts('.line--order .line__title')).toEqual(['针板', '压脚'])
+    expect(texts('.line--order .line__row')[0]).toBe('单价：¥ 10')
+    expect(document.body.textContent).toContain('订单金额¥ 30')
+    expect(texts('.detail__request')).toEqual(['订单取消申请中'])
+    expect(texts('.consignee__row')).toEqual(['收货地址：张三 13800000000 上海', '订单编号：SO1', 'SAP订单号：SAP9', '下单时间：2026-01-01 10:00:00'])
+  })
+
+  it('shows the remark as rich text and opens it whole in the text modal', async () => {
+    await open()
+    expect(document.querySelector('.order__remark')?.textContent).toBe('好')
+    await click(document.querySelector('.order__remark')!.parentElement)
+    expect(document.querySelector('.detail__text .van-dialog__header')?.textContent).toBe('订单备注')
+  })
+
+  it('keeps the cover and the way back when the order is refused', async () => {
+    await open({ replies: { [DETAIL[1]]: refused('订单不存在') } })
+    expect(feedback.toasts.map((t) => t.title)).toContain('订单不存在')
+    expect(feedback.loading).toBeNull()
+    expect(all('.detail__cover')).toHaveLength(1)
+    await click(document.querySelector('.van-nav-bar__left'))
+    expect(routes()).toEqual([LIST])
+  })
+
+  it('reloads once for each change of the reload count, also while covered', async () => {
+    const { server, store } = await open()
+    store.commit('SETREFRESH', true)
+    await settle()
+    expect(server.to(DETAIL[1])).toHaveLength(2)
+  })
+})
+
+describe('pages/orderQuery/orderDetail: signing', () => {
+  it.each([
+    ['dealer', 4, 1, true],
+    ['dealer', 5, 1, false],
+    ['dealer', 7, 0, false],
+    ['factory', 4, 0, false],
+  ])('a %s on an order in status %s sees %s sign buttons (batch: %s)', async (who, status, signs, batch) => {
+    await open({ user: who === 'factory' ? FACTORY : DEALER, replies: { [DETAIL[1]]: done(order({ status })) } })
+    expect(deliveries()).toHaveLength(2)
+    expect(signButtons()).toHaveLength(signs)
+    expect(all('.van-button').some((b) => b.textContent!.trim() === '批量签收')).toBe(batch)
+  })
+
+  it('opens the pad for one delivery with the kind’s function', async () => {
+    await open()
+    await click(signButtons()[0])
+    expect(routes().at(-1)).toBe('components/autograph')
+    const query = new URLSearchParams(topAddress().split('?')[1])
+    expect(Object.fromEntries(query)).toEqual({ id: 'a', itemOrderId: '', productOrderId: 'o1', apiUrl: 'signature' })
+  })
+
+  it('asks for a selection before a batch, and "全选" takes only deliveries that can be signed', async () => {
+    await open()
+    await tapButton('批量签收')
+    expect(feedback.toasts.at(-1)?.title).toBe('请选择物流信息')
+    expect(routes().at(-1)).toBe(ROUTE)
+    // the signed delivery's head does not enter the selection
+    await click(all('.delivery__head')[1])
+    await tapButton('全选')
+    await tapButton('批量签收')
+    const query = new URLSearchParams(topAddress().split('?')[1])
+    expect(query.get('apiUrl')).toBe('signatureBatch')
+    expect(query.get('productOrderId')).toBe('o1')
+    expect(readJsonQuery(query.get('idList'))).toEqual(['a'])
+  })
+
+  it('"全选" twice empties the selection; a reload drops deliveries signed meanwhile', async () => {
+    const { store, vm } = await open({
+      replies: { [DETAIL[1]]: [done(order()), done(order({ detailList: [line('a', { status: 4, signature: 'https://files.test/a.png' })] }))] },
+    })
+    await tapButton('全选')
+    await tapButton('全选')
+    expect(vm.checkboxValueExpress).toEqual([])
+    await tapButton('全选')
+    expect(vm.checkboxValueExpress).toEqual(['a'])
+    store.commit('SETREFRESH', true)
+    await settle()
+    expect(vm.checkboxValueExpress).toEqual([])
+  })
+
+  it('uses the parts functions for a parts order', async () => {
+    const parts = order({ id: 'o2', detailList: [line('a', { status: 4, productOrderId: undefined, itemOrderId: 'o2', itemName: '针板' })] })
+    await open({ query: { id: 'o2', orderType: '2' }, replies: { [DETAIL[2]]: done(parts) } })
+    await tapButton('全选')
+    await tapButton('批量签收')
+    const query = new URLSearchParams(topAddress().split('?')[1])
+    expect([query.get('apiUrl'), query.get('itemOrderId'), query.get('productOrderId')]).toEqual(['signatureBatchitem', 'o2', null])
+  })
+})
+
+describe('pages/orderQuery/orderDetail: logistics sheet', () => {
+  const sheet = () => document.querySelector('.logistics') as HTMLElement
+
+  it('shows the delivery’s tracking, the first event highlighted, and empties it on close', async () => {
+    const { server } = await open({
+      replies: {
+        [TRACE]: [
+          done({ expressCompany: '顺丰', expressNumber: 'SF1', logisticsPictureUrl: 'https://files.test/w.png', data: [{ time: 't2', context: '签收' }, { time: 't1', context: '揽收' }] }),
+          done({ expressCompany: '', expressNumber: '', logisticsPictureUrl: '', data: [] }),
+        ],
+      },
+    })
+    await click(all('.row--link')[0])
+    expect(server.to(TRACE)[0].data).toEqual({ id: 'a' })
+    expect(texts('.logistics__row', sheet())).toEqual(['物流公司：顺丰', '快递单号：SF1', '快递单照片：'])
+    expect(texts('.logistics__time', sheet())).toEqual(['t2', 't1'])
+    expect(all('.van-step--process', sheet())).toHaveLength(1)
+    expect(all('.van-step', sheet())[0].className).toContain('van-step--process')
+    await click(document.querySelector('.van-overlay'))
+    expect(sheet().style.display).toBe('none')
+    await click(all('.row--link')[1])
+    expect(texts('.logistics__row', sheet())).toEqual(['物流公司：--', '快递单号：--'])
+    expect(all('.logistics__time', sheet())).toHaveLength(0)
+  })
+
+  it('stays closed when the tracking is refused', async () => {
+    await open({ replies: { [TRACE]: refused('该明细暂无物流信息') } })
+    await click(all('.row--link')[0])
+    expect(feedback.toasts.at(-1)?.title).toBe('该明细暂无物流信息')
+    expect(document.querySelector('.logistics')).toBeNull()
+  })
+})
