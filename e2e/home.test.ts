@@ -70,6 +70,10 @@ describe.skipIf(!browserAvailable)('home, to-do and notice tabs', () => {
     await tab(page, 2).locator('.van-badge', { hasText: new RegExp(`^${before - 1}$`) }).waitFor()
     expect(await unreadOf(grant.access_token)).toBe(before - 1)
     expect(await badgeOf(page, 2)).toBe(String(before - 1))
+    // the notice opened its order; back on the tab, its card has lost the dot
+    await visible(page).locator('.van-nav-bar__title', { hasText: '订单详情' }).waitFor()
+    await page.goBack()
+    await sales.locator('.sales__card').first().waitFor()
     expect(await sales.locator('.sales__card .van-badge--dot').count()).toBe(dots - 1)
     await context.close()
   })

@@ -53,7 +53,7 @@ function order(fields: Record<string, unknown> = {}) {
     userName: '张三',
     userPhone: '13800000000',
     userAddress: '上海',
-    detailList: [line('a', { status: 4 }), line('b', { status: 4, signature: 'https://files.test/s.png', signatureTime: '2026-01-02' }), line('c')],
+    detailList: [line('a', { status: 4, reqDate: new Date(2026, 0, 2).getTime() }), line('b', { status: 4, signature: 'https://files.test/s.png', signatureTime: '2026-01-02' }), line('c')],
     ...fields,
   }
 }
@@ -110,6 +110,12 @@ describe('pages/orderQuery/orderDetail: what it shows', () => {
     expect(document.body.textContent).toContain('订单金额¥ 30')
     expect(texts('.detail__request')).toEqual(['订单取消申请中'])
     expect(texts('.consignee__row')).toEqual(['收货地址：张三 13800000000 上海', '订单编号：SO1', 'SAP订单号：SAP9', '下单时间：2026-01-01 10:00:00'])
+  })
+
+  it('writes the planned delivery day in the long form, and nothing for a line without one', async () => {
+    await open()
+    const days = texts('.line--order .line__row').filter((row) => row.startsWith('计划交付日期'))
+    expect(days).toEqual(['计划交付日期：2026年1月2日', '计划交付日期：', '计划交付日期：'])
   })
 
   it('shows the remark as rich text and opens it whole in the text modal', async () => {

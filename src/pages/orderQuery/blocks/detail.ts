@@ -1,12 +1,7 @@
 // The order detail's helpers: the three status steps, which deliveries a dealer may sign, the
 // planned delivery day as text.
-import dayjs from 'dayjs'
-import localizedFormat from 'dayjs/plugin/localizedFormat'
-import 'dayjs/locale/zh-cn'
 import { currentLanguage } from '@/locale/i18n'
 import type { OrderLine } from './orders'
-
-dayjs.extend(localizedFormat)
 
 /** Name of each status's own step, and what a step is called once the order has gone past it. */
 const STEP_NAMES: Record<number, { name: string; checkName?: string }> = {
@@ -57,7 +52,9 @@ export const canSign = (delivery: OrderLine, orderStatus: number) => !delivery.s
 /** The planned delivery day in the long date form of the app's language; empty when unset. */
 export function formatLL(value: number | null | undefined): string {
   if (value === null || value === undefined || value === 0) return ''
-  return dayjs(Number(value))
-    .locale(currentLanguage() === 'en' ? 'en' : 'zh-cn')
-    .format('LL')
+  const date = new Date(Number(value))
+  if (Number.isNaN(date.getTime())) return ''
+  const english = currentLanguage() === 'en'
+  // "2026年1月2日" / "January 2, 2026"
+  return new Intl.DateTimeFormat(english ? 'en-US' : 'zh-CN', { year: 'numeric', month: 'long', day: 'numeric' }).format(date)
 }
