@@ -1,5 +1,10 @@
-import { describe, expect, it } from 'vitest'
-import { all, click, done, feedback, openPage, refused, routes, settle, texts, topAddress, type Replies } from '@/testing/harness'
+import { describe, expect, it, vi } from 'vitest'
+import { all, click, done, feedback, openPage, refused, routes, settle, texts, topAddress, type, type Replies } from '@/testing/harness'
+import WebSocketService from '@/utils/websocket'
+import { putFile } from '@/utils'
+
+// the waybill picture goes through the plain upload, which the tests hold and release
+vi.mock('@/utils', async (original) => ({ ...(await original<typeof import('@/utils')>()), putFile: vi.fn() }))
 import { readJsonQuery } from '@/kit/routeQuery'
 import OrderDetail from './orderDetail.vue'
 
@@ -232,5 +237,103 @@ describe('pages/orderQuery/orderDetail: logistics sheet', () => {
     await click(all('.row--link')[0])
     expect(feedback.toasts.at(-1)?.title).toBe('该明细暂无物流信息')
     expect(document.querySelector('.logistics')).toBeNull()
+  })
+})
+
+describe('pages/orderQuery/orderDetail: shipping', () => {
+  const SEND = 'PUT /product-order/detail/send'
+  const BATCH = 'PUT /product-order/detail/batch-send'
+  const COURIERS = 'GET /expressType/list'
+  const shipOrder = () =>
+    order({
+      status: 6,
+      detailList: [
+        line('a'),
+        line('b', { status: 4, expressCompany: '顺丰', expressCompanyCode: 'SF', expressNumber: 'SF1', dutyPhone: '13900000000', logisticsPictureUrl: 'https://files.test/w.png' }),
+        line('c', { status: 6 }),
+      ],
+    })
+  const shown = () => all('.van-dialog', document.body).find((d) => d.style.display !== 'none' && d.classList.contains('shipping'))
+  const confirm = () => click(shown()!.querySelector('.van-dialog__confirm'))
+  const lineButtons = () => all('.line--order').map((l) => all('.line__ship .van-button', l).map((b) => b.textContent!.trim()).concat(all('.line__check', l).length ? ['☐'] : []))
+
+  async function openShip(replies: Replies = {}, query: Record<string, string> = { id: 'o1', orderType: '1', noticeId: 'n9' }) {
+    const read = vi.spyOn(WebSocketService, 'sendMessage').mockClear().mockImplementation(() => {})
+    const opened = await open({ user: FACTORY, query, replies: { [DETAIL[1]]: done(shipOrder()), [COURIERS]: done([{ company: '顺丰', code: 'SF' }]), ...replies } })
+    return { ...opened, read }
+  }
+
+  it('gives the factory a button by line status, and a checkbox to lines still to ship', async () => {
+    await openShip()
+    expect(lineButtons()).toEqual([['发货', '☐'], ['补充发货信息'], ['☐']])
+  })
+
+  it('ships a batch by freight in the order of the lines, then reloads and marks the notice read', async () => {
+    const { server, read } = await openShip({ [BATCH]: done(null) })
+    await tapButton('批量发货')
+    expect(feedback.toasts.at(-1)?.title).toBe('请选择订单')
+    // the shipped line's row does not enter the batch
+    await click(all('.line--order')[2])
+    await click(all('.line--order')[1])
+    await click(all('.line--order')[0])
+    await tapButton('批量发货')
+    await click(all('.van-button', shown()).find((b) => b.textContent!.trim() === '物流'))
+    await type('logisticsInfo', '沪A12345 王师傅')
+    await confirm()
+    expect(feedback.toasts.map((t) => t.title)).toContain('未上传物流单信息,请记得后续补充')
+    expect(server.to(BATCH)[0].data).toEqual({ idList: ['a', 'c'], logisticsType: 2, productOrderId: 'o1', logisticsPictureUrl: '', logisticsInfo: '沪A12345 王师傅', type: 1 })
+    expect(server.to(DETAIL[1])).toHaveLength(2)
+    expect(read).toHaveBeenCalledWith({ readMessage: [{ noticeId: 'n9' }], status: 2 })
+    expect(shown()).toBeUndefined()
+  })
+
+  it('opens a supplement prefilled, keeps it all after a refusal, and sends one request for two taps', async () => {
+    const { server, read } = await openShip({ [SEND]: [refused('运单号有误'), done(null)] })
+    await tapButton('补充发货信息')
+    await confirm()
+    expect(feedback.toasts.at(-1)?.title).toBe('发货失败，请重试')
+    expect(shown()).toBeDefined()
+    expect(server.to(DETAIL[1])).toHaveLength(1)
+    expect(read).not.toHaveBeenCalled()
+    const button = shown()!.querySelector('.van-dialog__confirm') as HTMLElement
+    button.click()
+    button.click()
+    await settle()
+    expect(server.to(SEND).map((r) => r.data)).toEqual([
+      expect.anything(),
+      { id: 'b', logisticsType: 1, productOrderId: 'o1', logisticsPictureUrl: 'https://files.test/w.png', expressNumber: 'SF1', expressCompany: '顺丰', expressCompanyCode: 'SF', dutyPhone: '13900000000', type: 2 },
+    ])
+    expect(server.to(SEND)[0].data).toEqual(server.to(SEND)[1].data)
+  })
+
+  it('opens a first shipment empty after a supplement was cancelled', async () => {
+    const { server } = await openShip({ [SEND]: done(null) })
+    await tapButton('补充发货信息')
+    await click(shown()!.querySelector('.van-dialog__cancel'))
+    await tapButton('发货')
+    await confirm()
+    expect(server.to(SEND)[0].data).toEqual({ id: 'a', logisticsType: 1, productOrderId: 'o1', logisticsPictureUrl: '', expressNumber: '', expressCompany: '', expressCompanyCode: '', dutyPhone: '', type: 1 })
+  })
+
+  it('holds the confirm while the picture uploads, and drops an upload that lands after cancel', async () => {
+    let land: (link: string) => void = () => {}
+    vi.mocked(putFile).mockImplementation(() => new Promise((resolve) => (land = resolve)))
+    const { server } = await openShip({ [SEND]: done(null) })
+    const pick = async () => {
+      const input = shown()!.querySelector('.van-uploader__input') as HTMLInputElement
+      Object.defineProperty(input, 'files', { value: [new File(['x'], 'w.png', { type: 'image/png' })], configurable: true })
+      input.dispatchEvent(new Event('change'))
+      await settle()
+    }
+    await tapButton('发货')
+    await pick()
+    expect(putFile).toHaveBeenCalledTimes(1)
+    expect(shown()!.querySelector('.van-dialog__confirm')!.hasAttribute('disabled')).toBe(true)
+    await click(shown()!.querySelector('.van-dialog__cancel'))
+    land('https://files.test/late.png')
+    await settle()
+    await tapButton('发货')
+    await confirm()
+    expect(server.to(SEND)[0].data).toMatchObject({ id: 'a', logisticsPictureUrl: '' })
   })
 })

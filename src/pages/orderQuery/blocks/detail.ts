@@ -58,3 +58,15 @@ export function formatLL(value: number | null | undefined): string {
   // "2026年1月2日" / "January 2, 2026"
   return new Intl.DateTimeFormat(english ? 'en-US' : 'zh-CN', { year: 'numeric', month: 'long', day: 'numeric' }).format(date)
 }
+
+/** A selection with `id` added or taken out; ids outside `allowed` never enter. */
+export function toggled(selection: readonly string[], id: string, allowed: readonly string[]): string[] {
+  if (!allowed.includes(id)) return [...selection]
+  return selection.includes(id) ? selection.filter((one) => one !== id) : [...selection, id]
+}
+
+/** "全选": every allowed id, or none when they are all selected already. */
+export function toggledAll(selection: readonly string[], allowed: readonly string[]): string[] {
+  const everyOne = allowed.length > 0 && allowed.every((id) => selection.includes(id))
+  return everyOne ? [] : [...allowed]
+}
