@@ -40,4 +40,16 @@ describe('the built app', () => {
     expect(report().start.modules).toContain('src/main.ts')
     expect(startFaults(report())).toEqual([])
   })
+
+  it('writes every chunk that its code asks for by name', () => {
+    const assets = new Set(readdirSync(join(dist, 'assets')))
+    const asked = new Set<string>()
+    for (const name of assets) {
+      if (!name.endsWith('.js')) continue
+      const code = readFileSync(join(dist, 'assets', name), 'utf8')
+      for (const m of code.matchAll(/["'`/]([\w.-]+-[\w-]{8}\.(?:js|css))["'`]/g)) asked.add(m[1])
+    }
+    expect(asked.size).toBeGreaterThan(10)
+    expect([...asked].filter((file) => !assets.has(file))).toEqual([])
+  })
 })

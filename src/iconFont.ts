@@ -10,7 +10,7 @@ export function loadIconFont(): Promise<void> {
   loading ??= import('./iconFontSheet').then(
     // the browser reads a font when text first uses it; read now, the glyphs show in the page's
     // first frame, and a page fetched ahead (nav.prefetch) leaves that work to the idle time too
-    () => document.fonts?.load(`1em ${ICON_FONT_FAMILY}`).then(() => undefined),
+    (sheet) => document.fonts?.load(`1em ${sheet.iconFontSheet ?? ICON_FONT_FAMILY}`).then(() => undefined),
     (err: unknown) => {
       loading = null
       console.warn('[iconFont] the icon font did not load', err)
