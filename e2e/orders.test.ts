@@ -73,4 +73,18 @@ describe.skipIf(!browserAvailable)('order management in the browser', () => {
     expect(salesOrderRecord(h.server.db.sqlite, 1, TO_REJECT.id)).toMatchObject({ status: 1, rejectRemark: '型号已停产，请改订' })
     await context.close()
   })
+
+  it('the order detail opened from the list shows nothing of the list below it', async () => {
+    const { context, page } = await h.newPage()
+    const card = await openOrder(page, 'dealer1', TO_CANCEL.code)
+    await card.click()
+    await page.waitForURL(/orderQuery\/orderDetail/)
+    await page.locator('[aria-current="page"]').getByText(TO_CANCEL.code).first().waitFor()
+    // where the list's sticky search and tabs stand, the detail is what a finger touches and sees
+    for (const y of [70, 120]) {
+      const inTop = await page.evaluate((y) => !!document.elementFromPoint(195, y)?.closest('[aria-current="page"]'), y)
+      expect(inTop, `at y ${y}`).toBe(true)
+    }
+    await context.close()
+  })
 })
