@@ -4,11 +4,13 @@
 import type { InStorageRecord, OutStorageRecord, StockChangeRecord, StockRecord } from '../../../src/api/records'
 import { salesApi, type InventoryPage } from '../../../src/api/salesApi'
 import type { ApiResponse, PageResult } from '../../../src/api/types'
+import type Database from 'better-sqlite3'
+import type { UserRow } from '../../db'
 import type { AccessTable, Rule } from '../../access'
 import { id, InputError, paging, text, type Source } from '../../input'
 import { ok, page, type Handler, type Handlers, type RouteModule } from '../../mount'
 import { inStorageRecord, outStorageRecord, stockChangeRecord, stockRecord, type StockKind } from './records'
-import { changePage, inStoragePage, outStoragePage, stockPage, visibleStockRow, type StockFilter } from './repository'
+import { changePage, inStoragePage, outStoragePage, stockPage, visibleStockRow, type Paging, type StockFilter } from './repository'
 
 const MAX_PAGE_SIZE = 100
 
@@ -24,40 +26,28 @@ function filterOf(query: Source): StockFilter {
 
 const sum = <T>(rows: readonly T[], of: (row: T) => number) => rows.reduce((n, row) => n + of(row), 0)
 
-function withSums<T>(answer: ApiResponse<PageResult<T>>, sums: Omit<InventoryPage, keyof PageResult>): ApiResponse<InventoryPage<T>> {
-  return { ...answer, data: { ...answer.data, ...sums } }
+type Counters = Omit<InventoryPage, keyof PageResult>
+type Lister<R> = (sqlite: Database.Database, kind: StockKind, user: UserRow, filter: StockFilter, paging: Paging) => { records: R[]; total: number }
+
+/** A page of one of the lists with the counters of its own rows. */
+function listing<R, T>(list: Lister<R>, recordOf: (row: R) => T, countersOf: (records: T[]) => Counters) {
+  return (kind: StockKind): Handler<ApiResponse<InventoryPage<T>>> =>
+    ({ user, query, db }) => {
+      const { current, size } = paging(query, MAX_PAGE_SIZE)
+      const { records, total } = list(db.sqlite, kind, user, filterOf(query), { current, size })
+      const rows = records.map(recordOf)
+      const answer = page(rows, total, size, current)
+      return { ...answer, data: { ...answer.data, ...countersOf(rows) } }
+    }
 }
 
-function stockListing(kind: StockKind): Handler<ApiResponse<InventoryPage<StockRecord>>> {
-  return ({ user, query, db }) => {
-    const { current, size } = paging(query, MAX_PAGE_SIZE)
-    const { records, total } = stockPage(db.sqlite, kind, user, filterOf(query), { current, size })
-    const rows = records.map(stockRecord)
-    return withSums(page(rows, total, size, current), {
-      inStorageCount: sum(rows, (r) => r.inStorageNumber),
-      outStorageCount: sum(rows, (r) => r.outStorageNumber),
-      inventoryCount: sum(rows, (r) => r.storageNumber),
-    })
-  }
-}
-
-function inListing(kind: StockKind): Handler<ApiResponse<InventoryPage<InStorageRecord>>> {
-  return ({ user, query, db }) => {
-    const { current, size } = paging(query, MAX_PAGE_SIZE)
-    const { records, total } = inStoragePage(db.sqlite, kind, user, filterOf(query), { current, size })
-    const rows = records.map(inStorageRecord)
-    return withSums(page(rows, total, size, current), { inStorageCount: sum(rows, (r) => r.inStorageNumber) })
-  }
-}
-
-function outListing(kind: StockKind): Handler<ApiResponse<InventoryPage<OutStorageRecord>>> {
-  return ({ user, query, db }) => {
-    const { current, size } = paging(query, MAX_PAGE_SIZE)
-    const { records, total } = outStoragePage(db.sqlite, kind, user, filterOf(query), { current, size })
-    const rows = records.map(outStorageRecord)
-    return withSums(page(rows, total, size, current), { outStorageCount: sum(rows, (r) => r.outStorageNumber) })
-  }
-}
+const stockListing = listing(stockPage, stockRecord, (rows: StockRecord[]) => ({
+  inStorageCount: sum(rows, (r) => r.inStorageNumber),
+  outStorageCount: sum(rows, (r) => r.outStorageNumber),
+  inventoryCount: sum(rows, (r) => r.storageNumber),
+}))
+const inListing = listing(inStoragePage, inStorageRecord, (rows: InStorageRecord[]) => ({ inStorageCount: sum(rows, (r) => r.inStorageNumber) }))
+const outListing = listing(outStoragePage, outStorageRecord, (rows: OutStorageRecord[]) => ({ outStorageCount: sum(rows, (r) => r.outStorageNumber) }))
 
 function changeLog(kind: StockKind): Handler<ApiResponse<PageResult<StockChangeRecord>>> {
   return ({ user, params, query, db }) => {
