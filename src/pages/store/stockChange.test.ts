@@ -72,15 +72,18 @@ describe('pages/store/stockChange', () => {
     expect([...document.querySelectorAll('.numbered__lines div')].map((el) => el.textContent)).toEqual(['1. 调拨自总仓', '2. 附随机配件'])
   })
 
-  it('shows the first ten of 25 changes, and the next ten at the bottom of the page', async () => {
+  it('shows the first ten of 25 changes, the next ten at the bottom of the page and the last on 加载更多', async () => {
     const { server } = await open({ materialData: materialData(ROW) }, { 'GET /productInventory/page-Log/s1': changes(25) })
     expect(bodyRows()).toHaveLength(10)
     await reachBottom()
+    await tap('加载更多')
     expect(server.sent.map((r) => r.data)).toEqual([
       { current: 1, size: 10, pages: 1, id: 's1' },
       { current: 2, size: 10, pages: 3, id: 's1' },
+      { current: 3, size: 10, pages: 3, id: 's1' },
     ])
-    expect(bodyRows()).toHaveLength(20)
+    expect(bodyRows()).toHaveLength(25)
+    expect(texts('.changes__next')).toEqual([])
   })
 
   it.each([
