@@ -7,6 +7,7 @@ import { addressesFeature } from './addresses'
 import { noticesFeature } from './notices'
 import { dictionariesFeature } from './dictionaries'
 import { salesOrderFlowFeature, salesOrdersFeature, salesShippingFeature } from './salesOrders'
+import { stockFeature } from './stock'
 import { uploadsFeature } from './uploads'
 import { signInFeature } from './signIn'
 
@@ -22,6 +23,8 @@ export const features: readonly Feature[] = [
   salesOrdersFeature,
   salesOrderFlowFeature,
   salesShippingFeature,
+  // the warehouses hold the models of the order filters
+  stockFeature,
   signInFeature,
   smsClientsFeature,
 ]

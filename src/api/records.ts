@@ -213,3 +213,64 @@ export interface OrderSignaturePayload {
   /** the deliveries' ids, as the detail page holds them */
   idList: unknown[]
 }
+
+// ---- the dealer's warehouse ----
+
+/** One material of a dealer's stock: what came in, what went out and what is left. */
+export interface StockRecord {
+  id: string
+  materialId: string
+  dealerName: string
+  /** the material number */
+  code: string
+  /** the machine's model (of a part: the model it fits) */
+  deviceModel: string
+  /** the part's model; empty for a machine */
+  number: string
+  inStorageNumber: number
+  outStorageNumber: number
+  storageNumber: number
+}
+
+/** One booking into the warehouse. */
+export interface InStorageRecord {
+  id: string
+  dealerName: string
+  code: string
+  deviceModel: string
+  number: string
+  inStorageNumber: number
+  relevantOrderNumber: string
+  /** the fuselage numbers of the machines that came in, joined by commas */
+  remark: string
+  createTime: string
+}
+
+/** One unit booked out of the warehouse to a customer. */
+export interface OutStorageRecord {
+  id: string
+  dealerName: string
+  code: string
+  deviceModel: string
+  number: string
+  outStorageNumber: number
+  barcode: string
+  customerName: string
+  customerTypeName: string
+  createTime: string
+}
+
+/** One change of a stock row, with the stock after it. */
+export interface StockChangeRecord {
+  id: string
+  createTime: string
+  /** the change's type code (system_in, scan_out, ...) */
+  changeTypeDescription: string
+  /** who made the change */
+  name: string
+  /** positive into the warehouse, negative out of it */
+  changeNumber: number
+  currentStorageNumber: number
+  /** notes joined by commas */
+  remark: string
+}

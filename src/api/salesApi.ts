@@ -10,6 +10,10 @@ import type {
   RegionNode,
   ShippingAddress,
   ShippingAddressInput,
+  InStorageRecord,
+  OutStorageRecord,
+  StockChangeRecord,
+  StockRecord,
 } from './records'
 
 export type { OrderSignaturePayload }
@@ -47,8 +51,8 @@ export interface ReturnStatistics {
   waitReceiveByCustomer?: number | string
 }
 
-/** Stock pages carry their counters beside the page. */
-export interface InventoryPage extends PageResult<Fields> {
+/** Stock pages carry the sums of the page's own rows beside the page. */
+export interface InventoryPage<T = Fields> extends PageResult<T> {
   inventoryCount?: number
   inStorageCount?: number
   outStorageCount?: number
@@ -192,14 +196,14 @@ export const salesApi = defineApi({
   itemReturncancel: update<IdArg, Answer>('/itemReturn/cancel-audit'),
 
   // stock
-  productInventoryPage: list<PageArg, ApiResponse<InventoryPage>>('/productInventory/page'),
-  itemInventoryPage: list<PageArg, ApiResponse<InventoryPage>>('/itemInventory/page'),
-  productInventoryInstorePage: list<PageArg, ApiResponse<InventoryPage>>('/productInventory/page-inStorage'),
-  itemInventoryInstorePage: list<PageArg, ApiResponse<InventoryPage>>('/itemInventory/page-inStorage'),
-  productInventoryOutstorePage: list<PageArg, ApiResponse<InventoryPage>>('/productInventory/page-outStorage'),
-  itemInventoryOutstorePage: list<PageArg, ApiResponse<InventoryPage>>('/itemInventory/page-outStorage'),
-  productInventoryLogpage: byId<IdArg, Paged>('/productInventory/page-Log'),
-  itemInventoryLogpage: byId<IdArg, Paged>('/itemInventory/page-Log'),
+  productInventoryPage: list<PageArg, ApiResponse<InventoryPage<StockRecord>>>('/productInventory/page'),
+  itemInventoryPage: list<PageArg, ApiResponse<InventoryPage<StockRecord>>>('/itemInventory/page'),
+  productInventoryInstorePage: list<PageArg, ApiResponse<InventoryPage<InStorageRecord>>>('/productInventory/page-inStorage'),
+  itemInventoryInstorePage: list<PageArg, ApiResponse<InventoryPage<InStorageRecord>>>('/itemInventory/page-inStorage'),
+  productInventoryOutstorePage: list<PageArg, ApiResponse<InventoryPage<OutStorageRecord>>>('/productInventory/page-outStorage'),
+  itemInventoryOutstorePage: list<PageArg, ApiResponse<InventoryPage<OutStorageRecord>>>('/itemInventory/page-outStorage'),
+  productInventoryLogpage: byId<IdArg, Paged<StockChangeRecord>>('/productInventory/page-Log'),
+  itemInventoryLogpage: byId<IdArg, Paged<StockChangeRecord>>('/itemInventory/page-Log'),
   productScan: list<{ barcode: string }, Answer<Fields | null>>('/productInventory/scan'),
   itemScan: list<{ barcode: string }, Answer<Fields | null>>('/itemInventory/scan'),
   productBarcode: create<Fields, Answer>('/productInventory/outStorage'),
