@@ -8,6 +8,7 @@ import { noticesFeature } from './notices'
 import { dictionariesFeature } from './dictionaries'
 import { salesOrderFlowFeature, salesOrdersFeature, salesShippingFeature } from './salesOrders'
 import { uploadsFeature } from './uploads'
+import { goodsManagementFeature } from './goodsManagement'
 import { signInFeature } from './signIn'
 
 export const features: readonly Feature[] = [
@@ -22,6 +23,8 @@ export const features: readonly Feature[] = [
   salesOrdersFeature,
   salesOrderFlowFeature,
   salesShippingFeature,
+  // the goods pictures are stored files; the parts fit the models of the order filters
+  goodsManagementFeature,
   signInFeature,
   smsClientsFeature,
 ]
