@@ -14,7 +14,7 @@ describe('the built app', () => {
     expect(entry).toBeDefined()
     const read = (file: string) => readFileSync(join(dist, file), 'utf8')
     const home = report().pages.find((page) => page.route === 'pages/homePage/index')!.file
-    const homeImports = [...read(home).matchAll(/from"\.\/([^"]+\.js)"/g)].map((m) => `assets/${m[1]}`)
+    const homeImports = [...read(home).matchAll(/(?:from|import)"\.\/([^"]+\.js)"/g)].map((m) => `assets/${m[1]}`)
     const atStart = new Set([entry!, home, ...homeImports])
 
     const files = readdirSync(join(dist, 'assets')).filter((name) => name.endsWith('.js')).map((name) => `assets/${name}`)

@@ -9,6 +9,8 @@ import { dictionariesFeature } from './dictionaries'
 import { salesOrderFlowFeature, salesOrdersFeature, salesShippingFeature } from './salesOrders'
 import { stockFeature } from './stock'
 import { uploadsFeature } from './uploads'
+import { goodsManagementFeature } from './goodsManagement'
+import { dataBoardFeature } from './dataBoard'
 import { signInFeature } from './signIn'
 
 export const features: readonly Feature[] = [
@@ -25,6 +27,9 @@ export const features: readonly Feature[] = [
   salesShippingFeature,
   // the warehouses hold the models of the order filters
   stockFeature,
+  // the goods pictures are stored files; the parts fit the models of the order filters
+  goodsManagementFeature,
+  dataBoardFeature,
   signInFeature,
   smsClientsFeature,
 ]

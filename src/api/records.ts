@@ -274,3 +274,62 @@ export interface StockChangeRecord {
   /** notes joined by commas */
   remark: string
 }
+// ---- goods (machines and parts offered for ordering) ----
+
+/** A machine model a part fits. */
+export interface FittedModel {
+  modelId: string
+  modelName: string
+  typeName: string
+}
+
+/**
+ * One machine (kind 1) or part (kind 2) offered for ordering. The states are dictionary keys (as
+ * text) beside the entries' shown values; the pictures and the video are links joined by ",".
+ */
+export interface GoodsRecord {
+  id: string
+  name: string
+  /** the material code */
+  code: string
+  /** the part number; empty for a machine */
+  number: string
+  /** a part's: the brands, series and models of the machines it fits, joined by "," */
+  brandName: string
+  typeName: string
+  subTypeName: string
+  modelName: string
+  measuringUnit: string
+  dimension: string
+  /** the rotary hook and the electric control of a machine */
+  suffix1: string
+  suffix2: string
+  newStatus: string
+  newStatusName: string
+  generalStatus: string
+  generalStatusName: string
+  inventoryStatus: string
+  inventoryStatusName: string
+  /** "1" on the shelf, "2" off it */
+  onShelfStatus: string
+  onShelfStatusName: string
+  qualityTime: number | null
+  qualityTimeUnit: string
+  qualityTimeUnitName: string
+  /** the warranty time with its unit, as shown */
+  qualityTimeName: string
+  description: string
+  pictureUrl: string
+  bannerPictureUrl: string
+  detail: string
+  videoUrl: string
+  price: number
+  priceUnit: string
+  /** JSON text of a list of `label` and `value` */
+  productParam: string
+  /** a part's fitted models; a machine has none */
+  modelList?: FittedModel[]
+}
+
+/** What a goods edit sends: the whole record as the page holds it, with the models' ids joined by ",". */
+export type GoodsEdit = Partial<GoodsRecord> & { id: string; modelIds?: string }

@@ -4,6 +4,8 @@
 import { defineApi, list, byId, create, update, remove, removeArg, fixed } from './define'
 import type { ApiResponse, DictEntry, OptionItem, PageQuery, PageResult } from './types'
 import type {
+  GoodsEdit,
+  GoodsRecord,
   MachineOrder,
   OrderSignaturePayload,
   PartsOrder,
@@ -81,15 +83,15 @@ export const salesApi = defineApi({
   deviceTypeList: list<{ brandId?: Id } | void, Answer<Fields[]>>('/deviceType/list'),
   productgroupList: list<{ typeId: Id; brandId: Id }, Answer<Fields[]>>('/product/group-list'),
   productList: list<Fields, Answer<Fields[]>>('/product/list'),
-  productListPage: list<PageArg, Paged>('/product/page'),
-  itemListPage: list<PageArg, Paged>('/item/page'),
-  itemPage: list<PageArg, Paged>('/item/page'),
-  productDetail: byId<IdArg, Answer<Fields>>('/product'),
-  itemDetail: byId<IdArg, Answer<Fields>>('/item'),
-  productonshelf: update<ShelfChange, Answer>('/product/onshelf'),
-  itemshelf: update<ShelfChange, Answer>('/item/onshelf'),
-  productPut: update<Fields, Answer>('/product'),
-  itemPut: update<Fields, Answer>('/item'),
+  productListPage: list<PageArg, Paged<GoodsRecord>>('/product/page'),
+  itemListPage: list<PageArg, Paged<GoodsRecord>>('/item/page'),
+  itemPage: list<PageArg, Paged<GoodsRecord>>('/item/page'),
+  productDetail: byId<IdArg, Answer<GoodsRecord>>('/product'),
+  itemDetail: byId<IdArg, Answer<GoodsRecord>>('/item'),
+  productonshelf: update<ShelfChange, Answer<null>>('/product/onshelf'),
+  itemshelf: update<ShelfChange, Answer<null>>('/item/onshelf'),
+  productPut: update<GoodsEdit, Answer<null>>('/product'),
+  itemPut: update<GoodsEdit, Answer<null>>('/item'),
 
   // cart and orders
   addShop: create<Fields, Answer>('/product-shopping'),

@@ -1,10 +1,10 @@
 // The demo banner's pictures, drawn here: the app's colours with a seam of stitches across each.
 import { deflateSync, crc32 } from 'node:zlib'
 
-type Rgb = readonly [number, number, number]
+export type Rgb = readonly [number, number, number]
 
-/** A PNG (8-bit RGB) of the given size, one colour per pixel. */
-function png(width: number, height: number, colour: (x: number, y: number) => Rgb): Buffer {
+/** A PNG (8-bit RGB) of the given size, one colour per pixel (the goods pictures are drawn with it too). */
+export function png(width: number, height: number, colour: (x: number, y: number) => Rgb): Buffer {
   const stride = width * 3 + 1
   const raw = Buffer.alloc(stride * height)
   for (let y = 0; y < height; y++) {
