@@ -9,6 +9,7 @@ import { dictionariesFeature } from './dictionaries'
 import { salesOrderFlowFeature, salesOrdersFeature, salesShippingFeature } from './salesOrders'
 import { uploadsFeature } from './uploads'
 import { signInFeature } from './signIn'
+import { workLogsFeature } from './workLogs'
 
 export const features: readonly Feature[] = [
   // the demo pictures of the notices are stored files
@@ -24,4 +25,6 @@ export const features: readonly Feature[] = [
   salesShippingFeature,
   signInFeature,
   smsClientsFeature,
+  // the visit logs tell their readers through the sales notices
+  workLogsFeature,
 ]

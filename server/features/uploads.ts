@@ -134,16 +134,33 @@ export function linkOfStored(path: string, origin: string): string {
 }
 
 /**
- * The link of a picture the user uploaded to this server, as a full address: the link resolved
+ * The link of a stored file the user uploaded to this server, as a full address: the link resolved
  * against the server's origin (as a browser resolves it) must stay on that origin and name the
- * files path and a name the server made, with nothing more, of a picture the user uploaded and
- * that is still there. Undefined for any other link.
+ * files path and a name the server made, with nothing more, of a file the user uploaded, of the
+ * kind asked for, and that is still there. Undefined for any other link.
  */
-export function ownPictureLink(sqlite: Database.Database, link: string, origin: string, userId: string): string | undefined {
+function ownStoredLink(
+  sqlite: Database.Database,
+  link: string,
+  origin: string,
+  userId: string,
+  kind: (type: StoredType) => boolean,
+): string | undefined {
   const url = ownUrl(link, origin)
   if (!url || url.search || url.hash || !url.pathname.startsWith(FILES_PREFIX)) return undefined
   const name = url.pathname.slice(FILES_PREFIX.length)
-  if (name.includes('/') || !typeOfStored(name)?.contentType.startsWith('image/')) return undefined
+  const type = name.includes('/') ? undefined : typeOfStored(name)
+  if (!type || !kind(type)) return undefined
   if (!storedFiles(sqlite).isUploadOf(name, userId) || !existsSync(join(folderOf(sqlite), name))) return undefined
   return url.href
+}
+
+/** The link of a picture the user uploaded (see ownStoredLink). */
+export function ownPictureLink(sqlite: Database.Database, link: string, origin: string, userId: string): string | undefined {
+  return ownStoredLink(sqlite, link, origin, userId, (type) => type.contentType.startsWith('image/'))
+}
+
+/** The link of any file the user uploaded: a document, a picture, a video (see ownStoredLink). */
+export function ownFileLink(sqlite: Database.Database, link: string, origin: string, userId: string): string | undefined {
+  return ownStoredLink(sqlite, link, origin, userId, () => true)
 }

@@ -213,3 +213,58 @@ export interface OrderSignaturePayload {
   /** the deliveries' ids, as the detail page holds them */
   idList: unknown[]
 }
+
+// ---- customer visits ----
+
+/** One attachment of a visit log or a feedback; the record keeps a list as JSON text. */
+export interface Attachment {
+  url: string
+  name: string
+}
+
+/** A comment on a visit log. */
+export interface WorkLogComment {
+  createTime: string
+  content: string
+  commentName: string
+}
+
+/**
+ * A customer visit log or draft as the server sends it. Option values come with their labels
+ * (`…Name`); `annex` is the JSON text of Attachment records, `annexPicture` links joined by ",".
+ */
+export interface WorkLogRecord {
+  id: string
+  userId: string
+  /** the sales person who wrote it */
+  name: string
+  /** 1 submitted, 0 draft */
+  draftFlag: 0 | 1
+  logType: number | ''
+  logTypeName: string
+  area: string
+  provinceName: string
+  customerPosition: number | ''
+  customerPositionName: string
+  dealerId: string
+  dealerName: string
+  cooperationProgress: number
+  customerType: number | ''
+  customerTypeName: string
+  /** the purposes' values joined by "," and their labels the same way */
+  visitPurpose: string
+  visitPurposeName: string
+  /** the copy persons' ids joined by ",", and their names */
+  copyPerson: string
+  copyPersonName: string
+  visitLogContent: string
+  annex: string
+  annexPicture: string
+  /** 0 until the viewer has opened it */
+  readFlag: 0 | 1
+  createTime: string
+  /** when it was last saved */
+  time: string
+  /** the detail's comments */
+  workLogCommentList?: WorkLogComment[]
+}

@@ -10,6 +10,7 @@ import type {
   RegionNode,
   ShippingAddress,
   ShippingAddressInput,
+  WorkLogRecord,
 } from './records'
 
 export type { OrderSignaturePayload }
@@ -207,11 +208,11 @@ export const salesApi = defineApi({
   getCustomerTypeList: fixed<unknown, Answer<OptionItem[]>>('/productInventory/customer-type/list'),
 
   // visit logs, feedback and reminders
-  workLogPage: list<PageArg & { draftFlag: 0 | 1 }, Paged>('/workLog/page'),
-  workLogDetail: byId<IdArg, Answer<Fields>>('/workLog/detail'),
+  workLogPage: list<PageArg & { draftFlag: 0 | 1 }, Paged<WorkLogRecord>>('/workLog/page'),
+  workLogDetail: byId<IdArg, Answer<WorkLogRecord>>('/workLog/detail'),
   addComment: create<{ workLogId: number; commentName: string; content: string }, Answer>('/workLog/comment'),
-  submitForm: create<Fields, Answer>('/workLog'),
-  updateDraft: update<IdArg, Answer>('/workLog'),
+  submitForm: create<Fields, Answer<{ id: string }>>('/workLog'),
+  updateDraft: update<IdArg, Answer<{ id: string }>>('/workLog'),
   workLogDraftdelete: remove<{ ids: Id }, Answer>('/workLog', 'ids'),
   customerFeedbackPage: list<PageArg, Paged>('/customerFeedback/page'),
   customerFeedbackDetail: byId<IdArg, Answer<Fields>>('/customerFeedback'),
