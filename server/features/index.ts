@@ -10,6 +10,7 @@ import { salesOrderFlowFeature, salesOrdersFeature, salesShippingFeature } from 
 import { uploadsFeature } from './uploads'
 import { signInFeature } from './signIn'
 import { workLogsFeature } from './workLogs'
+import { logRemindersFeature } from './logReminders'
 
 export const features: readonly Feature[] = [
   // the demo pictures of the notices are stored files
@@ -27,4 +28,5 @@ export const features: readonly Feature[] = [
   smsClientsFeature,
   // the visit logs tell their readers through the sales notices
   workLogsFeature,
+  logRemindersFeature,
 ]

@@ -1,10 +1,11 @@
 // The salesApi functions built so far, each with its feature: the orders, their shipping, the
 // deliveries' signatures and tracking, the shipping addresses and regions, the dictionary and the
-// machine series, and the customer visit logs.
+// machine series, the customer visit logs and their reminders.
 import { addressRoutes } from '../features/addresses/handlers'
 import { dictionaryRoutes } from '../features/dictionaries/handlers'
 import { salesOrderRoutes } from '../features/salesOrders/handlers'
+import { reminderRoutes } from '../features/logReminders/handlers'
 import { workLogRoutes } from '../features/workLogs'
 import type { RouteModule } from '../mount'
 
-export default [salesOrderRoutes, addressRoutes, dictionaryRoutes, workLogRoutes] satisfies readonly RouteModule[]
+export default [salesOrderRoutes, addressRoutes, dictionaryRoutes, workLogRoutes, reminderRoutes] satisfies readonly RouteModule[]

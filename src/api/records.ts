@@ -268,3 +268,18 @@ export interface WorkLogRecord {
   /** the detail's comments */
   workLogCommentList?: WorkLogComment[]
 }
+
+/** A reminder of a sales executive: `reminderTime` "HH:mm:ss", `defineMode` weekdays 1–7 joined by ",". */
+export interface ReminderRecord {
+  id: string
+  reminderName: string
+  reminderContent: string
+  /** a value of the server's mode list: 0 needs no time, 5 repeats on the chosen weekdays */
+  reminderMode: number
+  reminderModeName: string
+  reminderTime: string
+  defineMode: string
+  /** the server's; a change sends it back as it came */
+  repeat: unknown
+  createTime: string
+}

@@ -10,6 +10,7 @@ import type {
   RegionNode,
   ShippingAddress,
   ShippingAddressInput,
+  ReminderRecord,
   WorkLogRecord,
 } from './records'
 
@@ -218,10 +219,10 @@ export const salesApi = defineApi({
   customerFeedbackDetail: byId<IdArg, Answer<Fields>>('/customerFeedback'),
   customerFeedbackComment: create<{ customerFeedbackId: Id; content: string }, Answer>('/customerFeedback/comment'),
   customerFeedbackDel: remove<IdArg, Answer>('/customerFeedback'),
-  logReminderPage: list<PageArg, Paged>('/logReminder/page'),
+  logReminderPage: list<PageArg, Paged<ReminderRecord>>('/logReminder/page'),
   personList: list<void, Answer<OptionItem[]>>('/logReminder/reminder-name/list'),
   typeList: list<void, Answer<OptionItem[]>>('/logReminder/reminder-list'),
-  addReminder: create<Fields, Answer>('/logReminder'),
-  updateReminder: update<IdArg, Answer>('/logReminder'),
+  addReminder: create<Fields, Answer<{ id: string }>>('/logReminder'),
+  updateReminder: update<IdArg, Answer<{ id: string }>>('/logReminder'),
   logReminderDelete: removeArg<Id, Answer>('/logReminder'),
 })

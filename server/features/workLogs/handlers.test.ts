@@ -181,3 +181,19 @@ describe('option lists', () => {
     expect(copies.map((p: { label: string }) => p.label)).toEqual(['业务员', '销售经理', '销售内勤'])
   })
 })
+
+describe('GET /api/workLog/page: filters', () => {
+  it.each<[string, string, string[]]>([
+    ['a log type', 'logType=1', ['工作总结']],
+    ['a customer word', 'keyword=%E5%8D%8E%E7%BE%8E', ['客户拜访']],
+    ['a range of days with no log', 'beginTime=2020-01-01&endTime=2020-01-02', []],
+  ])('narrows the seeded logs of business by %s', async (_case, query, types) => {
+    const { records } = await pageOf('business', `draftFlag=1&userId=${s.app.db.userByAccount('business')!.id}&${query}`)
+    const seeded = records.filter((r: { visitLogContent: string }) => !r.visitLogContent.includes('洽谈</p>') && !r.visitLogContent.includes('ok</p>'))
+    expect([...new Set(seeded.map((r: { logTypeName: string }) => r.logTypeName))]).toEqual(types)
+  })
+
+  it('refuses a day that is not a date', async () => {
+    expectFail(await s.injectAs('business', { method: 'GET', url: '/api/workLog/page?current=1&size=5&draftFlag=1&beginTime=2026-13-01' }), /开始时间/)
+  })
+})
