@@ -12,6 +12,8 @@ import { uploadsFeature } from './uploads'
 import { goodsManagementFeature } from './goodsManagement'
 import { dataBoardFeature } from './dataBoard'
 import { signInFeature } from './signIn'
+import { workLogsFeature } from './workLogs'
+import { logRemindersFeature } from './logReminders'
 
 export const features: readonly Feature[] = [
   // the demo pictures of the notices are stored files
@@ -32,4 +34,7 @@ export const features: readonly Feature[] = [
   dataBoardFeature,
   signInFeature,
   smsClientsFeature,
+  // the visit logs tell their readers through the sales notices
+  workLogsFeature,
+  logRemindersFeature,
 ]

@@ -134,10 +134,10 @@ export function linkOfStored(path: string, origin: string): string {
 }
 
 /**
- * The link of a picture the user uploaded to this server, as a full address: the link resolved
+ * The link of a stored file the user uploaded to this server, as a full address: the link resolved
  * against the server's origin (as a browser resolves it) must stay on that origin and name the
- * files path and a name the server made, with nothing more, of a picture the user uploaded and
- * that is still there. Undefined for any other link.
+ * files path and a name the server made, with nothing more, of a file the user uploaded, of the
+ * kind asked for, and that is still there. Undefined for any other link.
  */
 export function ownPictureLink(sqlite: Database.Database, link: string, origin: string, userId: string): string | undefined {
   return ownUploadLink(sqlite, link, origin, userId, 'image/')
@@ -158,4 +158,9 @@ export function storedPathOf(link: string, origin: string): string | undefined {
   const url = ownUrl(link, origin)
   if (!url || url.search || url.hash || !url.pathname.startsWith(FILES_PREFIX)) return undefined
   return url.pathname.slice(FILES_PREFIX.length).includes('/') ? undefined : url.pathname
+}
+
+/** As ownPictureLink, for any file the user uploaded: a document, a picture, a video. */
+export function ownFileLink(sqlite: Database.Database, link: string, origin: string, userId: string): string | undefined {
+  return ownUploadLink(sqlite, link, origin, userId, '')
 }

@@ -333,3 +333,72 @@ export interface GoodsRecord {
 
 /** What a goods edit sends: the whole record as the page holds it, with the models' ids joined by ",". */
 export type GoodsEdit = Partial<GoodsRecord> & { id: string; modelIds?: string }
+// ---- customer visits ----
+
+/** One attachment of a visit log or a feedback; the record keeps a list as JSON text. */
+export interface Attachment {
+  url: string
+  name: string
+}
+
+/** A comment on a visit log. */
+export interface WorkLogComment {
+  createTime: string
+  content: string
+  commentName: string
+}
+
+/**
+ * A customer visit log or draft as the server sends it. Option values come with their labels
+ * (`…Name`); `annex` is the JSON text of Attachment records, `annexPicture` links joined by ",".
+ */
+export interface WorkLogRecord {
+  id: string
+  userId: string
+  /** the sales person who wrote it */
+  name: string
+  /** 1 submitted, 0 draft */
+  draftFlag: 0 | 1
+  logType: number | ''
+  logTypeName: string
+  area: string
+  provinceName: string
+  customerPosition: number | ''
+  customerPositionName: string
+  dealerId: string
+  dealerName: string
+  cooperationProgress: number
+  customerType: number | ''
+  customerTypeName: string
+  /** the purposes' values joined by "," and their labels the same way */
+  visitPurpose: string
+  visitPurposeName: string
+  /** the copy persons' ids joined by ",", and their names */
+  copyPerson: string
+  copyPersonName: string
+  visitLogContent: string
+  annex: string
+  annexPicture: string
+  /** 0 until the viewer has opened it */
+  readFlag: 0 | 1
+  createTime: string
+  /** when it was last saved */
+  time: string
+  /** the detail's comments */
+  workLogCommentList?: WorkLogComment[]
+}
+
+/** A reminder of a sales executive: `reminderTime` "HH:mm:ss", `defineMode` weekdays 1–7 joined by ",". */
+export interface ReminderRecord {
+  id: string
+  reminderName: string
+  reminderContent: string
+  /** a value of the server's mode list: 0 needs no time, 5 repeats on the chosen weekdays */
+  reminderMode: number
+  reminderModeName: string
+  reminderTime: string
+  defineMode: string
+  /** the server's; a change sends it back as it came */
+  repeat: unknown
+  createTime: string
+}

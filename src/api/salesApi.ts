@@ -16,6 +16,8 @@ import type {
   OutStorageRecord,
   StockChangeRecord,
   StockRecord,
+  ReminderRecord,
+  WorkLogRecord,
 } from './records'
 
 export type { OrderSignaturePayload }
@@ -213,20 +215,20 @@ export const salesApi = defineApi({
   getCustomerTypeList: fixed<unknown, Answer<OptionItem[]>>('/productInventory/customer-type/list'),
 
   // visit logs, feedback and reminders
-  workLogPage: list<PageArg & { draftFlag: 0 | 1 }, Paged>('/workLog/page'),
-  workLogDetail: byId<IdArg, Answer<Fields>>('/workLog/detail'),
+  workLogPage: list<PageArg & { draftFlag: 0 | 1 }, Paged<WorkLogRecord>>('/workLog/page'),
+  workLogDetail: byId<IdArg, Answer<WorkLogRecord>>('/workLog/detail'),
   addComment: create<{ workLogId: number; commentName: string; content: string }, Answer>('/workLog/comment'),
-  submitForm: create<Fields, Answer>('/workLog'),
-  updateDraft: update<IdArg, Answer>('/workLog'),
+  submitForm: create<Fields, Answer<{ id: string }>>('/workLog'),
+  updateDraft: update<IdArg, Answer<{ id: string }>>('/workLog'),
   workLogDraftdelete: remove<{ ids: Id }, Answer>('/workLog', 'ids'),
   customerFeedbackPage: list<PageArg, Paged>('/customerFeedback/page'),
   customerFeedbackDetail: byId<IdArg, Answer<Fields>>('/customerFeedback'),
   customerFeedbackComment: create<{ customerFeedbackId: Id; content: string }, Answer>('/customerFeedback/comment'),
   customerFeedbackDel: remove<IdArg, Answer>('/customerFeedback'),
-  logReminderPage: list<PageArg, Paged>('/logReminder/page'),
+  logReminderPage: list<PageArg, Paged<ReminderRecord>>('/logReminder/page'),
   personList: list<void, Answer<OptionItem[]>>('/logReminder/reminder-name/list'),
   typeList: list<void, Answer<OptionItem[]>>('/logReminder/reminder-list'),
-  addReminder: create<Fields, Answer>('/logReminder'),
-  updateReminder: update<IdArg, Answer>('/logReminder'),
+  addReminder: create<Fields, Answer<{ id: string }>>('/logReminder'),
+  updateReminder: update<IdArg, Answer<{ id: string }>>('/logReminder'),
   logReminderDelete: removeArg<Id, Answer>('/logReminder'),
 })
