@@ -9,6 +9,7 @@ import { dictionariesFeature } from './dictionaries'
 import { salesOrderFlowFeature, salesOrdersFeature, salesShippingFeature } from './salesOrders'
 import { uploadsFeature } from './uploads'
 import { signInFeature } from './signIn'
+import { repairFeature } from './repair'
 
 export const features: readonly Feature[] = [
   // the demo pictures of the notices are stored files
@@ -23,5 +24,7 @@ export const features: readonly Feature[] = [
   salesOrderFlowFeature,
   salesShippingFeature,
   signInFeature,
+  // the repair tickets keep pictures in the upload store
+  repairFeature,
   smsClientsFeature,
 ]
