@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import type { RepairTicket } from '../../../src/api/records'
-import { build, expectFail, type TestServer } from '../../test/helper'
+import { build, countRows, expectFail, uploadAs, type TestServer } from '../../test/helper'
 import { createTicket, REPAIR_TICKET_ID } from './index'
 
 let s: TestServer
@@ -11,12 +11,10 @@ beforeAll(async () => {
 const sqlite = () => s.app.db.sqlite
 const user = (account: string) => s.app.db.userByAccount(account)!
 
-let next = 0
 /** A fresh ticket of the dealer's, moved straight to the given state. */
 function fixture(dealer: string, state: { status?: number; transfer?: 0 | 1; workOrder?: 0 | 1; assignee?: string } = {}): string {
   const owner = user(dealer)
   const id = createTicket(sqlite(), {
-    id: String(1899000000000000000n + BigInt(++next)),
     dealerId: owner.dealer_id!,
     customerName: '测试客户',
     customerLinkman: '张三',
@@ -196,6 +194,146 @@ describe('POST /api/repair/cancel', () => {
     const ticket = await detail('dealer1', id)
     const before = stored(id)
     expectFail(await post('dealer1', '/repair/cancel', payload(ticket)), msg)
+    expect(stored(id)).toEqual(before)
+  })
+})
+
+describe('the ticket lists', () => {
+  const list = async (role: string, path: string, query: Record<string, string> = {}) => {
+    const res = await s.injectAs(role, { method: 'GET', url: `/api${path}?${new URLSearchParams({ current: '1', size: '100', ...query })}` })
+    expect(res.json()).toMatchObject({ code: 200 })
+    return res.json().data.records as RepairTicket[]
+  }
+  const ids = (records: RepairTicket[]) => records.map((t) => t.id)
+  const dealerOf = (account: string) => user(account).dealer_id!
+
+  it.each([
+    ['a dealer\'s own list holds its own tickets only', 'dealer2', '/repair/page', (t: RepairTicket) => t.dealerId === dealerOf('dealer2')],
+    ['the sub-dealer list holds the tickets of the dealer\'s sub-dealers', 'dealer1', '/repair/child/page', (t: RepairTicket) => t.dealerParentId === dealerOf('dealer1')],
+    ['the factory\'s list holds the tickets handed to it', 'business', '/repair/child/page', (t: RepairTicket) => t.transferFlag === 1],
+    ['the work orders are the tickets with a work order', 'serviceStaff', '/repair/work/order/page', (t: RepairTicket) => t.workOrderFlag === 1],
+  ])('%s', async (_, role, path, belongs) => {
+    const records = await list(role, path)
+    expect(records.length).toBeGreaterThan(0)
+    expect(records.every(belongs)).toBe(true)
+    const times = records.map((t) => t.createTime)
+    expect(times).toEqual([...times].sort().reverse())
+  })
+
+  it('gives a dealer without sub-dealers an empty sub-dealer list, and a visitor nothing', async () => {
+    expect(await list('dealer4', '/repair/child/page')).toEqual([])
+    expect(await list('visitor', '/repair/work/order/page')).toEqual([])
+  })
+
+  it.each([
+    ['the status', { status: '5' }, (t: RepairTicket) => t.status === 5],
+    ['the dealer', { dealerId: '1690000000000000004' }, (t: RepairTicket) => t.dealerId === '1690000000000000004'],
+    ['part of the dealer\'s name', { dealerName: '四级' }, (t: RepairTicket) => t.dealerName.includes('四级')],
+    ['part of the customer\'s name', { customerName: '制衣' }, (t: RepairTicket) => t.customerName.includes('制衣')],
+    ['the brand', { brandId: '1580000000000000002' }, (t: RepairTicket) => t.brandId === '1580000000000000002'],
+    ['no return visit yet', { visitStatus: '0' }, (t: RepairTicket) => t.visitStatus === '0'],
+    ['a summary kept', { summarizeStatus: '1' }, (t: RepairTicket) => t.summarizeStatus === '1'],
+  ])('narrows the factory\'s list by %s', async (_, query, holds) => {
+    const all = await list('business', '/repair/child/page')
+    const narrowed = await list('business', '/repair/child/page', query)
+    expect(narrowed.length).toBeGreaterThan(0)
+    expect(ids(narrowed)).toEqual(ids(all.filter(holds)))
+  })
+
+  it('takes a name with the LIKE wildcards as plain text', async () => {
+    expect(await list('business', '/repair/child/page', { dealerName: '%' })).toEqual([])
+  })
+
+  it('narrows by the days of a date range, both included', async () => {
+    const all = await list('business', '/repair/child/page')
+    const day = all[0].createTime.slice(0, 10)
+    const narrowed = await list('business', '/repair/child/page', { beginTime: day, endTime: day })
+    expect(ids(narrowed)).toEqual(ids(all.filter((t) => t.createTime.startsWith(day))))
+  })
+
+  it.each([
+    ['a status it does not know', { status: '9' }, '报修状态'],
+    ['a date in another form', { beginTime: '2026/05/01' }, '开始时间'],
+    ['a page size past the limit', { size: '1000' }, 'size'],
+  ])('refuses %s', async (_, query, msg) => {
+    expectFail(await s.injectAs('business', { method: 'GET', url: `/api/repair/child/page?${new URLSearchParams({ current: '1', size: '10', ...query })}` }), msg)
+  })
+})
+
+describe('GET /api/dealer/list', () => {
+  const dealers = async (role: string) => (await s.injectAs(role, { method: 'GET', url: '/api/dealer/list' })).json().data as { id: string; company: string; parentId: string }[]
+  it('gives the factory every dealer, a dealer its own and its sub-dealers, a visitor none', async () => {
+    expect(await dealers('business')).toHaveLength(4)
+    expect((await dealers('dealer1')).map((d) => d.company)).toEqual(['演示一级经销商有限公司', '演示三级经销商有限公司', '演示二级经销商有限公司'])
+    expect((await dealers('dealer2')).map((d) => d.parentId)).toEqual([user('dealer1').dealer_id])
+    expect(await dealers('visitor')).toEqual([])
+  })
+})
+
+describe('POST and PUT /api/repair', () => {
+  const application = (fields: Record<string, unknown> = {}) => ({
+    id: '',
+    dealerId: '1690000000000000004',
+    dealerName: '别的经销商',
+    customerName: '华东服饰',
+    customerLinkman: '张三',
+    customerPhone: '13800138000',
+    customerAddress: '浙江省杭州市',
+    location: ',',
+    faultPhoto: '',
+    faultContent: '断线',
+    ...fields,
+  })
+  const raise = async (role: string, fields: Record<string, unknown> = {}) => {
+    const res = await post(role, '/repair', application(fields))
+    expect(res.json()).toMatchObject({ code: 200 })
+    return res.json().data.id as string
+  }
+
+  it('raises a sub-dealer\'s ticket for its own dealer, whatever dealer it names; it waits with the parent dealer', async () => {
+    const picture = await uploadAs(s, 'dealer2')
+    const id = await raise('dealer2', { faultPhoto: picture, location: '120.26,30.18' })
+    const ticket = await detail('dealer2', id)
+    expect(ticket).toMatchObject({ status: 1, transferFlag: 0, dealerId: user('dealer2').dealer_id, dealerParentId: user('dealer1').dealer_id, faultPhoto: picture, location: '120.26,30.18' })
+    expect(ticket.repairCode).toMatch(/^BX\d{12}$/)
+    expect(ticket.taskDetail?.taskId).toBeTruthy()
+    expect((await trail('dealer2', id)).map((r) => r.flowName)).toEqual(['提交报修'])
+  })
+
+  it('raises a ticket of the factory for the dealer it chooses, handed over at once', async () => {
+    const id = await raise('business')
+    expect(await detail('business', id)).toMatchObject({ dealerId: '1690000000000000004', dealerName: '演示四级经销商有限公司', transferFlag: 1, location: '' })
+  })
+
+  it.each([
+    ['a picture uploaded by someone else', async () => ({ faultPhoto: await uploadAs(s, 'dealer1') }), '图片无效'],
+    ['a link to another site', async () => ({ faultPhoto: 'https://elsewhere.test/a.png' }), '图片无效'],
+    ['six pictures', async () => ({ faultPhoto: Array(6).fill(1).map((_, i) => `https://x.test/${i}.png`).join(',') }), '最多 5 张'],
+    ['a phone number of another form', async () => ({ customerPhone: '12800138000' }), '联系电话'],
+    ['no customer', async () => ({ customerName: ' ' }), '请填写客户名称'],
+    ['a place off the globe', async () => ({ location: '200,30' }), '位置信息无效'],
+  ])('refuses %s and raises nothing', async (_, fields, msg) => {
+    const before = countRows(s, 'repair_tickets')
+    expectFail(await post('dealer2', '/repair', application(await fields())), msg)
+    expect(countRows(s, 'repair_tickets')).toBe(before)
+  })
+
+  it('changes an application before it is taken, keeping the pictures it sends back', async () => {
+    const picture = await uploadAs(s, 'dealer1')
+    const id = await raise('dealer1', { faultPhoto: picture })
+    const shown = await detail('dealer1', id)
+    expect((await put('dealer1', '/repair', application({ id, customerName: '新客户', faultPhoto: shown.faultPhoto }))).json()).toMatchObject({ code: 200 })
+    expect(await detail('dealer1', id)).toMatchObject({ customerName: '新客户', faultPhoto: picture, dealerId: user('dealer1').dealer_id })
+  })
+
+  it.each([
+    ['another dealer\'s ticket it sees', 'dealer1', () => fixture('dealer2'), '只能修改本经销商的报修申请'],
+    ['a ticket already taken', 'dealer1', () => fixture('dealer1', { status: 2 }), '报修单待处理，不能修改'],
+    ['a ticket it does not see', 'dealer4', () => fixture('dealer1'), '报修单不存在'],
+  ])('refuses to change %s and changes nothing', async (_, role, make, msg) => {
+    const id = make()
+    const before = stored(id)
+    expectFail(await put(role, '/repair', application({ id })), msg)
     expect(stored(id)).toEqual(before)
   })
 })

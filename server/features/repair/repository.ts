@@ -56,6 +56,20 @@ export interface NewTicket {
   createdBy: string | null
   /** the name in the trail's first row */
   createdByName: string
+  /** raised by the factory itself: it does not wait with a parent dealer */
+  byFactory?: boolean
+}
+
+/** What an application may change of a ticket; the dealer only when the factory changes it. */
+export interface TicketChange {
+  dealerId?: string
+  customerName: string
+  customerLinkman: string
+  customerPhone: string
+  customerAddress: string
+  location: string
+  faultPhoto: string
+  faultContent: string
 }
 
 const newTask = (): string => randomUUID().replace(/-/g, '')
@@ -63,7 +77,7 @@ const newTask = (): string => randomUUID().replace(/-/g, '')
 const access = accessOf((sqlite) => {
   const ticketById = sqlite.prepare<[string], TicketRow>(`${TICKET_SELECT} WHERE t.id = ?`)
   const dealerOf = sqlite.prepare<[string], { id: string; parent_id: string | null }>('SELECT id, parent_id FROM repair_dealers WHERE id = ?')
-  const lastId = sqlite.prepare<[], { id: string | null }>('SELECT MAX(CAST(id AS INTEGER)) AS id FROM repair_tickets')
+  const lastId = sqlite.prepare<[], { id: string | null }>('SELECT CAST(MAX(CAST(id AS INTEGER)) AS TEXT) AS id FROM repair_tickets')
   const codesOfDay = sqlite.prepare<[string], { n: number }>('SELECT COUNT(*) AS n FROM repair_tickets WHERE repair_code LIKE ?')
   const insert = sqlite.prepare(
     `INSERT INTO repair_tickets (id, repair_code, status, transfer_flag, process_instance_id, process_definition_id, task_id, created_by,
@@ -89,6 +103,11 @@ const access = accessOf((sqlite) => {
   const setWorkOrder = sqlite.prepare('UPDATE repair_tickets SET work_order_flag = 1, updated_at = ? WHERE id = ?')
   const setCancelled = sqlite.prepare('UPDATE repair_tickets SET status = 0, task_id = NULL, updated_at = ? WHERE id = ?')
   const setHandedOver = sqlite.prepare('UPDATE repair_tickets SET transfer_flag = 1, updated_at = ? WHERE id = ?')
+  const setApplication = sqlite.prepare(
+    `UPDATE repair_tickets SET dealer_id = @dealerId, dealer_parent_id = @parentId, customer_name = @customerName,
+       customer_linkman = @customerLinkman, customer_phone = @customerPhone, customer_address = @customerAddress, location = @location,
+       fault_photo = @faultPhoto, fault_content = @faultContent, updated_at = @now WHERE id = @id`,
+  )
 
   /** The ticket as the user may see it; a ticket of another dealer is not found. */
   function seen(id: string, user: UserRow): TicketRow {
@@ -122,7 +141,7 @@ const access = accessOf((sqlite) => {
       id,
       code,
       // a sub-dealer's ticket waits with its parent dealer; a top dealer's goes to the factory at once
-      transferFlag: dealer.parent_id ? 0 : 1,
+      transferFlag: dealer.parent_id && !ticket.byFactory ? 0 : 1,
       instance: randomUUID(),
       definition: REPAIR_PROCESS,
       task: newTask(),
@@ -142,6 +161,21 @@ const access = accessOf((sqlite) => {
     addFlow.run(id, '提交报修', ticket.createdByName, '', now)
     return id
   }
+
+  /** The factory, or the ticket's own dealer, changes an application before anyone took it. */
+  const edit = sqlite.transaction((id: string, change: TicketChange, user: UserRow, now: number) => {
+    const row = seen(id, user)
+    if (user.role_type !== 1 && row.dealer_id !== user.dealer_id) throw new InputError('只能修改本经销商的报修申请')
+    checkState(REPAIR_STATES, 'edit', row.status)
+    let dealer = { id: row.dealer_id, parent_id: row.dealer_parent_id }
+    if (user.role_type === 1 && change.dealerId && change.dealerId !== row.dealer_id) {
+      const chosen = dealerOf.get(change.dealerId)
+      if (!chosen) throw new InputError('经销商不存在')
+      dealer = chosen
+    }
+    setApplication.run({ ...change, id, dealerId: dealer.id, parentId: dealer.parent_id, now })
+    flow(id, '修改报修', user, now)
+  })
 
   const steps = {
     /** An engineer takes a work order waiting for acceptance: it is theirs to handle now. */
@@ -193,6 +227,7 @@ const access = accessOf((sqlite) => {
   return {
     seen,
     create: sqlite.transaction(create),
+    edit,
     steps,
     flowsOf,
     evaluationOf,
@@ -265,4 +300,8 @@ export function cancelTicket(sqlite: Database.Database, ids: StepIds, user: User
 
 export function handOverTicket(sqlite: Database.Database, id: string, user: UserRow, now = Date.now()): void {
   access(sqlite).steps.handOver(id, user, now)
+}
+
+export function editTicket(sqlite: Database.Database, id: string, change: TicketChange, user: UserRow, now = Date.now()): void {
+  access(sqlite).edit(id, change, user, now)
 }

@@ -12,6 +12,8 @@ import { storeOwnFile } from '../uploads'
 import { createTicket } from './repository'
 
 const DAY = 86400000
+// the brands of the dictionaries' demo data
+const BRAND = { own: '1580000000000000001', second: '1580000000000000002' }
 const HOUR = 3600000
 
 export const REPAIR_TICKET_ID = (n: number) => String(1800000000000000000n + BigInt(n))
@@ -123,9 +125,9 @@ export function seedRepair(sqlite: Database.Database, { users, now }: SeedContex
        @arriveTime, @leaveTime, @status, @suggest, @createdBy, @at)`,
   )
   const device = sqlite.prepare(
-    `INSERT INTO repair_record_devices (id, record_id, sort, brand_name, type_name, device_model, device_code, buy_date, buy_number, fault_content,
-       solution, before_photos, after_photos)
-     VALUES (?, ?, ?, '维美拉', '平缝机', ?, ?, '2024-03-15', 1, ?, '更换旋梭并调整针距', ?, ?)`,
+    `INSERT INTO repair_record_devices (id, record_id, sort, brand_id, brand_name, type_id, type_name, device_model, device_code, buy_date,
+       buy_number, fault_content, solution, before_photos, after_photos)
+     VALUES (?, ?, ?, '${BRAND.own}', 'Velmora', '1581000000000000001', '平缝机', ?, ?, '2024-03-15', 1, ?, '更换旋梭并调整针距', ?, ?)`,
   )
   const format = (at: number) => `${dayjs(at).format('YYYY-MM-DD')} 09:30:00`
 
@@ -146,6 +148,7 @@ export function seedRepair(sqlite: Database.Database, { users, now }: SeedContex
         location: customer.location,
         faultPhoto: photos(sqlite, 1 + (t.n % 2), t.n),
         faultContent: FAULTS[t.n % FAULTS.length],
+        brandId: t.n % 2 ? BRAND.own : BRAND.second,
         createdBy: dealer.id,
         createdByName: dealer.real_name,
       },
