@@ -14,6 +14,7 @@ import { dataBoardFeature } from './dataBoard'
 import { signInFeature } from './signIn'
 import { workLogsFeature } from './workLogs'
 import { logRemindersFeature } from './logReminders'
+import { repairFeature } from './repair'
 
 export const features: readonly Feature[] = [
   // the demo pictures of the notices are stored files
@@ -33,6 +34,8 @@ export const features: readonly Feature[] = [
   goodsManagementFeature,
   dataBoardFeature,
   signInFeature,
+  // the repair tickets keep pictures in the upload store
+  repairFeature,
   smsClientsFeature,
   // the visit logs tell their readers through the sales notices
   workLogsFeature,

@@ -402,3 +402,130 @@ export interface ReminderRecord {
   repeat: unknown
   createTime: string
 }
+
+// ---- The repair service: tickets and the records hung on them ----
+
+/** 0 cancelled, 1 waits to be taken, 2 to be handled, 3 for the signature, 4 for the evaluation, 5 done. */
+export type RepairStatus = 0 | 1 | 2 | 3 | 4 | 5
+
+/** How a ticket has been handled; absent until it is taken or planned. The server fills the service fields. */
+export interface RepairHandling {
+  knowledgeWarehouseId: string
+  repairSolution: string
+  repairExplain: string
+  /** picture links joined by "," */
+  repairPhoto: string
+  /** "YYYY-MM-DD HH:mm:ss", '' when no visit is booked */
+  arriveTime: string
+  arriveRange: string
+  arriveRemark: string
+  signature: string
+  serviceCode: string
+  serviceUser: string
+  servicePhone: string
+  receiveTime: string
+  finishTime: string
+}
+
+/** One repair ticket, as the detail and the three lists answer it. */
+export interface RepairTicket {
+  id: string
+  repairCode: string
+  status: RepairStatus
+  statusName: string
+  /** 0 while a sub-dealer's ticket waits with its parent dealer; 1 once the factory sees it */
+  transferFlag: 0 | 1
+  /** 1 once a maintenance work order exists */
+  workOrderFlag: 0 | 1
+  processInstanceId: string
+  processDefinitionId: string
+  /** the open workflow task; absent when none is open */
+  taskDetail?: { taskId: string }
+  assigneeUserName: string
+  assigneeUserPhone: string
+  createTime: string
+  updateTime: string
+  dealerParentId: string
+  dealerId: string
+  dealerName: string
+  dealerLinkman: string
+  dealerPhone: string
+  dealerPhoto: string
+  customerName: string
+  customerLinkman: string
+  customerPhone: string
+  customerAddress: string
+  /** "longitude,latitude" */
+  location: string
+  /** picture links joined by "," */
+  faultPhoto: string
+  faultContent: string
+  brandId: string
+  /** "1" once a return visit is kept, else "0" */
+  visitStatus: '0' | '1'
+  /** "1" once a service summary is kept, else "0" */
+  summarizeStatus: '0' | '1'
+  repairDetail?: RepairHandling
+}
+
+/** One row of a ticket's trail. */
+export interface RepairFlowRow {
+  flowName: string
+  userName: string
+  flowTime: string
+  flowCheckStatus: number
+  flowCheckStatusName: string
+  remark: string
+}
+
+/** An evaluation or a return visit of a ticket: two scores of 1 to 5 stars and a remark. */
+export interface RepairEvaluation {
+  repairScore: number
+  serviceScore: number
+  remark: string
+}
+
+/** The service summary of a ticket. */
+export interface RepairSummary {
+  /** the chosen quality problem types joined by "," */
+  problemType: string
+  repairSuggest: string
+  advanceSuggest: string
+}
+
+/** One repair record of a ticket, as the record entry left it. */
+export interface RepairWorkRecord {
+  id: string
+  customerName: string
+  dealerName: string
+  customerAddress: string
+  customerLinkman: string
+  customerPhone: string
+  factoryScale: string
+  productCategory: string
+  /** 0 phone guidance, 1 on-site repair */
+  repairType: number
+  /** 0 fault repair, 1 training, 2 consultation */
+  serviceType: number
+  arriveTime: string
+  leaveTime: string
+  /** 0 not completed, 1 completed */
+  status: number
+  statusName: string
+  customerSuggestArray: string[]
+}
+
+/** One machine of a repair record. */
+export interface RepairMachine {
+  id: string
+  brandName: string
+  typeName: string
+  deviceModel: string
+  deviceCode: string
+  buyDate: string
+  buyNumber: number
+  faultContent: string
+  solution: string
+  disposeBeforePhotoArray: string[]
+  disposeAfterPhotoArray: string[]
+}
