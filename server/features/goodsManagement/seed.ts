@@ -4,7 +4,7 @@
 // than one page of ten.
 import type Database from 'better-sqlite3'
 import type { SeedContext } from '../../features'
-import { png, type Rgb } from '../notices/pictures'
+import { drawnOnce, png, type Rgb } from '../notices/pictures'
 import { DEVICE_MODELS } from '../salesOrders/flowSeed'
 import { storeOwnFile } from '../uploads'
 
@@ -99,7 +99,8 @@ const machineParams = (m: SeedMachine) =>
 
 export function seedGoods(sqlite: Database.Database, { now }: SeedContext): void {
   // a few pictures, each stored once and shared by the goods
-  const pictures = COLOURS.flatMap((colours, i) => [goodsPicture(colours, i), goodsPicture(colours, i + 2)]).map((picture) =>
+  const drawn = (colours: readonly [Rgb, Rgb], n: number) => drawnOnce(`goods-${colours.flat().join('-')}-${n}`, () => goodsPicture(colours, n))
+  const pictures = COLOURS.flatMap((colours, i) => [drawn(colours, i), drawn(colours, i + 2)]).map((picture) =>
     storeOwnFile(sqlite, 'png', picture),
   )
   const picturesOf = (n: number, count: number) => Array.from({ length: count }, (_, i) => pictures[(n + i) % pictures.length]).join(',')

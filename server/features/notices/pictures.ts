@@ -38,6 +38,21 @@ export function png(width: number, height: number, colour: (x: number, y: number
   ])
 }
 
+const drawings = new Map<string, Buffer>()
+
+/**
+ * A demo picture drawn once per process under its name: every new data folder (each test's
+ * server) stores the same pictures, and drawing them pixel by pixel is most of what seeding costs.
+ */
+export function drawnOnce(name: string, draw: () => Buffer): Buffer {
+  let picture = drawings.get(name)
+  if (!picture) {
+    picture = draw()
+    drawings.set(name, picture)
+  }
+  return picture
+}
+
 const mix = (a: Rgb, b: Rgb, t: number): Rgb => [
   Math.round(a[0] + (b[0] - a[0]) * t),
   Math.round(a[1] + (b[1] - a[1]) * t),
@@ -79,5 +94,5 @@ function slidePicture(style: SlideStyle): Buffer {
 
 /** The banner's slides as PNG files. */
 export function slidePictures(): Buffer[] {
-  return SLIDES.map(slidePicture)
+  return SLIDES.map((style, i) => drawnOnce(`banner-${i}`, () => slidePicture(style)))
 }
