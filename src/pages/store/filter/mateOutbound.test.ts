@@ -30,8 +30,7 @@ const barcodes = () => texts('.outbound__table tbody tr td:first-child').filter(
 const count = () => texts('.outbound__count')[0]
 const errors = () => texts('.van-field__error-message')
 
-async function fillCustomer(name: string, type = 1) {
-  const page = (await import('@/platform')).nav.currentPages().at(-1)!.instance as any
+async function fillCustomer(page: any, name: string, type = 1) {
   page.pickType({ selectedOptions: [{ text: '终端工厂', value: type }] })
   page.customerName = name
   await settle()
@@ -54,13 +53,14 @@ describe('pages/store/filter/mateOutbound', () => {
     })
 
     it.each([
-      ['an unknown code', { [SCAN]: done(null) }, '未识别条码'],
-      ['a request that fails', { [SCAN]: new Error('网络不给力') }, '添加失败'],
-    ])('adds nothing for %s', async (_, replies, title) => {
+      ['an unknown code', { [SCAN]: done(null) }, { title: '未识别条码', icon: 'error' }],
+      ['a request that fails', { [SCAN]: new Error('网络不给力') }, { title: '添加失败', icon: 'error' }],
+      ['a refused request', { [SCAN]: refused('缺少条码') }, { title: '缺少条码', icon: 'none', duration: 2000 }],
+    ])('adds nothing for %s', async (_, replies, toast) => {
       await open(replies)
       await scan('VM1')
       expect(barcodes()).toEqual([])
-      expect(feedback.toasts).toEqual([{ title, icon: 'error' }])
+      expect(feedback.toasts).toEqual([toast])
     })
 
     it('does nothing when the scan is cancelled or reads nothing', async () => {
@@ -82,9 +82,9 @@ describe('pages/store/filter/mateOutbound', () => {
     })
 
     it('scans and books parts through the parts functions', async () => {
-      const { server } = await open({ 'GET /itemInventory/scan': known }, 'item')
+      const { server, vm } = await open({ 'GET /itemInventory/scan': known }, 'item')
       await scan('P1')
-      await fillCustomer('客户')
+      await fillCustomer(vm, '客户')
       await tap('出 库')
       expect(server.paths().filter((p) => !p.includes('customer-type'))).toEqual(['GET /itemInventory/scan', 'POST /itemInventory/outStorage'])
     })
@@ -114,9 +114,9 @@ describe('pages/store/filter/mateOutbound', () => {
     })
 
     it('books the three rows in one request, then starts afresh for the next customer and reloads the list below', async () => {
-      const { server, store } = await open({ [BOOK]: done(null, '出库成功') })
+      const { server, store, vm } = await open({ [BOOK]: done(null, '出库成功') })
       await scan('VM1', 'VM2', 'VM3')
-      await fillCustomer('宁波华美服饰厂', 3)
+      await fillCustomer(vm, '宁波华美服饰厂', 3)
       const refresh = store.state.refresh
       await tap('出 库')
       const [booking] = server.writes()
@@ -131,7 +131,7 @@ describe('pages/store/filter/mateOutbound', () => {
     it('keeps the customer and the scanned rows when the booking is refused', async () => {
       const { server, store, vm } = await open({ [BOOK]: refused('条码 VM2 已出库') })
       await scan('VM1', 'VM2')
-      await fillCustomer('温州恒达鞋业')
+      await fillCustomer(vm, '温州恒达鞋业')
       const refresh = store.state.refresh
       await tap('出 库')
       expect(server.writes()).toHaveLength(1)
@@ -144,7 +144,7 @@ describe('pages/store/filter/mateOutbound', () => {
       const gate = held()
       const { server, vm } = await open({ [BOOK]: gate.reply })
       await scan('VM1')
-      await fillCustomer('客户')
+      await fillCustomer(vm, '客户')
       await tap('出 库')
       // the button shows its loading state in place of its text; a tap that reaches it anyway
       await vm.submit()
