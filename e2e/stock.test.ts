@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
+import { barcodePicture } from './codes'
 import { browserAvailable, signedIn, startHarness, type Harness } from './harness'
 
 describe.skipIf(!browserAvailable)('the warehouse in the browser', () => {
@@ -74,6 +75,58 @@ describe.skipIf(!browserAvailable)('the warehouse in the browser', () => {
     const types = await visible(page).locator('tbody tr td:nth-child(3)').allTextContents()
     expect(types.length).toBeGreaterThan(0)
     expect(types.every((t) => /入库|出库|盘点/.test(t))).toBe(true)
+    await context.close()
+  })
+
+  it('dealer1 scans a barcode picture and types a code, books both out to a customer, and the warehouse shows it', async () => {
+    const dealerId = h.server.db.userByAccount('dealer1')!.dealer_id
+    const [pictured, typed] = (
+      h.server.db.sqlite
+        .prepare(
+          `SELECT u.barcode FROM stock_units u JOIN stock_rows s ON s.id = u.stock_id
+           WHERE u.kind = 1 AND s.dealer_id = ? AND u.out_record_id IS NULL ORDER BY u.barcode DESC LIMIT 2`,
+        )
+        .all(dealerId) as { barcode: string }[]
+    ).map((u) => u.barcode)
+    const { context, page } = await h.newPage()
+    await signedIn(page, h.origin, 'dealer1')
+    await page.goto('/#/pages/store/storeCheck?type=product')
+    const all = sums()
+    await expect.poll(() => visible(page).locator('tbody tr').count()).toBe(all.n + 1)
+    const leftBefore = Number((await totals(page))[6])
+
+    await visible(page).getByText('出库信息', { exact: true }).click()
+    await visible(page).getByRole('button', { name: '出库' }).click()
+    await page.waitForURL(/mateOutbound\?orderType=product/)
+    const scanner = page.getByRole('dialog', { name: '扫码' })
+
+    await visible(page).getByText('请扫机身编码条形码').click()
+    await scanner.waitFor()
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByText('从相册选择', { exact: true }).click()])
+    await chooser.setFiles({ name: 'label.bmp', mimeType: 'image/bmp', buffer: barcodePicture(pictured) })
+    await visible(page).getByText(pictured, { exact: true }).waitFor()
+
+    await visible(page).getByText('请扫机身编码条形码').click()
+    await scanner.waitFor()
+    await page.getByPlaceholder('请输入条码内容').fill(typed)
+    await scanner.getByRole('button', { name: '确定' }).click()
+    await visible(page).getByText(typed, { exact: true }).waitFor()
+    await visible(page).getByText('共扫码2个').waitFor()
+
+    await visible(page).locator('input[name="customerType"]').click()
+    const picker = page.locator('.van-picker:visible')
+    await picker.getByText('个人客户', { exact: true }).click()
+    await picker.locator('.van-picker__confirm').click()
+    await visible(page).locator('input[name="customerName"]').fill('个人客户王女士')
+    await visible(page).getByRole('button', { name: '出 库' }).click()
+    await page.getByText('出库成功').waitFor()
+    await visible(page).getByText('共扫码0个').waitFor()
+
+    await page.goBack()
+    await page.waitForURL(/storeCheck/)
+    for (const barcode of [pictured, typed]) await visible(page).locator('tbody tr', { hasText: barcode }).filter({ hasText: '个人客户王女士' }).waitFor()
+    await visible(page).getByText('库存信息', { exact: true }).click()
+    await expect.poll(async () => Number((await totals(page))[6])).toBe(leftBefore - 2)
     await context.close()
   })
 })

@@ -1,6 +1,7 @@
 // What the warehouse pages share: the kind, the three tabs with their functions, columns and
 // counters, the notes split out of a remark, the change types and the change time.
 import type { MachineMember } from '@/api/nameSets'
+import type { HandBack } from '@/kit/handBack'
 
 /** Parts for `item`, machines for anything else. */
 export type StockKind = 'product' | 'item'
@@ -13,6 +14,9 @@ export type StockTab = 'stock' | 'warehouse' | 'outbound'
 
 /** What the stock filter page hands back: query keys of the active tab. */
 export type StockFilterParams = Record<string, unknown>
+
+/** The warehouse page's getSearch. */
+export type StockFilterHandBack = HandBack<'getSearch', [params: StockFilterParams]>
 
 export type Counter = 'inStorageCount' | 'outStorageCount' | 'inventoryCount'
 
