@@ -8,6 +8,7 @@ import { noticesFeature } from './notices'
 import { dictionariesFeature } from './dictionaries'
 import { salesOrderFlowFeature, salesOrdersFeature, salesShippingFeature } from './salesOrders'
 import { uploadsFeature } from './uploads'
+import { returnsFeature } from './returns'
 import { signInFeature } from './signIn'
 
 export const features: readonly Feature[] = [
@@ -22,6 +23,8 @@ export const features: readonly Feature[] = [
   salesOrdersFeature,
   salesOrderFlowFeature,
   salesShippingFeature,
+  // the returns name the demo users, the brands and the machine models
+  returnsFeature,
   signInFeature,
   smsClientsFeature,
 ]
