@@ -8,7 +8,7 @@ import { noticesFeature } from './notices'
 import { dictionariesFeature } from './dictionaries'
 import { salesOrderFlowFeature, salesOrdersFeature, salesShippingFeature } from './salesOrders'
 import { uploadsFeature } from './uploads'
-import { returnsFeature } from './returns'
+import { returnReviewFeature, returnsFeature } from './returns'
 import { signInFeature } from './signIn'
 
 export const features: readonly Feature[] = [
@@ -25,6 +25,7 @@ export const features: readonly Feature[] = [
   salesShippingFeature,
   // the returns name the demo users, the brands and the machine models
   returnsFeature,
+  returnReviewFeature,
   signInFeature,
   smsClientsFeature,
 ]

@@ -29,6 +29,8 @@ export const OPTION_LISTS = {
   departmentList: options('销售部', '售后服务部', '质量部', '生产部'),
   salesOfficeList: options('华东办事处', '华南办事处', '华北办事处'),
   salesGroupList: options('整机销售组', '零件销售组'),
+  changeReasons: options('数量有误', '处置方式调整', '补充退货明细', '其他'),
+  cancelReasons: options('客户不再退货', '问题已现场解决', '重复申请', '其他'),
 } as const
 
 export type OptionListName = keyof typeof OPTION_LISTS

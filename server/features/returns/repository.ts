@@ -243,3 +243,56 @@ export function storedReturn(sqlite: Database.Database, kind: ReturnKind, id: st
   const row = access(sqlite).returnOfKind.get(id, kind)
   return row && returnRecord(row, access(sqlite).linesOf.all(id))
 }
+
+export type RequestKind = 'change' | 'cancel'
+
+export interface RequestInput {
+  reasonValue: string
+  reasonLabel: string
+  remark: string
+}
+
+const review = accessOf((sqlite) => ({
+  audits: sqlite.prepare<[string], { n: number }>("SELECT COUNT(*) AS n FROM return_steps WHERE return_id = ? AND action = 'audit'"),
+  pending: sqlite.prepare<[string, RequestKind], { n: number }>(
+    'SELECT COUNT(*) AS n FROM return_applications WHERE return_id = ? AND kind = ? AND state = 0',
+  ),
+  insertApplication: sqlite.prepare(
+    `INSERT INTO return_applications (return_id, kind, reason_value, reason_label, remark, created_at)
+     VALUES (@returnId, @kind, @reasonValue, @reasonLabel, @remark, @now)`,
+  ),
+  deleteReturn: sqlite.prepare<[string]>('DELETE FROM returns WHERE id = ?'),
+}))
+
+/** The applicant's own return of the kind, or a refusal that names none of another's. */
+function ownReturn(sqlite: Database.Database, kind: ReturnKind, id: string, user: UserRow): ReturnRow {
+  const row = access(sqlite).returnOfKind.get(id, kind)
+  if (!row || (row.draft_flag === 0 && row.creator_id !== user.id)) throw new InputError('退货单不存在')
+  if (row.creator_id !== user.id) throw new InputError('只有退货单的申请人可以操作')
+  return row
+}
+
+/** A request of the applicant to change or cancel a return whose review has begun. */
+export function applyFor(sqlite: Database.Database, kind: ReturnKind, id: string, what: RequestKind, input: RequestInput, user: UserRow, now = Date.now()): void {
+  sqlite.transaction(() => {
+    const row = ownReturn(sqlite, kind, id, user)
+    if (row.draft_flag === 0) throw new InputError('草稿不能申请变更或取消')
+    checkState(RETURN_STATES, 'apply', row.status)
+    const r = review(sqlite)
+    if (r.audits.get(id)!.n === 0) throw new InputError('退货单尚未审批，可直接修改')
+    if (r.pending.get(id, what)!.n > 0) throw new InputError(what === 'change' ? '已有待处理的变更申请' : '已有待处理的取消申请')
+    r.insertApplication.run({ returnId: id, kind: what, ...input, now })
+  })()
+}
+
+/** Deletes the applicant's draft, or a return not yet approved, rejected or cancelled. */
+export function deleteReturn(sqlite: Database.Database, kind: ReturnKind, id: string, user: UserRow): void {
+  sqlite.transaction(() => {
+    const row = ownReturn(sqlite, kind, id, user)
+    if (row.draft_flag === 1) {
+      checkState(RETURN_STATES, 'delete', row.status)
+      if (row.status === 1 && review(sqlite).audits.get(id)!.n > 0) throw new InputError('退货单已开始审批，不能删除')
+    }
+    review(sqlite).deleteReturn.run(id)
+  })()
+}

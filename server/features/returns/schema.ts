@@ -75,3 +75,34 @@ CREATE TABLE return_part_models (
   sort INTEGER NOT NULL
 );
 `
+
+// The review of returns: every step taken on a return (approvals, rejections, the stages of its
+// lines), and the applicant's requests to change or cancel a return under review.
+export const RETURN_REVIEW_SCHEMA = `
+CREATE TABLE return_steps (
+  id INTEGER PRIMARY KEY,
+  return_id TEXT NOT NULL REFERENCES returns(id) ON DELETE CASCADE,
+  action TEXT NOT NULL,
+  role_alias TEXT NOT NULL,
+  user_id TEXT REFERENCES users(id) ON DELETE SET NULL,
+  user_name TEXT NOT NULL,
+  opinion TEXT NOT NULL DEFAULT '',
+  at INTEGER NOT NULL
+);
+CREATE INDEX return_steps_return ON return_steps(return_id, at);
+
+-- state: 0 waiting for the approver, 1 agreed, 2 refused
+CREATE TABLE return_applications (
+  id INTEGER PRIMARY KEY,
+  return_id TEXT NOT NULL REFERENCES returns(id) ON DELETE CASCADE,
+  kind TEXT NOT NULL CHECK (kind IN ('change', 'cancel')),
+  reason_value TEXT NOT NULL,
+  reason_label TEXT NOT NULL,
+  remark TEXT NOT NULL DEFAULT '',
+  state INTEGER NOT NULL DEFAULT 0 CHECK (state IN (0, 1, 2)),
+  created_at INTEGER NOT NULL,
+  decided_at INTEGER,
+  decided_by TEXT NOT NULL DEFAULT ''
+);
+CREATE INDEX return_applications_return ON return_applications(return_id, kind, state);
+`

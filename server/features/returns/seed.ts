@@ -105,3 +105,58 @@ export function seedReturns(sqlite: Database.Database, { users, now }: SeedConte
   sqlite.prepare('UPDATE return_lines SET status = 6 WHERE return_id = ?').run(rejected)
   createReturn(sqlite, 'product', application(0, '样机返还', [{ ...line(vm2, 1, '展会样机'), amount: null }]), dealer, now - DAY)
 }
+
+/**
+ * dealer1's returns further on: one approved by business (it may ask to change or cancel it), one
+ * with a change request waiting, one waiting to ship, one done and one cancelled, a parts draft;
+ * and a return of dealer2's, which dealer1 does not see.
+ */
+export function seedReturnReview(sqlite: Database.Database, { users, now }: SeedContext): void {
+  const dealer = users.get('dealer1')
+  const other = users.get('dealer2')
+  const business = users.get('business')
+  if (!dealer?.dealer_id || !other?.dealer_id || !business) return
+  const [vm1, vm2, vm96, cv19, p1] = UNITS
+  const make = (user: typeof dealer, kind: ReturnKind, draftFlag: 0 | 1, lines: LineInput[], daysAgo: number) =>
+    createReturn(
+      sqlite,
+      kind,
+      {
+        draftFlag,
+        companyId: user.dealer_id!,
+        companyName: user.dealer_name,
+        brandName: 'Velmora',
+        header: { applicationDepartment: '售后部', returnReason: option('productreason', '质量问题'), returnReasonName: '质量问题' },
+        lines,
+      },
+      user,
+      now - daysAgo * DAY,
+    )
+  const moveTo = (id: string, status: number, auditStep = 0) => {
+    sqlite.prepare('UPDATE returns SET status = ?, audit_step = ? WHERE id = ?').run(status, auditStep, id)
+    sqlite.prepare('UPDATE return_lines SET status = ? WHERE return_id = ?').run(status, id)
+  }
+  const audited = (id: string, daysAgo: number) =>
+    sqlite
+      .prepare("INSERT INTO return_steps (return_id, action, role_alias, user_id, user_name, opinion, at) VALUES (?, 'audit', 'business', ?, ?, '同意', ?)")
+      .run(id, business.id, business.name, now - daysAgo * DAY)
+
+  const approved = make(dealer, 'product', 1, [line(vm2, 1, '电机过热')], 6)
+  moveTo(approved, 1, 1)
+  audited(approved, 5)
+
+  const changing = make(dealer, 'product', 1, [line(vm1, 3, '台板开裂')], 7)
+  moveTo(changing, 1, 1)
+  audited(changing, 6)
+  sqlite
+    .prepare("INSERT INTO return_applications (return_id, kind, reason_value, reason_label, remark, created_at) VALUES (?, 'change', '1', '数量有误', '实为 2 台', ?)")
+    .run(changing, now - 4 * DAY)
+
+  for (const [status, daysAgo, unit] of [[2, 9, vm96], [5, 30, cv19], [0, 12, vm2]] as const) {
+    const id = make(dealer, 'product', 1, [line(unit, 1, '返厂检修')], daysAgo)
+    moveTo(id, status, 4)
+    audited(id, daysAgo - 1)
+  }
+  make(dealer, 'item', 0, [{ ...line(p1, 5, '包装破损 50% 含 #3 批次 & 附件'), picture: '' }], 1)
+  make(other, 'product', 1, [line(vm1, 1, '二级经销商的退货')], 2)
+}

@@ -25,7 +25,7 @@ export const RETURN_STATUS_TEXT: Readonly<Record<ReturnStatus, string>> = {
 /** The approvers of a return, in turn: each role approves once. */
 export const APPROVAL_CHAIN = ['business', 'serviceStaff', 'salesExecutive', 'serviceCharge'] as const
 
-export type ReturnAction = 'applicantEdit' | 'reviewerEdit'
+export type ReturnAction = 'applicantEdit' | 'reviewerEdit' | 'apply' | 'delete'
 
 export const RETURN_STATES: StateTable<ReturnStatus, ReturnAction> = {
   subject: '退货单',
@@ -34,6 +34,10 @@ export const RETURN_STATES: StateTable<ReturnStatus, ReturnAction> = {
     // before the first approval, or after a rejection; a draft is always the applicant's to change
     applicantEdit: { text: '修改', from: [1, 6] },
     reviewerEdit: { text: '修改', from: [1] },
+    // a request to change or cancel, once the review has begun
+    apply: { text: '申请变更或取消', from: [1] },
+    // before the first approval, after a rejection or a cancellation
+    delete: { text: '删除', from: [1, 6, 0] },
   },
 }
 
