@@ -1,6 +1,9 @@
+import ExcelJS from 'exceljs'
+import { readFileSync } from 'node:fs'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { storedReturn } from '../server/features/returns'
+import { listReturns } from '../server/features/returns/listing'
 import { browserAvailable, signedIn, startHarness, type Harness } from './harness'
 
 const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.from('line photo')])
@@ -119,6 +122,92 @@ describe.skipIf(!browserAvailable)('returns in the browser', () => {
     const [saved] = await Promise.all([page.waitForResponse((r) => r.url().endsWith('/api/productReturn') && r.request().method() === 'PUT'), form.getByRole('button', { name: '保 存' }).click()])
     expect((await saved.json()).code).toBe(200)
     expect(storedReturn(db(), 'product', seeded)!.productReturnDetailList![0]).toMatchObject({ changeAmount: 3, changeAmountMark: true, changeAmountOld: 1 })
+    await context.close()
+  })
+
+  /** A whole application submitted from the list's "退货申请", back on the list after. */
+  async function submitReturn(page: Page, fuselage: string) {
+    await visible(page).getByRole('button', { name: '退货申请' }).click()
+    const form = visible(page)
+    await field(form, '申请部门').locator('input').fill('售后部')
+    await field(form, '退货单位').locator('.sds__line').click()
+    await page.locator('.sds__option:visible', { hasText: '演示一级经销商有限公司' }).click()
+    await pick(form, '退货/返包事由', '质量问题')
+    const line = form.locator('[data-line]').first()
+    await field(line, '机身编号').locator('input').fill(fuselage)
+    await field(line, '数量').locator('input').click()
+    await field(line, '产品型号').getByText(/VM-/).waitFor()
+    await field(line, '数量').locator('input').fill('1')
+    await completeLine(line)
+    await form.getByRole('button', { name: '提 交' }).click()
+    await page.locator('.returns').filter({ visible: true }).waitFor()
+  }
+
+  async function pickDay(page: Page, day: Date) {
+    const calendar = page.locator('.van-calendar:visible')
+    const month = calendar.locator('.van-calendar__month').filter({ has: page.locator('.van-calendar__month-title', { hasText: `${day.getFullYear()}年${day.getMonth() + 1}月` }) })
+    await month.locator('.van-calendar__day', { hasText: new RegExp(`^${day.getDate()}$`) }).first().click()
+  }
+
+  it('dealer1 filters its machine returns by model and date, exports them, asks to cancel one, and sees two new returns of one visit', async () => {
+    const { context, page } = await h.newPage()
+    await open(page, 'dealer1', 'pages/homePage/index')
+    await visible(page).getByText('退货管理', { exact: true }).click()
+    await visible(page).getByText('整机退货', { exact: true }).click()
+    const cards = () => visible(page).locator('.return-card')
+    await cards().first().waitFor()
+
+    // the filter: a model and the last ten days
+    await visible(page).locator('.returns__filter').click()
+    const filter = visible(page)
+    await pick(filter, '型号', 'VM-8800')
+    await field(filter, '申请时间').click()
+    const today = new Date()
+    const from = new Date(today.getTime() - 10 * 86400000)
+    await pickDay(page, from)
+    await pickDay(page, today)
+    await page.locator('.van-calendar:visible .van-calendar__confirm').click()
+    await filter.getByRole('button', { name: '确定' }).click()
+    const dealer1 = h.server.db.userByAccount('dealer1')!
+    const day = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime()
+    const expected = listReturns(h.server.db.sqlite, 'product', dealer1, {
+      draftFlag: 1, searchKey: '', companyId: '', brandName: '', modelId: '1582000000000000001', fuselageNumber: '',
+      from: day(from), until: day(today) + 86400000 - 1,
+    }, 1, 50).records.map((r) => r.returnNumber)
+    expect(expected.length).toBeGreaterThan(0)
+    await expect.poll(async () => cards().evaluateAll((els) => els.map((el) => el.getAttribute('data-return')))).toEqual(expected)
+
+    // the export: every machine return dealer1 sees, as a spreadsheet
+    const [download] = await Promise.all([page.waitForEvent('download'), visible(page).getByRole('button', { name: '导出' }).click()])
+    const book = new ExcelJS.Workbook()
+    await book.xlsx.load(readFileSync((await download.path())!) as unknown as ArrayBuffer)
+    const numbers = new Set<string>()
+    book.worksheets[0].eachRow((row, n) => n > 1 && numbers.add(String(row.getCell(1).value)))
+    const all = listReturns(h.server.db.sqlite, 'product', dealer1, { draftFlag: 1, searchKey: '', companyId: '', brandName: '', modelId: '', fuselageNumber: '', from: 0, until: Infinity }, 1, 100)
+    expect(numbers).toEqual(new Set(all.records.map((r) => r.returnNumber)))
+
+    // a cancel request with its reason
+    const card = cards().filter({ has: page.getByRole('button', { name: '取消退货' }) }).first()
+    const number = await card.getAttribute('data-return')
+    await card.getByRole('button', { name: '取消退货' }).click()
+    const dialog = page.locator('.van-dialog:visible')
+    await dialog.locator('.van-field').first().click()
+    await page.locator('.van-picker:visible').getByText('重复申请', { exact: true }).click()
+    await page.locator('.van-picker:visible .van-picker__confirm').click()
+    await dialog.locator('textarea').fill('与另一单重复')
+    await dialog.locator('.van-dialog__confirm').click()
+    await visible(page).locator(`.return-card[data-return="${number}"]`).getByRole('button', { name: '取消退货' }).waitFor({ state: 'detached' })
+    const applied = h.server.db.sqlite
+      .prepare("SELECT a.reason_label, a.remark FROM return_applications a JOIN returns r ON r.id = a.return_id WHERE r.return_number = ? AND a.kind = 'cancel'")
+      .all(number)
+    expect(applied).toEqual([{ reason_label: '重复申请', remark: '与另一单重复' }])
+
+    // two returns submitted in one visit of the list both show in it
+    await visible(page).locator('.returns__filter').click()
+    await visible(page).getByRole('button', { name: '重置' }).click()
+    for (const fuselage of ['VM88002605001', 'VM96002604017']) await submitReturn(page, fuselage)
+    const newest = listReturns(h.server.db.sqlite, 'product', dealer1, { draftFlag: 1, searchKey: '', companyId: '', brandName: '', modelId: '', fuselageNumber: '', from: 0, until: Infinity }, 1, 2).records
+    for (const record of newest) await visible(page).locator(`.return-card[data-return="${record.returnNumber}"]`).waitFor()
     await context.close()
   })
 })

@@ -3,7 +3,9 @@
 // filter page's hand-back, pull-down, reach-bottom, the empty state and kept records all behave
 // alike on every list. Paging itself is the Pager's.
 import { isOk, type ApiResponse, type PageResult } from '@/api/types'
+import { hideLoading, showLoading } from '@/platform/feedback'
 import { stopPullDownRefresh } from '@/platform/nav'
+import { t } from '@/locale/i18n'
 import { Pager, type LoadOutcome } from '@/utils/paging'
 import type { ScreenField } from '@/components/screen/index.vue'
 import type { StatusRow } from './statuses'
@@ -43,6 +45,16 @@ export interface ListPageOptions<T> {
 }
 
 const TYPING_MS = 300
+
+/** A page request behind the "正在获取..." indicator, which closes on every outcome. */
+export async function obtaining<T>(call: () => Promise<T>): Promise<T> {
+  showLoading({ title: t('repairEnter.obtaining') })
+  try {
+    return await call()
+  } finally {
+    hideLoading()
+  }
+}
 
 /** The tabs of a status table: the tab of all records first, then the rows that are tabs, in tab order. */
 export function statusTabs(rows: readonly StatusRow[], allLabelKey: string): ListTab[] {

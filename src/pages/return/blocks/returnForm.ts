@@ -333,3 +333,9 @@ export function editBody(header: ReturnRecord, detailList: FormLine[], newDetail
 export function recordLines(record: ReturnRecord): ReturnLine[] {
   return record.productReturnDetailList ?? record.itemReturnDetailList ?? []
 }
+
+/** The changed amount a list shows: the amount while none was changed (0 stays 0). */
+export function shownChangeAmount(line: { changeAmount?: unknown; amount?: unknown }): unknown {
+  if (line.changeAmount !== null && line.changeAmount !== undefined) return line.changeAmount
+  return line.amount !== '' && line.amount != null && Number(line.amount) !== 0 ? line.amount : line.changeAmount
+}
