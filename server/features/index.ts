@@ -11,6 +11,7 @@ import { stockFeature } from './stock'
 import { uploadsFeature } from './uploads'
 import { goodsManagementFeature } from './goodsManagement'
 import { dataBoardFeature } from './dataBoard'
+import { returnReviewFeature, returnsFeature } from './returns'
 import { signInFeature } from './signIn'
 import { workLogsFeature } from './workLogs'
 import { logRemindersFeature } from './logReminders'
@@ -33,6 +34,9 @@ export const features: readonly Feature[] = [
   // the goods pictures are stored files; the parts fit the models of the order filters
   goodsManagementFeature,
   dataBoardFeature,
+  // the returns name the demo users, the brands and the machine models
+  returnsFeature,
+  returnReviewFeature,
   signInFeature,
   // the repair tickets keep pictures in the upload store
   repairFeature,
