@@ -9,7 +9,7 @@ import { dictionariesFeature } from './dictionaries'
 import { salesOrderFlowFeature, salesOrdersFeature, salesShippingFeature } from './salesOrders'
 import { uploadsFeature } from './uploads'
 import { signInFeature } from './signIn'
-import { repairFeature } from './repair'
+import { repairFeature, repairServiceFeature } from './repair'
 
 export const features: readonly Feature[] = [
   // the demo pictures of the notices are stored files
@@ -26,5 +26,6 @@ export const features: readonly Feature[] = [
   signInFeature,
   // the repair tickets keep pictures in the upload store
   repairFeature,
+  repairServiceFeature,
   smsClientsFeature,
 ]
