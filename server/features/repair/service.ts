@@ -3,13 +3,12 @@
 // return visit and the service summary; with the engineers, their areas and the problem types.
 // Each write is one transaction that reads the ticket as the user may act on it and asks the
 // state table first.
-import { randomUUID } from 'node:crypto'
 import type Database from 'better-sqlite3'
 import type { UserRow } from '../../db'
 import { accessOf } from '../../features'
 import { InputError } from '../../input'
 import { checkState } from '../../states'
-import { repairAccess, type StepIds } from './repository'
+import { checkIds, newTask, repairAccess, type StepIds } from './repository'
 import type { TicketRow } from './records'
 import { REPAIR_STATES } from './states'
 
@@ -39,8 +38,6 @@ export interface Summary {
   advanceSuggest: string
 }
 
-const newTask = (): string => randomUUID().replace(/-/g, '')
-
 const access = accessOf((sqlite) => {
   const engineerOf = sqlite.prepare<[string], { user_id: string }>('SELECT user_id FROM repair_engineers WHERE user_id = ?')
   const problemTypes = sqlite.prepare<[], { problemType: string }>('SELECT problem_type AS problemType FROM repair_problem_types ORDER BY sort')
@@ -67,13 +64,6 @@ const access = accessOf((sqlite) => {
 
   const seen = (id: string, user: UserRow) => repairAccess(sqlite).seen(id, user)
   const flow = (id: string, name: string, user: UserRow, now: number) => addFlow.run(id, name, user.real_name, '', now)
-
-  function checkTask(row: TicketRow, ids: StepIds): void {
-    if (ids.processInstanceId !== row.process_instance_id || ids.processDefinitionId !== row.process_definition_id) {
-      throw new InputError('流程信息与报修单不符，请刷新后重试')
-    }
-    if (row.task_id === null || ids.taskId !== row.task_id) throw new InputError('待办任务已变更，请刷新后重试')
-  }
 
   /** The engineer the work order is given to, or, for the dealer side, the ticket's own dealer and its parent. */
   function mayHandle(row: TicketRow, user: UserRow): boolean {
@@ -111,7 +101,7 @@ const access = accessOf((sqlite) => {
     }),
     sign: sqlite.transaction((ids: StepIds, signature: string, user: UserRow, now: number) => {
       const row = seen(ids.businessId, user)
-      checkTask(row, ids)
+      checkIds(row, ids, true)
       checkState(REPAIR_STATES, 'sign', row.status)
       if (!mayHandle(row, user)) throw new InputError('无权为该报修单签字')
       setSigned.run(newTask(), signature, now, row.id)
@@ -119,7 +109,7 @@ const access = accessOf((sqlite) => {
     }),
     evaluate: sqlite.transaction((ids: StepIds, scores: Scores, user: UserRow, now: number) => {
       const row = seen(ids.businessId, user)
-      checkTask(row, ids)
+      checkIds(row, ids, true)
       checkState(REPAIR_STATES, 'evaluate', row.status)
       if (user.role_type === 1 || !mayHandle(row, user)) throw new InputError('只有报修的经销商可以评价')
       addEvaluation.run(row.id, 'evaluate', scores.repairScore, scores.serviceScore, scores.remark, user.id, now)
