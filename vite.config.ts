@@ -4,7 +4,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { gzipSync } from 'node:zlib'
 import { readdirSync } from 'node:fs'
 import { join, relative } from 'node:path'
-import { isRouteFile, isTestRouteFile, routeOf } from './src/pageRoutes'
+import { isRouteFile, isTestRouteFile, routeOf } from './src/pageRoutes.ts'
 
 // The stand-in server serves the built app; in `npm run dev` Vite proxies the API and the socket to it.
 const backend = process.env.BACKEND_URL ?? 'http://127.0.0.1:3000'

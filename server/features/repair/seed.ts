@@ -7,7 +7,7 @@ import type Database from 'better-sqlite3'
 import dayjs from 'dayjs'
 import type { SeedContext } from '../../features'
 import type { UserRow } from '../../db'
-import { png } from '../notices/pictures'
+import { drawnOnce, png } from '../notices/pictures'
 import { storeOwnFile } from '../uploads'
 import { createTicket } from './repository'
 
@@ -82,14 +82,14 @@ const colours: readonly (readonly [number, number, number])[] = [[89, 207, 214],
 function photos(sqlite: Database.Database, count: number, seed: number): string {
   return Array.from({ length: count }, (_, i) => {
     const [r, g, b] = colours[(seed + i) % colours.length]
-    const picture = png(240, 180, (x, y) => (Math.abs(y - 90 - ((x * (i + 1)) % 30)) < 3 ? [255, 255, 255] : [r, g, b]))
+    const picture = drawnOnce(`repair-photo-${r}-${g}-${b}-${i}`, () => png(240, 180, (x, y) => (Math.abs(y - 90 - ((x * (i + 1)) % 30)) < 3 ? [255, 255, 255] : [r, g, b])))
     return storeOwnFile(sqlite, 'png', picture)
   }).join(',')
 }
 
 /** A signature stand-in: a dark stroke on white, drawn in landscape. */
 function signature(sqlite: Database.Database): string {
-  const picture = png(360, 160, (x, y) => (Math.abs(y - 80 - Math.round(30 * Math.sin(x / 25))) < 3 ? [30, 30, 30] : [255, 255, 255]))
+  const picture = drawnOnce('repair-signature', () => png(360, 160, (x, y) => (Math.abs(y - 80 - Math.round(30 * Math.sin(x / 25))) < 3 ? [30, 30, 30] : [255, 255, 255])))
   return storeOwnFile(sqlite, 'png', picture)
 }
 
