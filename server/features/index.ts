@@ -15,7 +15,7 @@ import { returnReviewFeature, returnsFeature } from './returns'
 import { signInFeature } from './signIn'
 import { workLogsFeature } from './workLogs'
 import { logRemindersFeature } from './logReminders'
-import { repairFeature } from './repair'
+import { repairFeature, repairServiceFeature } from './repair'
 
 export const features: readonly Feature[] = [
   // the demo pictures of the notices are stored files
@@ -40,6 +40,7 @@ export const features: readonly Feature[] = [
   signInFeature,
   // the repair tickets keep pictures in the upload store
   repairFeature,
+  repairServiceFeature,
   smsClientsFeature,
   // the visit logs tell their readers through the sales notices
   workLogsFeature,
