@@ -11,6 +11,7 @@ import { uploadsFeature } from './uploads'
 import { signInFeature } from './signIn'
 import { workLogsFeature } from './workLogs'
 import { logRemindersFeature } from './logReminders'
+import { customerFeedbackFeature } from './customerFeedback'
 
 export const features: readonly Feature[] = [
   // the demo pictures of the notices are stored files
@@ -29,4 +30,5 @@ export const features: readonly Feature[] = [
   // the visit logs tell their readers through the sales notices
   workLogsFeature,
   logRemindersFeature,
+  customerFeedbackFeature,
 ]

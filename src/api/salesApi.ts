@@ -6,6 +6,7 @@ import type { ApiResponse, DictEntry, OptionItem, PageQuery, PageResult } from '
 import type {
   MachineOrder,
   OrderSignaturePayload,
+  FeedbackRecord,
   PartsOrder,
   RegionNode,
   ShippingAddress,
@@ -215,8 +216,8 @@ export const salesApi = defineApi({
   submitForm: create<Fields, Answer<{ id: string }>>('/workLog'),
   updateDraft: update<IdArg, Answer<{ id: string }>>('/workLog'),
   workLogDraftdelete: remove<{ ids: Id }, Answer>('/workLog', 'ids'),
-  customerFeedbackPage: list<PageArg, Paged>('/customerFeedback/page'),
-  customerFeedbackDetail: byId<IdArg, Answer<Fields>>('/customerFeedback'),
+  customerFeedbackPage: list<PageArg, Paged<FeedbackRecord>>('/customerFeedback/page'),
+  customerFeedbackDetail: byId<IdArg, Answer<FeedbackRecord>>('/customerFeedback'),
   customerFeedbackComment: create<{ customerFeedbackId: Id; content: string }, Answer>('/customerFeedback/comment'),
   customerFeedbackDel: remove<IdArg, Answer>('/customerFeedback'),
   logReminderPage: list<PageArg, Paged<ReminderRecord>>('/logReminder/page'),
