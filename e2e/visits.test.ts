@@ -244,4 +244,82 @@ describe.skipIf(!browserAvailable)('customer visit logs in the browser', () => {
     expect(deleted).toMatchObject({ code: 400 })
     expect(h.server.db.sqlite.prepare('SELECT reminder_name FROM log_reminders WHERE id = ?').get(other)).toEqual({ reminder_name: '甲' })
   })
+
+  it('dealer1 sends a feedback with a document and two pictures to a receiver, who comments on it from the notices, and the dealer’s sub-account deletes it', async () => {
+    const dealer = await h.newPage()
+    await signedIn(dealer.page, h.origin, 'dealer1')
+    let page = dealer.page
+    await page.goto('/#/pages/homePage/index')
+    await top(page).getByText('客户反馈', { exact: true }).click()
+    await top(page).locator('.feedbacks__cell').first().waitFor()
+    await top(page).locator('.floating-add').click()
+    await top(page).getByText('提交人单位：').waitFor()
+
+    await top(page).locator('.van-field', { hasText: '反馈类型' }).click()
+    const picker = page.locator('.van-popup:visible .van-picker')
+    await picker.getByText('质量问题', { exact: true }).click()
+    await page.waitForTimeout(400)
+    await picker.locator('.van-picker__confirm').click()
+    await top(page).locator('.copy-persons__field').click()
+    const receivers = page.locator('.copy-persons__popup:visible')
+    await receivers.getByText('销售经理', { exact: true }).click()
+    await receivers.getByRole('button', { name: '确定' }).click()
+    const editor = top(page).locator('.ql-editor')
+    await editor.waitFor()
+    await editor.click()
+    await page.keyboard.type('绷缝机断线严重')
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), top(page).getByText('选择文件').click()])
+    await chooser.setFiles({ name: '检测报告.pdf', mimeType: 'application/pdf', buffer: PDF })
+    await top(page).locator('.full-upload__tile[data-status="success"]').waitFor()
+    await top(page)
+      .locator('.van-uploader input[type="file"]')
+      .setInputFiles([
+        { name: 'a.png', mimeType: 'image/png', buffer: PNG },
+        { name: 'b.png', mimeType: 'image/png', buffer: PNG },
+      ])
+    await page.waitForFunction(() => document.querySelectorAll('.pf-page[aria-current="page"] .van-uploader__preview').length === 2)
+    await page.waitForFunction(() => !document.querySelector('.pf-page[aria-current="page"] .van-uploader__mask'))
+    await top(page).getByRole('button', { name: '提交' }).click()
+    await page.waitForURL((url) => !url.hash.includes('feedback/add'))
+    const sent = h.server.db.sqlite.prepare("SELECT * FROM customer_feedback WHERE content LIKE '%绷缝机断线严重%'").get() as { id: number; dealer_name: string; annex: string; annex_picture: string }
+    expect(sent.dealer_name).toBe('演示一级经销商有限公司')
+    expect(JSON.parse(sent.annex)).toEqual([{ url: expect.stringMatching(/\.pdf$/), name: '检测报告.pdf' }])
+    expect(sent.annex_picture.split(',')).toHaveLength(2)
+    await top(page).locator(`.feedbacks__cell[data-feedback="${sent.id}"]`).waitFor()
+    await dealer.context.close()
+
+    const receiver = await h.newPage()
+    await signedIn(receiver.page, h.origin, 'salesExecutive')
+    page = receiver.page
+    await page.goto('/#/pages/homePage/notify-sales')
+    await top(page).locator('.sales__card', { hasText: '反馈：质量问题' }).first().click()
+    await top(page).getByText('检测报告.pdf;').waitFor()
+    expect(await top(page).locator('.feedback-detail__album img').count()).toBe(2)
+    await top(page).locator('textarea').fill('已安排服务专员跟进')
+    await top(page).getByRole('button', { name: '提 交' }).click()
+    await top(page).locator('.feedback-detail__comments td', { hasText: '已安排服务专员跟进' }).waitFor()
+    await receiver.context.close()
+
+    const child = await h.newPage()
+    await signedIn(child.page, h.origin, 'dealerChildren')
+    page = child.page
+    await page.goto('/#/pages/feedback/index')
+    const cell = `.pf-page[aria-current="page"] .feedbacks__cell[data-feedback="${sent.id}"]`
+    await page.locator(cell).waitFor()
+    await swipeLeft(page, cell)
+    await page.locator(cell).getByRole('button', { name: '删除' }).click()
+    await page.locator(cell).waitFor({ state: 'detached' })
+    expect(h.server.db.sqlite.prepare('SELECT id FROM customer_feedback WHERE id = ?').get(sent.id)).toBeUndefined()
+    await child.context.close()
+  })
+
+  it('stores a feedback sent in another company’s name under the submitter’s own company', async () => {
+    const dealer = await tokenOf('dealer2')
+    const res = await api(dealer, 'POST', '/customerFeedback', {
+      dealerId: '1690000000000000001', dealerName: '演示一级经销商有限公司', feedBackType: 2, receiver: '销售经理', feedContent: '<p>到货晚</p>', draftFlag: 0, id: '', annex: '[]', annexPicture: '',
+    })
+    expect(res).toMatchObject({ code: 200 })
+    const row = h.server.db.sqlite.prepare('SELECT dealer_id, dealer_name FROM customer_feedback WHERE id = ?').get(res.data.id)
+    expect(row).toEqual({ dealer_id: '1690000000000000002', dealer_name: '演示二级经销商有限公司' })
+  })
 })

@@ -23,6 +23,7 @@ describe('feedback card text', () => {
     ['&nbsp;x', '&nbsp;x'],
     [undefined, ''],
     ['<img src=x onerror=alert(1)>文字', '文字'],
+    ['要求<strong>尽快</strong>上门', '要求尽快上门'],
   ])('shows %j as %j', (html, text) => {
     expect(plainText(html)).toBe(text)
   })

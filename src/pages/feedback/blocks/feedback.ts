@@ -7,7 +7,7 @@ import { attachmentsText, pictureListText, type PictureEntry } from '@/kit/attac
 /** A card's value as plain text: tags removed, each run of blanks one blank, trimmed; references kept as written. */
 export function plainText(value: unknown): string {
   if (value === undefined || value === null) return ''
-  return String(value).replace(/<[^>]*>/g, ' ').replace(/\s+/g, ' ').trim()
+  return String(value).replace(/<[^>]*>/g, '').replace(/\s+/g, ' ').trim()
 }
 
 export const canAdd = (roleAlias: string) => ['dealer1', 'dealer2', 'dealer3'].includes(roleAlias)
