@@ -42,6 +42,21 @@ describe.skipIf(!browserAvailable)('customer visit logs in the browser', () => {
     await picker.waitFor({ state: 'hidden' })
   }
 
+  /** A PDF through the upload widget and two pictures through the picture field, all uploaded. */
+  async function attach(page: Page, fileName: string) {
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), top(page).getByText('选择文件').click()])
+    await chooser.setFiles({ name: fileName, mimeType: 'application/pdf', buffer: PDF })
+    await top(page).locator('.full-upload__tile[data-status="success"]').waitFor()
+    await top(page)
+      .locator('.van-uploader input[type="file"]')
+      .setInputFiles([
+        { name: 'a.png', mimeType: 'image/png', buffer: PNG },
+        { name: 'b.png', mimeType: 'image/png', buffer: PNG },
+      ])
+    await page.waitForFunction(() => document.querySelectorAll('.pf-page[aria-current="page"] .van-uploader__preview').length === 2)
+    await page.waitForFunction(() => !document.querySelector('.pf-page[aria-current="page"] .van-uploader__mask'))
+  }
+
   const tokenOf = (account: string) => tokenFor(h.origin, account)
 
   async function api(grant: Grant, method: string, path: string, body?: unknown) {
@@ -72,17 +87,7 @@ describe.skipIf(!browserAvailable)('customer visit logs in the browser', () => {
     await copies.getByRole('button', { name: '确定' }).click()
     await top(page).locator('.copy-persons__text', { hasText: '业务员' }).waitFor()
 
-    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), top(page).getByText('选择文件').click()])
-    await chooser.setFiles({ name: '拜访纪要.pdf', mimeType: 'application/pdf', buffer: PDF })
-    await top(page).locator('.full-upload__tile[data-status="success"]').waitFor()
-    await top(page)
-      .locator('.van-uploader input[type="file"]')
-      .setInputFiles([
-        { name: 'a.png', mimeType: 'image/png', buffer: PNG },
-        { name: 'b.png', mimeType: 'image/png', buffer: PNG },
-      ])
-    await page.waitForFunction(() => document.querySelectorAll('.pf-page[aria-current="page"] .van-uploader__preview').length === 2)
-    await page.waitForFunction(() => !document.querySelector('.pf-page[aria-current="page"] .van-uploader__mask'))
+    await attach(page, '拜访纪要.pdf')
 
     await top(page).locator('.write-log__content').click()
     const editor = page.locator('.write-log__editor .ql-editor')
@@ -268,17 +273,7 @@ describe.skipIf(!browserAvailable)('customer visit logs in the browser', () => {
     await editor.waitFor()
     await editor.click()
     await page.keyboard.type('绷缝机断线严重')
-    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), top(page).getByText('选择文件').click()])
-    await chooser.setFiles({ name: '检测报告.pdf', mimeType: 'application/pdf', buffer: PDF })
-    await top(page).locator('.full-upload__tile[data-status="success"]').waitFor()
-    await top(page)
-      .locator('.van-uploader input[type="file"]')
-      .setInputFiles([
-        { name: 'a.png', mimeType: 'image/png', buffer: PNG },
-        { name: 'b.png', mimeType: 'image/png', buffer: PNG },
-      ])
-    await page.waitForFunction(() => document.querySelectorAll('.pf-page[aria-current="page"] .van-uploader__preview').length === 2)
-    await page.waitForFunction(() => !document.querySelector('.pf-page[aria-current="page"] .van-uploader__mask'))
+    await attach(page, '检测报告.pdf')
     await top(page).getByRole('button', { name: '提交' }).click()
     await page.waitForURL((url) => !url.hash.includes('feedback/add'))
     const sent = h.server.db.sqlite.prepare("SELECT * FROM customer_feedback WHERE content LIKE '%绷缝机断线严重%'").get() as { id: number; dealer_name: string; annex: string; annex_picture: string }
