@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { all, done, feedback, opener, openPage, reachBottom, refused, routes, settle, tap, texts, type } from '@/testing/harness'
+import { uploadFile } from '@/platform/request'
 import { plainText } from './blocks/feedback'
 import List from './index.vue'
 import Add from './add.vue'
@@ -16,6 +17,9 @@ const item = (id: string, fields: Record<string, unknown> = {}) => ({
   id, readFlag: 1, createTime: '2026-05-01 10:00:00', submitterName: '一级经销商', dealerName: '演示一级经销商有限公司', feedbackTypeName: '质量问题', feedContent: '<p>送布</p>', ...fields,
 })
 const pageOf = (records: unknown[], pages = 1) => done({ records, total: records.length, size: 5, current: 1, pages })
+
+// the pictures' uploads, answered by each test
+vi.mock('@/platform/request', async (original) => ({ ...(await original<typeof import('@/platform/request')>()), uploadFile: vi.fn() }))
 
 describe('feedback card text', () => {
   it.each<[unknown, string]>([
@@ -117,6 +121,22 @@ describe('pages/feedback/add', () => {
     await vm.submit()
     expect(feedback.titles()).toEqual(['请填写完整信息', '上传中请稍后'])
     expect(server.writes()).toEqual([])
+  })
+
+  it('marks a failed picture failed, keeps the one uploaded before it, and sends only that one', async () => {
+    vi.mocked(uploadFile)
+      .mockResolvedValueOnce({ statusCode: 200, data: JSON.stringify(done({ link: 'https://f/ok.png' })) })
+      .mockResolvedValueOnce({ statusCode: 200, data: JSON.stringify(refused('不支持的文件类型')) })
+    const { server, vm } = await open()
+    fill(vm)
+    const picked = (name: string) => ({ file: new File(['x'], name, { type: 'image/png' }), objectUrl: `blob:${name}` })
+    await vm.onImageSelect([picked('a.png'), picked('b.png')])
+    await settle()
+    expect(vm.form.annexPicture.map((p: { url: string; status: string }) => [p.url, p.status])).toEqual([['https://f/ok.png', 'success'], ['blob:b.png', 'failed']])
+    expect(feedback.titles()).toEqual(['上传失败'])
+    expect(vm.pendingUploads).toBe(0)
+    await tap('提交')
+    expect(server.writes()[0].data.annexPicture).toBe('https://f/ok.png')
   })
 
   it('stays with its input after a refusal', async () => {
