@@ -77,7 +77,11 @@ function slidePicture(style: SlideStyle): Buffer {
 }
 
 
+// drawn once per process: every seeded data folder (each test's) stores the same pictures
+let drawn: readonly Buffer[] | undefined
+
 /** The banner's slides as PNG files. */
 export function slidePictures(): Buffer[] {
-  return SLIDES.map(slidePicture)
+  drawn ??= SLIDES.map(slidePicture)
+  return [...drawn]
 }
