@@ -16,6 +16,7 @@ import { signInFeature } from './signIn'
 import { workLogsFeature } from './workLogs'
 import { logRemindersFeature } from './logReminders'
 import { repairFeature, repairServiceFeature } from './repair'
+import { customerFeedbackFeature } from './customerFeedback'
 
 export const features: readonly Feature[] = [
   // the demo pictures of the notices are stored files
@@ -45,4 +46,5 @@ export const features: readonly Feature[] = [
   // the visit logs tell their readers through the sales notices
   workLogsFeature,
   logRemindersFeature,
+  customerFeedbackFeature,
 ]

@@ -1,5 +1,6 @@
-// The workLogFeedbackApi functions built so far: the option lists of the visit log form and filter.
+// The workLogFeedbackApi functions built so far: the option lists of the visit log and feedback forms and filters, and the feedback's creation.
+import { feedbackOptionRoutes } from '../features/customerFeedback'
 import { workLogOptionRoutes } from '../features/workLogs'
 import type { RouteModule } from '../mount'
 
-export default [workLogOptionRoutes] satisfies readonly RouteModule[]
+export default [workLogOptionRoutes, feedbackOptionRoutes] satisfies readonly RouteModule[]

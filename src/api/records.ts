@@ -573,3 +573,33 @@ export interface ReturnRecord {
   itemReturnDetailList?: ReturnLine[]
   [field: string]: unknown
 }
+
+// ---- customer feedback ----
+
+/** A comment on a feedback. */
+export interface FeedbackComment {
+  updateTime: string
+  content: string
+  commentName: string
+}
+
+/** A customer feedback: `annex` and `annexPicture` as a visit log keeps them. */
+export interface FeedbackRecord {
+  id: string
+  submitterId: string
+  submitterName: string
+  /** the submitter's company */
+  dealerName: string
+  feedBackType: number
+  feedbackTypeName: string
+  /** the receivers' names joined by "," */
+  receiver: string
+  feedContent: string
+  annex: string
+  annexPicture: string
+  readFlag: 0 | 1
+  createTime: string
+  /** whether the viewer may comment */
+  commentButton: boolean
+  commentList?: FeedbackComment[]
+}

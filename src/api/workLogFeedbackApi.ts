@@ -20,5 +20,5 @@ export const workLogFeedbackApi = defineApi({
   submitterNameList: list<void, Options>('/customerFeedback/submitter-name/list'),
   submittercompanyList: list<void, Options>('/customerFeedback/submitter-company/list'),
   copyPersonList: list<void, Options>('/archive-dealer/list-copyPerson'),
-  customerFeedbackAdd: create<Record<string, any>, ApiResponse<unknown>>('/customerFeedback'),
+  customerFeedbackAdd: create<Record<string, any>, ApiResponse<{ id: string }>>('/customerFeedback'),
 })

@@ -59,3 +59,24 @@ export function uploadedLink(result: unknown): string {
   if (typeof link === 'string' && link !== '') return link
   return typeof url === 'string' ? url : ''
 }
+
+/**
+ * What the full upload widget reports, applied to a form's list of files: a finished upload
+ * adds its stored address and name (the answer's original name, else the picked file's); a
+ * deletion removes the entry of that address. Anything else changes nothing; false then.
+ */
+export function applyUploadReport(list: Attachment[], file: { name?: unknown } | null, result: unknown): boolean {
+  const report = result as { action?: string; deletedFile?: { url?: string; name?: string } } | null
+  if (file === null && report?.action === 'delete') {
+    const gone = report.deletedFile
+    const at = list.findIndex((entry) => (gone?.url ? entry.url === gone.url : entry.name === gone?.name))
+    if (at >= 0) list.splice(at, 1)
+    return at >= 0
+  }
+  const url = uploadedLink(result)
+  if (!url || !file) return false
+  const data = (result as { data?: { originalName?: unknown } }).data
+  const name = typeof data?.originalName === 'string' && data.originalName ? data.originalName : String(file.name ?? '')
+  list.push({ url, name })
+  return true
+}

@@ -91,7 +91,6 @@ function slidePicture(style: SlideStyle): Buffer {
   })
 }
 
-
 /** The banner's slides as PNG files. */
 export function slidePictures(): Buffer[] {
   return SLIDES.map((style, i) => drawnOnce(`banner-${i}`, () => slidePicture(style)))

@@ -5,8 +5,8 @@ import { workLogFeedbackApi } from '../../../src/api/workLogFeedbackApi'
 import { factorySide, roles, type AccessTable } from '../../access'
 import { date, flag, id, InputError, oneOf, paging, record, text, wholeNumber, type Source } from '../../input'
 import { ok, page, type HandlerContext, type Handlers, type RouteModule } from '../../mount'
+import { attachmentsOf, picturesOf } from '../attachments'
 import { companiesOf } from '../returns/options'
-import { ownFileLink, ownPictureLink } from '../uploads'
 import {
   AREAS,
   copyPersons,
@@ -22,8 +22,6 @@ import { commentOnLog, deleteDraft, insertLog, logDetail, logPage, updateDraft, 
 
 const MAX_PAGE_SIZE = 50
 const MAX_CONTENT = 100_000
-const MAX_FILES = 9
-const MAX_LINK = 500
 const MAX_COMMENT = 500
 
 const values = <V extends string | number>(options: readonly { value: V }[]) => options.map((o) => o.value)
@@ -48,36 +46,6 @@ function joined(input: Source, key: string, label: string): string[] {
   const parts = value === '' ? [] : value.split(',').map((part) => part.trim())
   if (new Set(parts).size !== parts.length) throw new InputError(`${label}重复`)
   return parts
-}
-
-/** The files of the form: its own uploads, each a link of this server with a name. */
-function attachmentsOf(ctx: HandlerContext, input: Source) {
-  const given = text(input, 'annex', { label: '附件文件', max: 20_000 })
-  let list: unknown
-  try {
-    list = given === '' ? [] : JSON.parse(given)
-  } catch {
-    throw new InputError('附件文件格式有误')
-  }
-  if (!Array.isArray(list)) throw new InputError('附件文件格式有误')
-  if (list.length > MAX_FILES) throw new InputError(`附件文件最多 ${MAX_FILES} 个`)
-  return list.map((entry) => {
-    const file = record(entry)
-    const url = ownFileLink(ctx.db.sqlite, text(file, 'url', { label: '附件地址', max: MAX_LINK }), ctx.request.server.ownOrigin(), ctx.user.id)
-    if (!url) throw new InputError('附件文件无效，请重新上传')
-    return { url, name: text(file, 'name', { label: '附件名称', max: 200 }) }
-  })
-}
-
-function picturesOf(ctx: HandlerContext, input: Source): string[] {
-  const given = text(input, 'annexPicture', { label: '附件图片', max: MAX_FILES * (MAX_LINK + 1) })
-  const links = given === '' ? [] : given.split(',')
-  if (links.length > MAX_FILES) throw new InputError(`附件图片最多 ${MAX_FILES} 张`)
-  return links.map((link) => {
-    const url = ownPictureLink(ctx.db.sqlite, link.trim(), ctx.request.server.ownOrigin(), ctx.user.id)
-    if (!url) throw new InputError('附件图片无效，请重新上传')
-    return url
-  })
 }
 
 /**

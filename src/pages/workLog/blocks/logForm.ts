@@ -132,3 +132,29 @@ export function formOfDraft(draft: Partial<WorkLogRecord> & Record<string, unkno
     draftFlag: 0,
   } as LogForm
 }
+
+/** The shown text of a chosen value (compared as text); the value itself when the list lacks it. */
+export function optionText(options: readonly PickerOption[], value: string | number): string {
+  if (value === '') return ''
+  return options.find((o) => String(o.value) === String(value))?.text ?? String(value)
+}
+
+/**
+ * A filter's option lists, one after another; after a failure the later ones are not asked for
+ * and their selects stay empty (the failure is logged).
+ */
+export async function loadInTurn<K extends string>(
+  rows: readonly { key: K; load: () => Promise<{ code?: unknown; data?: OptionItem[] | null }> }[],
+  put: (key: K, options: PickerOption[]) => void,
+): Promise<void> {
+  for (const row of rows) {
+    try {
+      const answer = await row.load()
+      if (String(answer?.code) !== '200') return
+      put(row.key, toPickerOptions(answer.data))
+    } catch (err) {
+      console.error('获取筛选数据失败:', err)
+      return
+    }
+  }
+}

@@ -7,6 +7,7 @@ import WriteLog from './writeLog.vue'
 
 // the editor's own code does not run in this DOM; the page's part is what it does with its events
 vi.mock('@/components/rich-text/RichEditor.vue', () => ({
+  __esModule: true,
   default: defineComponent({ name: 'RichEditor', emits: ['ready', 'change', 'chooseImage'], render: () => h('div', { class: 'editor-stand-in' }) }),
 }))
 

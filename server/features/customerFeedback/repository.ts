@@ -1,0 +1,169 @@
+// The feedback's queries. A feedback is read by its company's users, its receivers and the
+// factory's sales staff; whose feedback a write touches is asked in the WHERE clause.
+import dayjs from 'dayjs'
+import type Database from 'better-sqlite3'
+import type { FeedbackRecord } from '../../../src/api/records'
+import type { UserRow } from '../../db'
+import { accessOf } from '../../features'
+import { InputError } from '../../input'
+import { addRecordNotice } from '../notices'
+import { FEEDBACK_TYPES, labelOf } from './options'
+
+export interface FeedbackInput {
+  feedbackType: number
+  /** the receivers' user ids, in the order chosen */
+  receivers: string[]
+  content: string
+  annex: { url: string; name: string }[]
+  annexPicture: string[]
+}
+
+export interface FeedbackFilter {
+  keyword: string
+  submitterId: string
+  dealerName: string
+  feedBackType: string
+  beginTime: string
+  endTime: string
+}
+
+interface FeedbackRow {
+  id: number
+  user_id: string
+  dealer_id: string
+  dealer_name: string
+  feedback_type: number
+  content: string
+  annex: string
+  annex_picture: string
+  created_at: number
+  submitter_name: string
+  receiver_names: string | null
+  read: number | null
+  is_receiver: number | null
+}
+
+/** The factory's sales staff read every feedback. */
+const READERS = ['business', 'salesExecutive']
+
+const time = (ms: number) => dayjs(ms).format('YYYY-MM-DD HH:mm:ss')
+
+const READABLE = `(f.dealer_id = @dealer OR @all = 1 OR EXISTS (SELECT 1 FROM customer_feedback_receivers r WHERE r.feedback_id = f.id AND r.user_id = @viewer))`
+
+const SELECT = `
+SELECT f.*, u.name AS submitter_name,
+  (SELECT group_concat(name, ',') FROM (SELECT ru.name FROM customer_feedback_receivers r JOIN users ru ON ru.id = r.user_id WHERE r.feedback_id = f.id ORDER BY r.sort)) AS receiver_names,
+  (SELECT 1 FROM customer_feedback_reads d WHERE d.feedback_id = f.id AND d.user_id = @viewer) AS read,
+  (SELECT 1 FROM customer_feedback_receivers r WHERE r.feedback_id = f.id AND r.user_id = @viewer) AS is_receiver
+FROM customer_feedback f JOIN users u ON u.id = f.user_id`
+
+const FILTERED = `
+WHERE ${READABLE}
+  AND (@keyword = '' OR instr(f.dealer_name, @keyword) > 0 OR f.feedback_type IN (SELECT value FROM json_each(@typesOfKeyword)))
+  AND (@submitterId = '' OR f.user_id = @submitterId)
+  AND (@dealerName = '' OR f.dealer_name = @dealerName)
+  AND (@feedBackType = '' OR f.feedback_type = CAST(@feedBackType AS INTEGER))
+  AND (@begin IS NULL OR f.created_at >= @begin)
+  AND (@end IS NULL OR f.created_at <= @end)`
+
+function recordOf(row: FeedbackRow, viewer: UserRow): FeedbackRecord {
+  return {
+    id: String(row.id),
+    submitterId: row.user_id,
+    submitterName: row.submitter_name,
+    dealerName: row.dealer_name,
+    feedBackType: row.feedback_type,
+    feedbackTypeName: labelOf(FEEDBACK_TYPES, row.feedback_type),
+    receiver: row.receiver_names ?? '',
+    feedContent: row.content,
+    annex: row.annex,
+    annexPicture: row.annex_picture,
+    readFlag: row.read === null ? 0 : 1,
+    createTime: time(row.created_at),
+    // its receivers answer it, and its submitter replies
+    commentButton: row.is_receiver === 1 || row.user_id === viewer.id,
+  }
+}
+
+const queries = accessOf((sqlite: Database.Database) => {
+  const insert = sqlite.prepare(
+    `INSERT INTO customer_feedback (user_id, dealer_id, dealer_name, feedback_type, content, annex, annex_picture, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  )
+  const addReceiver = sqlite.prepare('INSERT INTO customer_feedback_receivers (feedback_id, user_id, sort) VALUES (?, ?, ?)')
+  const count = sqlite.prepare<Record<string, unknown>, { n: number }>(`SELECT COUNT(*) AS n FROM customer_feedback f ${FILTERED}`)
+  const pageOf = sqlite.prepare<Record<string, unknown>, FeedbackRow>(`${SELECT} ${FILTERED} ORDER BY f.created_at DESC, f.id DESC LIMIT @size OFFSET @offset`)
+  const one = sqlite.prepare<Record<string, unknown>, FeedbackRow>(`${SELECT} WHERE f.id = @id AND ${READABLE}`)
+  const markRead = sqlite.prepare('INSERT OR IGNORE INTO customer_feedback_reads (feedback_id, user_id) VALUES (?, ?)')
+  const comments = sqlite.prepare<[number], { content: string; comment_name: string; created_at: number }>(
+    'SELECT content, comment_name, created_at FROM customer_feedback_comments WHERE feedback_id = ? ORDER BY id',
+  )
+  const comment = sqlite.prepare('INSERT INTO customer_feedback_comments (feedback_id, user_id, comment_name, content, created_at) VALUES (?, ?, ?, ?, ?)')
+  const remove = sqlite.prepare('DELETE FROM customer_feedback WHERE id = ? AND dealer_id = ?')
+  const who = (viewer: UserRow) => ({ viewer: viewer.id, dealer: viewer.dealer_id ?? '', all: READERS.includes(viewer.role_alias) ? 1 : 0 })
+
+  return {
+    insert: sqlite.transaction((submitter: UserRow, input: FeedbackInput, now: number): string => {
+      const id = insert.run(
+        submitter.id, submitter.dealer_id, submitter.dealer_name, input.feedbackType, input.content,
+        JSON.stringify(input.annex), input.annexPicture.join(','), now,
+      ).lastInsertRowid
+      input.receivers.forEach((userId, sort) => {
+        addReceiver.run(id, userId, sort)
+        addRecordNotice(sqlite, { userId, recordId: String(id), orderType: 12, noticeType: '客户反馈', content: `[${submitter.name}]反馈：${labelOf(FEEDBACK_TYPES, input.feedbackType)}`, at: now })
+      })
+      return String(id)
+    }),
+    page(viewer: UserRow, filter: FeedbackFilter, current: number, size: number) {
+      const typesOfKeyword = JSON.stringify(filter.keyword ? FEEDBACK_TYPES.filter((t) => t.label.includes(filter.keyword)).map((t) => t.value) : [])
+      const args = {
+        ...filter,
+        ...who(viewer),
+        typesOfKeyword,
+        begin: filter.beginTime ? dayjs(filter.beginTime).startOf('day').valueOf() : null,
+        end: filter.endTime ? dayjs(filter.endTime).endOf('day').valueOf() : null,
+      }
+      const total = count.get(args)!.n
+      return { total, records: pageOf.all({ ...args, size, offset: (current - 1) * size }).map((row) => recordOf(row, viewer)) }
+    },
+    detail: sqlite.transaction((viewer: UserRow, id: string): FeedbackRecord | undefined => {
+      const row = one.get({ id, ...who(viewer) })
+      if (!row) return undefined
+      markRead.run(row.id, viewer.id)
+      const commentList = comments.all(row.id).map((c) => ({ content: c.content, commentName: c.comment_name, updateTime: time(c.created_at) }))
+      return { ...recordOf({ ...row, read: 1 }, viewer), commentList }
+    }),
+    comment: sqlite.transaction((viewer: UserRow, id: string, content: string, now: number): void => {
+      const row = one.get({ id, ...who(viewer) })
+      if (!row) throw new InputError('反馈不存在')
+      if (!recordOf(row, viewer).commentButton) throw new InputError('只有反馈的接收人和提交人可以评论')
+      comment.run(id, viewer.id, viewer.name, content, now)
+    }),
+    remove(viewer: UserRow, id: string): void {
+      if (!viewer.dealer_id || remove.run(id, viewer.dealer_id).changes === 0) throw new InputError('反馈不存在')
+    },
+    submitters(viewer: UserRow) {
+      return sqlite
+        .prepare<Record<string, unknown>, { value: string; label: string }>(
+          `SELECT DISTINCT u.id AS value, u.name AS label FROM customer_feedback f JOIN users u ON u.id = f.user_id WHERE ${READABLE} ORDER BY u.id`,
+        )
+        .all(who(viewer))
+    },
+    companies(viewer: UserRow) {
+      return sqlite
+        .prepare<Record<string, unknown>, { label: string }>(`SELECT DISTINCT f.dealer_name AS label FROM customer_feedback f WHERE ${READABLE} ORDER BY f.dealer_name`)
+        .all(who(viewer))
+        .map((row) => ({ label: row.label, value: row.label }))
+    },
+  }
+})
+
+export const insertFeedback = (sqlite: Database.Database, submitter: UserRow, input: FeedbackInput, now = Date.now()) => queries(sqlite).insert(submitter, input, now)
+export const feedbackPage = (sqlite: Database.Database, viewer: UserRow, filter: FeedbackFilter, current: number, size: number) =>
+  queries(sqlite).page(viewer, filter, current, size)
+export const feedbackDetail = (sqlite: Database.Database, viewer: UserRow, id: string) => queries(sqlite).detail(viewer, id)
+export const commentOnFeedback = (sqlite: Database.Database, viewer: UserRow, id: string, content: string, now = Date.now()) =>
+  queries(sqlite).comment(viewer, id, content, now)
+export const deleteFeedback = (sqlite: Database.Database, viewer: UserRow, id: string) => queries(sqlite).remove(viewer, id)
+export const feedbackSubmitters = (sqlite: Database.Database, viewer: UserRow) => queries(sqlite).submitters(viewer)
+export const feedbackCompanies = (sqlite: Database.Database, viewer: UserRow) => queries(sqlite).companies(viewer)
