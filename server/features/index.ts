@@ -8,6 +8,7 @@ import { noticesFeature } from './notices'
 import { dictionariesFeature } from './dictionaries'
 import { salesOrderFlowFeature, salesOrdersFeature, salesShippingFeature } from './salesOrders'
 import { uploadsFeature } from './uploads'
+import { knowledgeFeature } from './knowledge'
 import { signInFeature } from './signIn'
 
 export const features: readonly Feature[] = [
@@ -24,4 +25,6 @@ export const features: readonly Feature[] = [
   salesShippingFeature,
   signInFeature,
   smsClientsFeature,
+  // the models of the ordering and the dictionaries' brands and series, with their knowledge
+  knowledgeFeature,
 ]

@@ -1,10 +1,10 @@
 // The demo banner's pictures, drawn here: the app's colours with a seam of stitches across each.
 import { deflateSync, crc32 } from 'node:zlib'
 
-type Rgb = readonly [number, number, number]
+export type Rgb = readonly [number, number, number]
 
 /** A PNG (8-bit RGB) of the given size, one colour per pixel. */
-function png(width: number, height: number, colour: (x: number, y: number) => Rgb): Buffer {
+export function png(width: number, height: number, colour: (x: number, y: number) => Rgb): Buffer {
   const stride = width * 3 + 1
   const raw = Buffer.alloc(stride * height)
   for (let y = 0; y < height; y++) {
@@ -38,12 +38,12 @@ function png(width: number, height: number, colour: (x: number, y: number) => Rg
   ])
 }
 
-const mix = (a: Rgb, b: Rgb, t: number): Rgb => [
+export const mix = (a: Rgb, b: Rgb, t: number): Rgb => [
   Math.round(a[0] + (b[0] - a[0]) * t),
   Math.round(a[1] + (b[1] - a[1]) * t),
   Math.round(a[2] + (b[2] - a[2]) * t),
 ]
-const WHITE: Rgb = [255, 255, 255]
+export const WHITE: Rgb = [255, 255, 255]
 
 interface SlideStyle {
   from: Rgb
