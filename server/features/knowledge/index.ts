@@ -10,4 +10,4 @@ export const knowledgeFeature: Feature = {
   seed: seedKnowledge,
 }
 
-export { deviceRoutes, knowledgeRoutes, modelReadRoutes } from './handlers'
+export { dealerListRoutes, deviceRoutes, knowledgeRoutes, modelReadRoutes } from './handlers'
