@@ -117,15 +117,6 @@ describe('installed devices', () => {
     expect(parts[0]).toMatchObject({ typeId: LOCKSTITCH, modelId: FIRST_MODEL, partNumber: 1, numberUnit: '个', partPhoto: expect.stringMatching(/^http:/) })
   })
 
-  it('offers the factory every dealer to filter by, and a dealer its own', async () => {
-    const all = await data('business', '/dealer/list')
-    expect(all).toHaveLength(4)
-    expect(all[0]).toEqual({ id: expect.stringMatching(/^\d+$/), parentId: '', company: expect.stringMatching(/\S/), name: expect.any(String), phone: expect.any(String), photo: expect.any(String) })
-    const own = await data('dealer2', '/dealer/list')
-    expect(own).toHaveLength(1)
-    expect((await page('dealer2')).records[0].dealerName).toBe(own[0].company)
-  })
-
   it.each(['visitor', 'dealerChildren'])('keeps the machines from %s', async (role) => {
     expectFail(await get(role, '/device/page?current=1&size=10'), undefined, 403)
   })

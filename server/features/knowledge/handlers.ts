@@ -5,7 +5,6 @@
 import { deviceApi } from '../../../src/api/deviceApi'
 import { knowledgeBaseApi } from '../../../src/api/knowledgeBaseApi'
 import { modelManagementApi } from '../../../src/api/modelManagementApi'
-import { repairApi } from '../../../src/api/repairApi'
 import type { UserRow } from '../../db'
 import { signedIn, type AccessTable, type Rule } from '../../access'
 import { id, oneOf, paging, text, type Source } from '../../input'
@@ -13,7 +12,6 @@ import { fail, ok, page, type Handlers, type RouteModule } from '../../mount'
 import { linkOfStored } from '../uploads'
 import {
   brandPage,
-  dealersSeen,
   deviceModelsSeen,
   deviceOf,
   devicePage,
@@ -175,14 +173,6 @@ const deviceAccess = {
   deviceNameFilterList: deviceKeepers,
 } satisfies AccessTable<typeof deviceHandlers>
 
-// the device filter's dealer choices; the repair pages ask the same list
-const dealerHandlers = {
-  getDealerList: ({ user, db, request }) => ok(dealersSeen(db.sqlite, deviceDealer(user)).map((d) => linked(d, request.server.ownOrigin(), ['photo']))),
-} satisfies Partial<Handlers<typeof repairApi>>
-
-const dealerAccess = { getDealerList: deviceKeepers } satisfies AccessTable<typeof dealerHandlers>
-
 export const knowledgeRoutes = { api: knowledgeBaseApi, handlers: knowledgeHandlers, access: knowledgeAccess } satisfies RouteModule
 export const modelReadRoutes = { api: modelManagementApi, handlers: modelHandlers, access: modelAccess } satisfies RouteModule
 export const deviceRoutes = { api: deviceApi, handlers: deviceHandlers, access: deviceAccess } satisfies RouteModule
-export const dealerListRoutes = { api: repairApi, handlers: dealerHandlers, access: dealerAccess } satisfies RouteModule

@@ -10,4 +10,4 @@ export const knowledgeFeature: Feature = {
   seed: seedKnowledge,
 }
 
-export { dealerListRoutes, deviceRoutes, knowledgeRoutes, modelReadRoutes } from './handlers'
+export { deviceRoutes, knowledgeRoutes, modelReadRoutes } from './handlers'

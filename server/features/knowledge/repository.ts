@@ -58,7 +58,6 @@ const DEVICE_WHERE = `(? IS NULL OR d.dealer_id = ?) AND (? = '' OR b.brand_name
   AND (? = '' OR d.sn LIKE ? ESCAPE '\\')`
 
 type Count = { n: number }
-export type DealerRow = { id: string; parentId: string; company: string; name: string; phone: string; photo: string }
 type VideoRow = VideoRecord & { groupId: string }
 type DocumentRow = DocumentRecord & { groupId: string }
 
@@ -122,11 +121,6 @@ const access = accessOf((sqlite) => ({
   deviceCount: sqlite.prepare<(string | null)[], Count>(`SELECT COUNT(*) AS n FROM ${DEVICE_FROM} WHERE ${DEVICE_WHERE}`),
   device: sqlite.prepare<[string, string | null, string | null], DeviceRecord>(
     `SELECT ${DEVICE_COLUMNS} FROM ${DEVICE_FROM} WHERE d.id = ? AND (? IS NULL OR d.dealer_id = ?)`,
-  ),
-  // one row per dealer: its own account (not a sub-account) carries the contact
-  dealers: sqlite.prepare<[string | null, string | null], DealerRow>(
-    `SELECT dealer_id AS id, '' AS parentId, dealer_name AS company, real_name AS name, phone, avatar AS photo
-     FROM users WHERE dealer_id IS NOT NULL AND role_type = 2 AND (? IS NULL OR dealer_id = ?) ORDER BY account`,
   ),
   deviceModels: sqlite.prepare<[string | null, string | null], { deviceModel: string }>(
     `SELECT DISTINCT m.device_model AS deviceModel FROM devices d JOIN device_models m ON m.id = d.model_id
@@ -234,7 +228,3 @@ export function deviceModelsSeen(sqlite: Database.Database, dealerId: string | n
   return access(sqlite).deviceModels.all(dealerId, dealerId)
 }
 
-/** The dealers the user may see: its own dealer, or every dealer (null) for the factory. */
-export function dealersSeen(sqlite: Database.Database, dealerId: string | null): DealerRow[] {
-  return access(sqlite).dealers.all(dealerId, dealerId)
-}

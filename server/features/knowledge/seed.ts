@@ -6,7 +6,7 @@ import type Database from 'better-sqlite3'
 import type { SeedContext } from '../../features'
 import { DEVICE_MODELS } from '../salesOrders/flowSeed'
 import { OWN_BRAND } from '../notices'
-import { mix, png, WHITE, type Rgb } from '../notices/pictures'
+import { drawnOnce, mix, png, WHITE, type Rgb } from '../notices/pictures'
 import { storeOwnFile } from '../uploads'
 
 const DAY = 86400000
@@ -83,10 +83,11 @@ const DETAIL = (name: string) =>
 const GREETING = 'Velmora industrial sewing machines'
 
 function storedFiles(sqlite: Database.Database) {
-  const logo = [tile([89, 207, 214], [36, 150, 168], 0.6), tile([92, 140, 236], [50, 92, 196], 0.4)].map((picture) => storeOwnFile(sqlite, 'png', picture))
-  const series = TYPE_IDS.map((_, i) => storeOwnFile(sqlite, 'png', tile([240 - i * 20, 120 + i * 10, 96], [214, 52 + i * 12, 64], 0.3 + i * 0.08)))
-  const model = storeOwnFile(sqlite, 'png', tile([250, 250, 250], [200, 208, 214], 0.5))
-  const part = storeOwnFile(sqlite, 'png', tile([255, 236, 214], [240, 170, 120], 0.5))
+  const picture = (name: string, from: Rgb, to: Rgb, seamAt: number) => storeOwnFile(sqlite, 'png', drawnOnce(`knowledge-${name}`, () => tile(from, to, seamAt)))
+  const logo = [picture('logo-1', [89, 207, 214], [36, 150, 168], 0.6), picture('logo-2', [92, 140, 236], [50, 92, 196], 0.4)]
+  const series = TYPE_IDS.map((_, i) => picture(`series-${i}`, [240 - i * 20, 120 + i * 10, 96], [214, 52 + i * 12, 64], 0.3 + i * 0.08))
+  const model = picture('model', [250, 250, 250], [200, 208, 214], 0.5)
+  const part = picture('part', [255, 236, 214], [240, 170, 120], 0.5)
   const video = storeOwnFile(sqlite, 'mp4', readFileSync(new URL('./demo/stitching.mp4', import.meta.url)))
   const manual = storeOwnFile(sqlite, 'pdf', textPdf([GREETING, 'VM-8800 user manual', '', '1. Check the oil level before starting.', '2. Thread the needle as shown on the arm.', '3. Replace the needle when stitches skip.']))
   const partsBook = storeOwnFile(sqlite, 'pdf', textPdf([GREETING, 'VM-8800 parts book', '', 'P-10021 presser foot', 'P-10088 needle plate', 'P-10045 feed dog']))
