@@ -9,7 +9,7 @@ import { dictionariesFeature } from './dictionaries'
 import { salesOrderFlowFeature, salesOrdersFeature, salesShippingFeature } from './salesOrders'
 import { stockFeature } from './stock'
 import { uploadsFeature } from './uploads'
-import { knowledgeFeature } from './knowledge'
+import { knowledgeFeature, modelUnitsFeature } from './knowledge'
 import { goodsManagementFeature } from './goodsManagement'
 import { dataBoardFeature } from './dataBoard'
 import { signInFeature } from './signIn'
@@ -43,4 +43,5 @@ export const features: readonly Feature[] = [
   logRemindersFeature,
   // the models of the ordering and the dictionaries' brands and series, with their knowledge
   knowledgeFeature,
+  modelUnitsFeature,
 ]

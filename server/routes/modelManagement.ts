@@ -1,5 +1,6 @@
-// The modelManagementApi functions built so far: the model list of the device filter.
-import { modelReadRoutes } from '../features/knowledge'
+// The modelManagementApi functions: the filters' model list, the unit dictionary, and the
+// models and parts the factory keeps.
+import { modelReadRoutes, modelWriteRoutes } from '../features/knowledge'
 import type { RouteModule } from '../mount'
 
-export default [modelReadRoutes] satisfies readonly RouteModule[]
+export default [modelReadRoutes, modelWriteRoutes] satisfies readonly RouteModule[]

@@ -10,6 +10,7 @@ import { signedIn, type AccessTable, type Rule } from '../../access'
 import { id, oneOf, paging, text, type Source } from '../../input'
 import { fail, ok, page, type Handlers, type RouteModule } from '../../mount'
 import { linkOfStored } from '../uploads'
+import { modelPage } from './models'
 import {
   brandPage,
   deviceModelsSeen,
@@ -68,6 +69,7 @@ const knowledgeHandlers = {
     const origin = request.server.ownOrigin()
     return page(records.map((r) => linked(r, origin, ['typePhoto'])), total, slice.size, slice.current)
   },
+  getModelTypeList: ({ query, db, request }) => modelPage(db.sqlite, query, request.server.ownOrigin()),
   getKnowledgeWarehouseList({ query, db }) {
     const slice = paging(query, 100)
     const filter = {
@@ -116,6 +118,7 @@ const knowledgeHandlers = {
 const knowledgeAccess = {
   getBrandList: signedIn,
   getModelSeriseList: signedIn,
+  getModelTypeList: signedIn,
   getKnowledgeWarehouseList: signedIn,
   getKnowledgeImgTextDetail: signedIn,
   modelFilter: signedIn,

@@ -11,3 +11,4 @@ export const knowledgeFeature: Feature = {
 }
 
 export { deviceRoutes, knowledgeRoutes, modelReadRoutes } from './handlers'
+export { modelUnitsFeature, modelWriteRoutes } from './models'
