@@ -76,7 +76,7 @@ describe.skipIf(!browserAvailable)('product knowledge in the browser', () => {
     await top(page).getByText('质保日期：').waitFor()
     expect(await top(page).locator('.device__row', { hasText: '质保日期' }).textContent()).toContain('12 个月')
     await top(page).getByText('常用零件Bom').click()
-    expect(await top(page).locator('.device__part .device__title').allTextContents()).toEqual(['压脚', '针板', '送布牙', '机针'])
+    expect(await top(page).locator('.part .product__title span').allTextContents()).toEqual(['压脚', '针板', '送布牙', '机针'])
     await context.close()
   })
 

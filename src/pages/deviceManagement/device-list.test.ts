@@ -38,7 +38,7 @@ describe('pages/deviceManagement/device-list', () => {
 
   it('shows each card’s warranty and opens its detail', async () => {
     await openPage('pages/deviceManagement/device-list', DeviceList, { replies: { [PAGE]: pageOf([device(), device({ id: '32', qualityTimeUnit: '' })]) } })
-    expect(texts('.devices__rows div:nth-child(4)')).toEqual(['质保时间：12月', '质保时间：--'])
+    expect(texts('.devices__card .product__rows div:nth-child(4)')).toEqual(['质保时间：12月', '质保时间：--'])
     await click(all('.devices__card')[1])
     expect(topAddress()).toBe('/pages/deviceManagement/device-detail?id=32')
   })
@@ -79,7 +79,7 @@ describe('pages/deviceManagement/device-detail', () => {
     expect(rows).toMatchObject({ '经销商名称：': '演示经销商', 'SN：': 'VM8800-0001', '出厂日期：': '--', '过保日期：': '--', '质保日期：': '12 个月' })
     expect(server.to('GET /deviceModelPart/list')[0].data).toEqual({ modelId: '90' })
     await tap('常用零件Bom')
-    expect(texts('.device__part .device__rows div')).toEqual(['标识：P-1', '数量：1 个', '质保时间：12 个月'])
+    expect(texts('.part .product__rows div')).toEqual(['标识：P-1', '数量：1 个', '质保时间：12 个月'])
   })
 
   it('keeps the stored unit with the English catalogue', async () => {

@@ -1,5 +1,8 @@
 // What the device pages share: the filter's values and hand-back, the roles that see no brand
 // cell, and how a warranty and its unit are shown.
+import { knowledgeBaseApi } from '@/api/knowledgeBaseApi'
+import { modelManagementApi } from '@/api/modelManagementApi'
+import type { FilterCell } from '@/components/cell-filter/types'
 import type { HandBack } from '@/kit/handBack'
 import { t } from '@/locale/i18n'
 
@@ -37,3 +40,38 @@ export function warrantyShort(time: unknown, unit: unknown): string {
 
 /** A value, or "--" when it is empty. */
 export const orDash = (value: unknown): string => (value === null || value === undefined || value === '' ? '--' : String(value))
+
+/** The filter cells the model and device filters share: model number, name, series and brand. */
+export function productFilterCells(roleAlias: string): Record<'deviceModel' | 'deviceName' | 'typeName' | 'brandName', FilterCell> {
+  return {
+    deviceModel: {
+      key: 'deviceModel',
+      labelKey: 'sign.model2',
+      icon: 'type',
+      placeholderKey: 'sign.inputChoModel',
+      picker: { titleKey: 'sign.choModel', textKey: 'deviceModel', options: () => modelManagementApi.getTypeFilter({ selectCondition: 'deviceModel' }) },
+    },
+    deviceName: {
+      key: 'deviceName',
+      labelKey: 'sign.name2',
+      icon: 'deviceType',
+      placeholderKey: 'sign.inputChoName',
+      picker: { titleKey: 'sign.choName', textKey: 'deviceName', options: () => knowledgeBaseApi.modelFilter({ selectCondition: 'deviceName' }) },
+    },
+    typeName: {
+      key: 'typeName',
+      labelKey: 'sign.machModel2',
+      icon: 'model',
+      placeholderKey: 'sign.inputChoMachModel',
+      picker: { titleKey: 'sign.choMachModel', textKey: 'typeName', options: () => modelManagementApi.getSeriseList() },
+    },
+    brandName: {
+      key: 'brandName',
+      labelKey: 'sign.brand2',
+      icon: 'brand',
+      placeholderKey: 'sign.inputChoBrand',
+      shown: !ROLE_GROUP.includes(roleAlias),
+      picker: { titleKey: 'sign.choBrand', textKey: 'brandName', options: () => modelManagementApi.getBrandFilter() },
+    },
+  }
+}
