@@ -1,7 +1,7 @@
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
-import { pageRoutes } from './vite.config'
+import { pageRoutes } from './vite.config.ts'
 
 const alias = { '@': fileURLToPath(new URL('./src', import.meta.url)) }
 

@@ -18,6 +18,7 @@ import { mountRoutes } from './routes/index'
 import { seedData } from './seed'
 import todoSocket from './ws'
 import upload from './routes/upload'
+import returnExport from './routes/returnExport'
 
 export const DEFAULT_DEMO_PASSWORD = 'Velmora@2026'
 
@@ -112,6 +113,7 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
     mountRoutes(app)
     await app.register(todoSocket)
     await app.register(upload, { dataDir: options.dataDir })
+    await app.register(returnExport)
 
     // the outside pages' default addresses (privacy policy, user agreement, customer service)
     await app.register(fastifyStatic, {

@@ -12,10 +12,11 @@ import { uploadsFeature } from './uploads'
 import { knowledgeFeature, modelUnitsFeature } from './knowledge'
 import { goodsManagementFeature } from './goodsManagement'
 import { dataBoardFeature } from './dataBoard'
+import { returnReviewFeature, returnsFeature } from './returns'
 import { signInFeature } from './signIn'
 import { workLogsFeature } from './workLogs'
 import { logRemindersFeature } from './logReminders'
-import { repairFeature } from './repair'
+import { repairFeature, repairServiceFeature } from './repair'
 
 export const features: readonly Feature[] = [
   // the demo pictures of the notices are stored files
@@ -34,9 +35,13 @@ export const features: readonly Feature[] = [
   // the goods pictures are stored files; the parts fit the models of the order filters
   goodsManagementFeature,
   dataBoardFeature,
+  // the returns name the demo users, the brands and the machine models
+  returnsFeature,
+  returnReviewFeature,
   signInFeature,
   // the repair tickets keep pictures in the upload store
   repairFeature,
+  repairServiceFeature,
   smsClientsFeature,
   // the visit logs tell their readers through the sales notices
   workLogsFeature,

@@ -1,7 +1,8 @@
 // The fieldOptionsApi functions built so far: the order filters' brands and models, the stock
-// filter's dealers, areas, models and material numbers.
+// filter's dealers, areas, models and material numbers, the return forms' choices.
+import { returnOptionRoutes } from '../features/returns/options'
 import { orderOptionRoutes } from '../features/salesOrders/options'
 import { stockOptionRoutes } from '../features/stock/options'
 import type { RouteModule } from '../mount'
 
-export default [orderOptionRoutes, stockOptionRoutes] satisfies readonly RouteModule[]
+export default [orderOptionRoutes, stockOptionRoutes, returnOptionRoutes] satisfies readonly RouteModule[]

@@ -1,14 +1,17 @@
 // The salesApi functions built so far, each with its feature: the orders, their shipping, the
 // deliveries' signatures and tracking, the shipping addresses and regions, the dictionary and the
-// machine series, the dealers' warehouses, the goods with their shelf and edits, and the customer
-// visit logs and their reminders.
+// machine series, the dealers' warehouses, the goods with their shelf and edits, the customer
+// visit logs and their reminders; the return applications, their lists and the lookups of their lines.
 import { addressRoutes } from '../features/addresses/handlers'
 import { dictionaryRoutes } from '../features/dictionaries/handlers'
 import { goodsManagementRoutes } from '../features/goodsManagement/handlers'
+import { returnRoutes } from '../features/returns/handlers'
+import { returnListRoutes } from '../features/returns/lists'
+import { returnLookupRoutes } from '../features/returns/options'
 import { salesOrderRoutes } from '../features/salesOrders/handlers'
 import { stockRoutes } from '../features/stock/handlers'
 import { reminderRoutes } from '../features/logReminders/handlers'
 import { workLogRoutes } from '../features/workLogs'
 import type { RouteModule } from '../mount'
 
-export default [salesOrderRoutes, addressRoutes, dictionaryRoutes, stockRoutes, goodsManagementRoutes, workLogRoutes, reminderRoutes] satisfies readonly RouteModule[]
+export default [salesOrderRoutes, addressRoutes, dictionaryRoutes, stockRoutes, goodsManagementRoutes, workLogRoutes, reminderRoutes, returnRoutes, returnListRoutes, returnLookupRoutes] satisfies readonly RouteModule[]

@@ -643,3 +643,47 @@ export interface RepairMachine {
   disposeBeforePhotoArray: string[]
   disposeAfterPhotoArray: string[]
 }
+
+/** A return's status: 1 under review, 2 to ship, 3 to check ... 5 done, 6 rejected, 0 cancelled. */
+export type ReturnStatusCode = 0 | 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8 | 9 | 10 | 11 | 12 | 13
+
+/** One line of a return: a machine or a part, its fault, handling and the reviewers' changes. */
+export interface ReturnLine {
+  id?: string
+  productReturnId?: string
+  status?: ReturnStatusCode
+  statusName?: string
+  modelId?: string | number
+  modelIdName?: string
+  fuselageNumber?: string
+  materialNumber?: string
+  code?: string
+  amount?: number | string | null
+  changeAmount?: number | string | null
+  deliveryTime?: string
+  usageDay?: number | string
+  problemDescription?: string
+  /** links joined by "," */
+  picture?: string
+  isNewDetail?: boolean
+  /** the option fields with their labels and supplements, the change marks with their history */
+  [field: string]: unknown
+}
+
+/** A return application: the header, its lines under the kind's list name, the server's fields. */
+export interface ReturnRecord {
+  id?: string
+  returnNumber?: string
+  draftFlag?: 0 | 1
+  status?: ReturnStatusCode
+  statusName?: string
+  creatorId?: string
+  name?: string
+  time?: string
+  dealerId?: string | number
+  dealerIdName?: string
+  returnCompanyName?: string
+  productReturnDetailList?: ReturnLine[]
+  itemReturnDetailList?: ReturnLine[]
+  [field: string]: unknown
+}

@@ -61,6 +61,16 @@ describe('kit/actions: request', () => {
     await request(async () => done())
     expect(feedback.loadings).toEqual([])
   })
+
+  it.each([
+    ['a rejection', async () => Promise.reject(new Error('offline')), ['操作失败, 请重试']],
+    ['a refusal', async () => refused('已存在'), ['已存在']],
+    ['a success', async () => done(), []],
+  ])("adds the page's own text only after a request without an answer: %s", async (_case, call, shown) => {
+    await request(call, { loading, unansweredText: '操作失败, 请重试' })
+    expect(feedback.titles()).toEqual(shown)
+    expect(feedback.loading).toBeNull()
+  })
 })
 
 describe('kit/actions: runOnce', () => {

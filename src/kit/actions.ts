@@ -23,6 +23,8 @@ export interface AnswerOptions {
 export interface RequestOptions extends AnswerOptions {
   /** the loading indicator shown while the request runs */
   loading?: { title: string; mask?: boolean }
+  /** the page's own text after a request that got no answer, beside the HTTP client's */
+  unansweredText?: string
 }
 
 type Answer<T> = { code?: unknown; data?: T; msg?: unknown }
@@ -46,13 +48,18 @@ export function readAnswer<T>(answer: Answer<T> | null | undefined, options: Ans
  */
 export async function request<T>(call: () => Promise<Answer<T>>, options: RequestOptions = {}): Promise<T | NotDone> {
   if (options.loading) showLoading(options.loading)
-  let answer: Answer<T>
+  let answer: Answer<T> | undefined
+  let answered = true
   try {
     answer = await call()
   } catch {
-    return notDone
+    answered = false
   } finally {
     if (options.loading) hideLoading()
+  }
+  if (!answered) {
+    if (options.unansweredText) toast({ title: options.unansweredText, icon: 'error', duration: 2000 })
+    return notDone
   }
   return readAnswer(answer, options)
 }

@@ -15,6 +15,7 @@ const KEY_SET: Record<string, string[]> = {
   'event': ['total'],
   'order': ['orderNum'],
   'orderStatus': ['partSend'],
+  'returnStatus': ['waitAudit', 'waitExitWarehouse', 'waitCheck', 'waitSapOrder', 'waitReveiveInWarehouse', 'waitReturn', 'waitInStorage', 'waitSapOutbound', 'waitReturnBack', 'waitReceiveByCustomer'],
   'filter': ['time', 'reset', 'sure', 'cancel', 'oneMonth', 'threeMonth', 'sixMonth', 'year'],
   'brand': ['velmora'],
   'dataIndex': ['screen', 'order', 'orderTrend', 'orderSat', 'surSort', 'noMoreData', 'clickMore', 'runTotal', 'engineerRank', 'satisfaction', 'orderUnCom', 'orderRunning', 'people', 'unCom', 'hasCom', 'add', 'com', 'verySat', 'sat', 'sameAs', 'unSat', 'veryUnSat', 'longDisDir', 'onsiteRepair', 'depotRepair'],
@@ -273,9 +274,9 @@ function keysLookedUp(): Map<string, string> {
 }
 
 describe('message catalogues', () => {
-  it('holds 611 keys in 60 namespaces, none twice', () => {
-    expect(Object.keys(KEY_SET)).toHaveLength(60)
-    expect(new Set(expectedKeys).size).toBe(611)
+  it('holds 621 keys in 61 namespaces, none twice', () => {
+    expect(Object.keys(KEY_SET)).toHaveLength(61)
+    expect(new Set(expectedKeys).size).toBe(621)
   })
 
   it.each([

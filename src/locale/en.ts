@@ -29,6 +29,17 @@ const en: Catalogue = {
 
   'orderStatus.partSend': 'Partly Shipped',
 
+  'returnStatus.waitAudit': 'Under Review',
+  'returnStatus.waitExitWarehouse': 'To Ship Back',
+  'returnStatus.waitCheck': 'To Check',
+  'returnStatus.waitSapOrder': 'Awaiting SAP Order',
+  'returnStatus.waitReveiveInWarehouse': 'Awaiting Workshop',
+  'returnStatus.waitReturn': 'To Repack',
+  'returnStatus.waitInStorage': 'To Store',
+  'returnStatus.waitSapOutbound': 'Awaiting SAP Outbound',
+  'returnStatus.waitReturnBack': 'To Send Back',
+  'returnStatus.waitReceiveByCustomer': 'Awaiting Customer',
+
   'filter.time': 'Time',
   'filter.reset': 'Reset',
   'filter.sure': 'Confirm',

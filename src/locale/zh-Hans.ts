@@ -27,6 +27,17 @@ const zhHans = {
 
   'orderStatus.partSend': '部分发货',
 
+  'returnStatus.waitAudit': '审批中',
+  'returnStatus.waitExitWarehouse': '待退货',
+  'returnStatus.waitCheck': '待核对',
+  'returnStatus.waitSapOrder': '待SAP建单',
+  'returnStatus.waitReveiveInWarehouse': '待车间接收',
+  'returnStatus.waitReturn': '待返包',
+  'returnStatus.waitInStorage': '待入库',
+  'returnStatus.waitSapOutbound': '待SAP建出库单',
+  'returnStatus.waitReturnBack': '待返回',
+  'returnStatus.waitReceiveByCustomer': '待客户接收',
+
   'filter.time': '时间',
   'filter.reset': '重置',
   'filter.sure': '确定',

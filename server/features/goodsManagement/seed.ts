@@ -12,8 +12,9 @@ const BRAND = { own: '1580000000000000001', second: '1580000000000000002' }
 const TYPE = (n: number) => `158100000000000000${n}`
 const MODEL = (name: string) => DEVICE_MODELS.find(([, , , model]) => model === name)![0]
 
-const PICTURE_WIDTH = 480
-const PICTURE_HEIGHT = 360
+// small, and few: every server a test builds draws them
+const PICTURE_WIDTH = 320
+const PICTURE_HEIGHT = 240
 
 // one colour pair per picture: the theme's teal, red, blue and a warm grey
 const COLOURS: readonly (readonly [Rgb, Rgb])[] = [
@@ -29,7 +30,7 @@ function goodsPicture([from, to]: readonly [Rgb, Rgb], n: number): Buffer {
   return png(PICTURE_WIDTH, PICTURE_HEIGHT, (x, y) => {
     const t = (x / PICTURE_WIDTH + y / PICTURE_HEIGHT) / 2
     const c = from.map((v, i) => Math.round(v + (to[i] - v) * t)) as unknown as Rgb
-    const wave = seam + 16 * Math.sin(x / 50 + n)
+    const wave = seam + 12 * Math.sin(x / 40 + n)
     return Math.abs(y - wave) < 3 && x % 30 < 18 ? [250, 250, 250] : c
   })
 }
@@ -99,10 +100,7 @@ const machineParams = (m: SeedMachine) =>
 
 export function seedGoods(sqlite: Database.Database, { now }: SeedContext): void {
   // a few pictures, each stored once and shared by the goods
-  const drawn = (colours: readonly [Rgb, Rgb], n: number) => drawnOnce(`goods-${colours.flat().join('-')}-${n}`, () => goodsPicture(colours, n))
-  const pictures = COLOURS.flatMap((colours, i) => [drawn(colours, i), drawn(colours, i + 2)]).map((picture) =>
-    storeOwnFile(sqlite, 'png', picture),
-  )
+  const pictures = COLOURS.map((colours, i) => storeOwnFile(sqlite, 'png', drawnOnce(`goods-${i}`, () => goodsPicture(colours, i))))
   const picturesOf = (n: number, count: number) => Array.from({ length: count }, (_, i) => pictures[(n + i) % pictures.length]).join(',')
   const insert = sqlite.prepare(
     `INSERT INTO goods (id, kind, sort, code, number, name, brand_id, type_id, sub_type_name, model_name, measuring_unit, dimension,

@@ -337,3 +337,68 @@ describe('POST and PUT /api/repair', () => {
     expect(stored(id)).toEqual(before)
   })
 })
+
+describe('the steps after a work order is made', () => {
+  const engineer = () => user('serviceStaff').id
+  const variables = (ticket: RepairTicket, businessVariables: Record<string, unknown>) => ({ ...payload(ticket), businessVariables })
+
+  it('runs a work order from dispatch to summary, each step by the role that may', async () => {
+    const id = fixture('dealer1', { workOrder: 1 })
+    expect((await post('business', '/repair/dispatch', { id, maintainUserId: engineer() })).json()).toMatchObject({ code: 200 })
+    expect((await detail('serviceStaff', id)).assigneeUserName).toBe(user('serviceStaff').real_name)
+    expect((await post('serviceStaff', '/repair/receive', payload(await detail('serviceStaff', id)))).json()).toMatchObject({ code: 200 })
+    const booking = { repairId: id, arriveTime: '2026-06-01 09:30:00', arriveRange: '上午', arriveRemark: '' }
+    expect((await post('serviceStaff', '/repairDetail', booking)).json()).toMatchObject({ code: 200 })
+    expect((await detail('serviceStaff', id)).repairDetail).toMatchObject({ arriveTime: '2026-06-01 09:30:00', arriveRange: '上午' })
+    sqlite().prepare('UPDATE repair_tickets SET status = 3 WHERE id = ?').run(id)
+    const signature = await uploadAs(s, 'dealer1')
+    expect((await post('dealer1', '/repair/signature', variables(await detail('dealer1', id), { signature }))).json()).toMatchObject({ code: 200 })
+    expect(await detail('dealer1', id)).toMatchObject({ status: 4, repairDetail: { signature } })
+    const scores = { repairScore: 4, serviceScore: 5, remark: '' }
+    expect((await post('dealer1', '/repair/evaluate', variables(await detail('dealer1', id), scores))).json()).toMatchObject({ code: 200 })
+    const done = await detail('dealer1', id)
+    expect(done).toMatchObject({ status: 5 })
+    expect(done.taskDetail).toBeUndefined()
+    expect((await post('serviceCharge', '/repairVisit', { repairId: id, ...scores })).json()).toMatchObject({ code: 200 })
+    expect((await post('serviceManager', '/repairSummarize', { repairId: id, problemType: '断线,跳针', repairSuggest: 'a', advanceSuggest: 'b' })).json()).toMatchObject({ code: 200 })
+    expect(await detail('serviceManager', id)).toMatchObject({ visitStatus: '1', summarizeStatus: '1' })
+    expect((await trail('dealer1', id)).map((r) => r.flowName)).toEqual(['提交报修', '转派', '接单', '预约上门', '客户签字', '评价', '用户回访', '服务总结'])
+  })
+
+  it.each([
+    ['a dispatch to someone who is no engineer', 'business', { workOrder: 1 as const }, '/repair/dispatch', (id: string) => ({ id, maintainUserId: user('dealer1').id }), '维修人员不存在'],
+    ['a dispatch of a ticket without a work order', 'business', {}, '/repair/dispatch', (id: string) => ({ id, maintainUserId: engineer() }), '尚未生成工单'],
+    ['a dispatch of a work order another engineer handles', 'business', { workOrder: 1 as const, status: 2, assignee: 'serviceStaff' }, '/repair/dispatch', (id: string) => ({ id, maintainUserId: engineer() }), '只有接单的工程师可以转派'],
+    ['a booking of a work order another engineer has', 'serviceStaff', { workOrder: 1 as const, status: 2, assignee: 'serviceCharge' }, '/repairDetail', (id: string) => ({ repairId: id, arriveTime: '2026-06-01 09:30:00', arriveRange: '上午' }), '只有接单的工程师'],
+    ['a booking without seconds', 'serviceStaff', { workOrder: 1 as const, status: 2, assignee: 'serviceStaff' }, '/repairDetail', (id: string) => ({ repairId: id, arriveTime: '2026-06-01 09:30', arriveRange: '上午' }), '上门时间'],
+    ['a return visit of a ticket without a work order', 'serviceCharge', {}, '/repairVisit', (id: string) => ({ repairId: id, repairScore: 3, serviceScore: 3 }), '尚未生成工单'],
+    ['a score of six stars', 'serviceCharge', { workOrder: 1 as const }, '/repairVisit', (id: string) => ({ repairId: id, repairScore: 6, serviceScore: 3 }), '维修结果评分'],
+    ['a summary with a problem type of its own', 'serviceManager', { workOrder: 1 as const }, '/repairSummarize', (id: string) => ({ repairId: id, problemType: '断线,别的', repairSuggest: 'a', advanceSuggest: 'b' }), '“别的”不存在'],
+    ['a summary of six types', 'serviceManager', { workOrder: 1 as const }, '/repairSummarize', (id: string) => ({ repairId: id, problemType: '断线,送布,跳针,电控,异响,漏油', repairSuggest: 'a', advanceSuggest: 'b' }), '只能选择5个分类'],
+  ])('refuses %s and changes nothing', async (_, role, state, url, body, msg) => {
+    const id = fixture('dealer1', state)
+    const before = stored(id)
+    expectFail(await post(role, url, body(id)), msg)
+    expect(stored(id)).toEqual(before)
+  })
+
+  it.each([
+    ['a signature picture another user uploaded', async (t: RepairTicket) => variables(t, { signature: await uploadAs(s, 'dealer2') }), '签名图片无效'],
+    ['no signature', async (t: RepairTicket) => variables(t, {}), '请先签名'],
+    ['another task', async (t: RepairTicket) => ({ ...variables(t, { signature: await uploadAs(s, 'dealer1') }), taskId: 'x' }), '待办任务已变更'],
+  ])('refuses a signature with %s', async (_, body, msg) => {
+    const id = fixture('dealer1', { status: 3 })
+    const before = stored(id)
+    expectFail(await post('dealer1', '/repair/signature', await body(await detail('dealer1', id))), msg)
+    expect(stored(id)).toEqual(before)
+  })
+
+  it('lists the engineers by area and status, and the areas and provinces they serve', async () => {
+    const read = async (url: string) => (await s.injectAs('business', { method: 'GET', url: `/api${url}` })).json().data
+    expect((await read('/maintain/work/status/page?current=1&size=10')).records.map((e: { statusName: string }) => e.statusName)).toEqual(['工作中', '空闲中', '忙碌中'])
+    expect((await read(`/maintain/work/status/page?current=1&size=10&areaName=${encodeURIComponent('华东大区')}&status=0`)).records).toHaveLength(1)
+    expect(await read('/maintainArea/list?selectCondition=area&areaName=')).toEqual([{ areaName: '华东大区' }, { areaName: '华南大区' }])
+    expect(await read(`/maintainArea/list?selectCondition=province&areaName=${encodeURIComponent('华东大区')}`)).toEqual([{ provinceName: '江苏省' }, { provinceName: '浙江省' }])
+    expect((await read('/repairProblemType/list')).map((t: { problemType: string }) => t.problemType)).toContain('断线')
+  })
+})

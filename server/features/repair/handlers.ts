@@ -4,11 +4,12 @@
 // user may act on, in its state, is asked by the repository's steps.
 import type { RepairTicket } from '../../../src/api/records'
 import { repairApi } from '../../../src/api/repairApi'
-import { factorySide, roles, signedIn, type AccessTable, type Rule } from '../../access'
-import { id, InputError, oneOf, paging, phone, record, text, type Source } from '../../input'
+import { dealer, factorySide, roles, signedIn, type AccessTable, type Rule } from '../../access'
+import { dateTime, id, InputError, oneOf, paging, phone, record, text, wholeNumber, type Source } from '../../input'
 import { ok, page, type Handler, type Handlers, type HandlerContext, type RouteModule } from '../../mount'
 import { ownPictureLink } from '../uploads'
 import { dealerChoices, listTickets, type RepairList, type TicketFilter } from './lists'
+import { listEngineers, repairServiceAccess, type Scores } from './service'
 import {
   cancelTicket,
   createTicket,
@@ -128,6 +129,29 @@ function applicationOf(ctx: HandlerContext, kept: readonly string[]): TicketChan
   }
 }
 
+/** Two scores of one to five stars and a remark. */
+function scoresOf(input: Source): Scores {
+  const score = (key: string, label: string) => wholeNumber(input, key, { label, min: 1, max: 5 })
+  return {
+    repairScore: score('repairScore', '维修结果评分'),
+    serviceScore: score('serviceScore', '维修人员评分'),
+    remark: text(input, 'remark', { label: '补充说明', max: 500, multiline: true }),
+  }
+}
+
+function variablesOf(body: unknown): Source {
+  const variables = record(body).businessVariables
+  return record(variables === undefined ? {} : variables)
+}
+
+// the parts of the day in both languages of the app: the booking sends the text it shows
+const DAY_PARTS = ['上午', '中午', '下午', '晚上', 'Morning', 'At Noon', 'Afternoon', 'Night'] as const
+const ENGINEER_STATUSES = [0, 1, 2] as const
+const MAX_PROBLEM_TYPES = 5
+
+/** The service side that visits customers and sums up work orders. */
+const serviceSide = roles('serviceStaff', 'serviceCharge', 'serviceManager')
+
 /** Raises tickets: the factory for any dealer, a dealer's users for their own dealer. */
 const raisesTickets: Rule = { who: '厂家人员或经销商', allows: (user) => user.role_type === 1 || user.dealer_id !== null }
 
@@ -156,6 +180,77 @@ const handlers = {
     const before = visibleTicket(ctx.db.sqlite, ticketId, ctx.user, origin(ctx))
     editTicket(ctx.db.sqlite, ticketId, applicationOf(ctx, before.faultPhoto.split(',')), ctx.user)
     return ok(null, '修改成功')
+  },
+  dispatchOrders({ body, db, user }) {
+    const input = record(body)
+    repairServiceAccess(db.sqlite).dispatch(id(input, 'id', '报修单'), id(input, 'maintainUserId', '维修人员'), user, Date.now())
+    return ok(null, '转派成功')
+  },
+  onDoorRepair({ body, db, user }) {
+    const input = record(body)
+    const ticketId = id(input, 'repairId', '报修单')
+    const booking = {
+      arriveTime: dateTime(input, 'arriveTime', '上门时间', true),
+      arriveRange: oneOf(input, 'arriveRange', DAY_PARTS, '上门时段'),
+      arriveRemark: text(input, 'arriveRemark', { label: '说明', max: 200, multiline: true }),
+    }
+    repairServiceAccess(db.sqlite).book(ticketId, booking, user, Date.now())
+    return ok(null, '提交成功')
+  },
+  onSignature(ctx) {
+    const ids = stepIds(ctx.body, true)
+    const given = text(variablesOf(ctx.body), 'signature', { label: '签名', max: MAX_LINK })
+    if (given === '') throw new InputError('请先签名')
+    const signature = ownPictureLink(ctx.db.sqlite, given, origin(ctx), ctx.user.id)
+    if (!signature) throw new InputError('签名图片无效，请重新签名')
+    repairServiceAccess(ctx.db.sqlite).sign(ids, signature, ctx.user, Date.now())
+    return ok(null, '签字成功')
+  },
+  onEvaluate({ body, db, user }) {
+    const ids = stepIds(body, true)
+    repairServiceAccess(db.sqlite).evaluate(ids, scoresOf(variablesOf(body)), user, Date.now())
+    return ok(null, '评价成功')
+  },
+  onEvaluateVisit({ body, db, user }) {
+    const input = record(body)
+    repairServiceAccess(db.sqlite).visit(repairId(input), scoresOf(input), user, Date.now())
+    return ok(null, '回访成功')
+  },
+  postRepairSummarize({ body, db, user }) {
+    const input = record(body)
+    const ticketId = repairId(input)
+    const joined = text(input, 'problemType', { label: '质量问题分类', max: 500 })
+    const problemTypes = joined.split(',').map((type) => type.trim()).filter((type) => type !== '')
+    if (problemTypes.length === 0) throw new InputError('请选择质量问题分类')
+    if (problemTypes.length > MAX_PROBLEM_TYPES) throw new InputError('只能选择5个分类')
+    if (new Set(problemTypes).size !== problemTypes.length) throw new InputError('质量问题分类重复')
+    const summary = {
+      problemTypes,
+      repairSuggest: text(input, 'repairSuggest', { label: '产品维修建议', max: 500, required: true, multiline: true }),
+      advanceSuggest: text(input, 'advanceSuggest', { label: '产品改进建议', max: 500, required: true, multiline: true }),
+    }
+    repairServiceAccess(db.sqlite).summarize(ticketId, summary, user, Date.now())
+    return ok(null, '操作成功')
+  },
+  getRepairProblemTypeList({ db }) {
+    return ok(repairServiceAccess(db.sqlite).problemTypes.all())
+  },
+  regionList({ query, db }) {
+    const condition = oneOf(query, 'selectCondition', ['area', 'province'] as const, '查询条件')
+    const areaName = text(query, 'areaName', { label: '大区', max: 50 })
+    const regions = repairServiceAccess(db.sqlite)
+    return ok(condition === 'area' ? regions.areas.all() : regions.provinces.all(areaName, areaName))
+  },
+  maintenanceStaffPage({ query, db }) {
+    const { current, size } = paging(query, MAX_PAGE_SIZE)
+    const status = query.status === undefined || query.status === '' ? undefined : oneOf(query, 'status', ENGINEER_STATUSES, '工作状态')
+    const filter = {
+      areaName: text(query, 'areaName', { label: '大区', max: 50 }),
+      provinceName: text(query, 'provinceName', { label: '区域', max: 50 }),
+      status,
+    }
+    const { records, total } = listEngineers(db.sqlite, filter, { current, size })
+    return page(records, total, size, current)
   },
   getRepairDetail(ctx) {
     return ok(visibleTicket(ctx.db.sqlite, repairId(ctx.params, 'id'), ctx.user, origin(ctx)))
@@ -204,6 +299,17 @@ const access = {
   getDealerList: signedIn,
   addRepair: raisesTickets,
   editRepair: raisesTickets,
+  // the factory dispatches work orders; the engineer who has one books the visit
+  dispatchOrders: factorySide,
+  onDoorRepair: roles('serviceStaff'),
+  // the customer signs on the engineer's or the dealer's phone; the dealer evaluates
+  onSignature: raisesTickets,
+  onEvaluate: dealer,
+  onEvaluateVisit: serviceSide,
+  postRepairSummarize: serviceSide,
+  getRepairProblemTypeList: signedIn,
+  regionList: factorySide,
+  maintenanceStaffPage: factorySide,
   getRepairDetail: signedIn,
   repairFlowList: signedIn,
   getEvaluation: signedIn,

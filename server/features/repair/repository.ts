@@ -72,7 +72,16 @@ export interface TicketChange {
   faultContent: string
 }
 
-const newTask = (): string => randomUUID().replace(/-/g, '')
+/** A fresh id of an open task. */
+export const newTask = (): string => randomUUID().replace(/-/g, '')
+
+/** The step names this ticket's process and, unless it needs none, its open task. */
+export function checkIds(row: TicketRow, ids: StepIds, withTask: boolean): void {
+  if (ids.processInstanceId !== row.process_instance_id || ids.processDefinitionId !== row.process_definition_id) {
+    throw new InputError('流程信息与报修单不符，请刷新后重试')
+  }
+  if (withTask && (row.task_id === null || ids.taskId !== row.task_id)) throw new InputError('待办任务已变更，请刷新后重试')
+}
 
 const access = accessOf((sqlite) => {
   const ticketById = sqlite.prepare<[string], TicketRow>(`${TICKET_SELECT} WHERE t.id = ?`)
@@ -119,14 +128,6 @@ const access = accessOf((sqlite) => {
         : user.dealer_id !== null && (row.dealer_id === user.dealer_id || row.dealer_parent_id === user.dealer_id))
     if (!row || !visible) throw new InputError(NOT_FOUND)
     return row
-  }
-
-  /** The step names this ticket's process and, unless it needs none, its open task. */
-  function checkIds(row: TicketRow, ids: StepIds, withTask: boolean): void {
-    if (ids.processInstanceId !== row.process_instance_id || ids.processDefinitionId !== row.process_definition_id) {
-      throw new InputError('流程信息与报修单不符，请刷新后重试')
-    }
-    if (withTask && (row.task_id === null || ids.taskId !== row.task_id)) throw new InputError('待办任务已变更，请刷新后重试')
   }
 
   const flow = (id: string, name: string, user: UserRow, now: number, remark = '') => addFlow.run(id, name, user.real_name, remark, now)

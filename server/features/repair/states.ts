@@ -3,7 +3,7 @@
 import type { RepairStatus } from '../../../src/api/records'
 import type { StateTable } from '../../states'
 
-export type RepairAction = 'take' | 'workOrder' | 'cancel' | 'handOver' | 'edit'
+export type RepairAction = 'take' | 'workOrder' | 'cancel' | 'handOver' | 'edit' | 'dispatch' | 'book' | 'sign' | 'evaluate'
 
 export const REPAIR_STATUS_TEXT: Readonly<Record<RepairStatus, string>> = {
   0: '已取消',
@@ -24,5 +24,10 @@ export const REPAIR_STATES: StateTable<RepairStatus, RepairAction> = {
     cancel: { text: '取消申请', from: [1] },
     edit: { text: '修改', from: [1] },
     handOver: { text: '提交厂家', from: [1] },
+    // before and after it is taken
+    dispatch: { text: '转派', from: [1, 2] },
+    book: { text: '预约上门', from: [2] },
+    sign: { text: '签字确认', from: [3] },
+    evaluate: { text: '评价', from: [4] },
   },
 }

@@ -5,13 +5,13 @@ import { workLogFeedbackApi } from '../../../src/api/workLogFeedbackApi'
 import { factorySide, roles, type AccessTable } from '../../access'
 import { date, flag, id, InputError, oneOf, paging, record, text, wholeNumber, type Source } from '../../input'
 import { ok, page, type HandlerContext, type Handlers, type RouteModule } from '../../mount'
+import { companiesOf } from '../returns/options'
 import { ownFileLink, ownPictureLink } from '../uploads'
 import {
   AREAS,
   copyPersons,
   CUSTOMER_POSITIONS,
   CUSTOMER_TYPES,
-  customers,
   LOG_TYPES,
   REGIONS,
   salesPersons,
@@ -92,7 +92,7 @@ function logOf(ctx: HandlerContext): LogInput {
   const customerType = chosen(input, 'customerType', CUSTOMER_TYPES, '客户类型')
   const dealerName = text(input, 'dealerName', { label: '客户名称', max: 100 })
   const dealerId = input.dealerId === undefined || input.dealerId === '' ? '' : id(input, 'dealerId', '客户')
-  const customer = dealerId === '' ? undefined : customers(ctx.db.sqlite).find((c) => String(c.value) === dealerId)
+  const customer = dealerId === '' ? undefined : companiesOf(ctx.db.sqlite, ctx.user).find((c) => c.id === dealerId)
   if (dealerId !== '' && !customer) throw new InputError('客户无效，请重新选择')
   const purposes = joined(input, 'visitPurpose', '拜访目的').map(Number)
   const offered = customerType === null ? [] : values(VISIT_PURPOSES[customerType])
@@ -109,7 +109,7 @@ function logOf(ctx: HandlerContext): LogInput {
     customerPosition,
     // a listed customer keeps the list's name
     dealerId,
-    dealerName: customer ? customer.label : dealerName,
+    dealerName: customer ? customer.name : dealerName,
     cooperationProgress:
       progress === undefined || progress === null || progress === '' ? 10 : wholeNumber(input, 'cooperationProgress', { label: '合作进度', min: 0, max: 100 }),
     customerType,
@@ -188,7 +188,6 @@ const handlers = {
 
 const optionHandlers = {
   dealerList: ({ db }) => ok(salesPersons(db.sqlite)),
-  clientList: ({ db }) => ok(customers(db.sqlite)),
   areaList: options(AREAS),
   locationList: options(CUSTOMER_POSITIONS),
   regionList: options(REGIONS),
@@ -214,7 +213,6 @@ const access = {
 
 const optionAccess = {
   dealerList: factorySide,
-  clientList: factorySide,
   areaList: factorySide,
   locationList: factorySide,
   regionList: factorySide,

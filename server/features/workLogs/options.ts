@@ -59,8 +59,9 @@ export const WRITERS = ['business', 'salesExecutive'] as const
 /** Who a log may be copied to: the factory's sales staff. */
 export const COPY_ROLES = ['business', 'salesExecutive', 'salesBackOffice'] as const
 
-// End customers that are not dealers of the network.
-const END_CUSTOMERS: readonly Option<string>[] = [
+// End customers that are not dealers of the network (the company archive lists them beside the
+// dealers: the returns feature's companies).
+export const END_CUSTOMERS: readonly Option<string>[] = [
   { label: '台州精工服饰有限公司', value: '1750000000000000001' },
   { label: '宁波华美制衣厂', value: '1750000000000000002' },
   { label: '佛山锦程箱包有限公司', value: '1750000000000000003' },

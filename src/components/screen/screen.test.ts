@@ -137,7 +137,7 @@ describe('components/screen', () => {
   it('hands a date range back as two dates, and an unset one as an empty list', async () => {
     await open([...initial, { name: '更新时间', type: 'time', value: [] }])
     await click(all('.screen__range')[0])
-    vm.onRangeConfirm([new Date(2026, 2, 1), new Date(2026, 2, 15)])
+    vm.onRangeConfirm(['2026-03-01', '2026-03-15'])
     await settle()
     expect(all('.screen__range')[0].textContent?.replace(/\s/g, '')).toBe('2026-03-01~2026-03-15')
     await press('确定')

@@ -1,0 +1,62 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import dayjs from 'dayjs'
+import type { Page } from 'playwright-core'
+import { browserAvailable, signedIn, startHarness, type Harness } from './harness'
+
+describe.skipIf(!browserAvailable)('the data board in the browser', () => {
+  let h: Harness
+
+  beforeAll(async () => {
+    h = await startHarness()
+  })
+  afterAll(async () => {
+    await h?.close()
+  })
+
+  const visible = (page: Page) => page.locator('.pf-page:visible')
+
+  it('serviceManager picks the last month, and the tiles, charts and rankings show the server’s figures for it', async () => {
+    const { context, page } = await h.newPage()
+    const grant = await signedIn(page, h.origin, 'serviceManager')
+    const api = async (path: string) => {
+      const res = await fetch(`${h.origin}/api/repair/statis${path}`, { headers: { 'Blade-Auth': `Bearer ${grant.access_token}` } })
+      return (await res.json()).data
+    }
+    const tiles = () => visible(page).locator('.tile .count-up').evaluateAll((els) => els.map((el) => (el as HTMLElement).dataset.value))
+
+    await page.goto('/#/pages/homePage/index')
+    await visible(page).getByText('数据看板', { exact: true }).click()
+    await visible(page).locator('.tile').first().waitFor()
+    const all = await api('/workorder/status')
+    await expect.poll(tiles).toEqual([String(all.unFinishCount), String(all.underwayCount)])
+    expect(await visible(page).locator('[data-chart] canvas').count()).toBeGreaterThanOrEqual(4)
+
+    const today = dayjs()
+    const range = `beginTime=${today.subtract(1, 'month').format('YYYY-MM-DD')}&endTime=${today.format('YYYY-MM-DD')}`
+    const answered = new Map<string, unknown>()
+    page.on('response', async (res) => {
+      const url = new URL(res.url())
+      if (url.pathname.startsWith('/api/repair/statis/') && url.search.includes(range)) answered.set(url.pathname, (await res.json()).data)
+    })
+    await visible(page).getByText('筛选', { exact: true }).click()
+    await visible(page).getByText('近1个月', { exact: true }).click()
+    await visible(page).locator('.time-filter__button', { hasText: '确定' }).click()
+
+    const month = await api(`/workorder/status?${range}`)
+    expect(month.total).toBeLessThan(all.total)
+    await expect.poll(tiles).toEqual([String(month.unFinishCount), String(month.underwayCount)])
+    for (const path of ['/workorder/status', '/workorder/status/list', '/workorder/evaluate', '/type']) {
+      await expect.poll(() => answered.get(`/api/repair/statis${path}`)).toEqual(await api(`${path}?${range}`))
+    }
+    // the trend of a month is drawn day by day, and the count of its new work orders is the month's
+    const trend = answered.get('/api/repair/statis/workorder/status/list') as { total: number }[]
+    expect(trend.reduce((sum, p) => sum + p.total, 0)).toBe(month.total)
+
+    await visible(page).getByText('工程师排名', { exact: true }).click()
+    const ranking = (await api(`/maintain/workorder?${range}&current=1&size=10`)).records as { name: string; total: number }[]
+    await expect.poll(() => visible(page).locator('.ranking tbody tr td:nth-child(2)').allTextContents()).toEqual(ranking.map((r) => r.name))
+    const first = visible(page).locator('.podium__place--no_1')
+    expect(await first.locator('.count-up').getAttribute('data-value')).toBe(String(ranking[0].total))
+    await context.close()
+  })
+})

@@ -1,0 +1,213 @@
+import ExcelJS from 'exceljs'
+import { readFileSync } from 'node:fs'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
+import { storedReturn } from '../server/features/returns'
+import { listReturns } from '../server/features/returns/listing'
+import { browserAvailable, signedIn, startHarness, type Harness } from './harness'
+
+const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.from('line photo')])
+
+describe.skipIf(!browserAvailable)('returns in the browser', () => {
+  let h: Harness
+
+  beforeAll(async () => {
+    h = await startHarness()
+  })
+  afterAll(async () => {
+    await h?.close()
+  })
+
+  const visible = (page: Page) => page.locator('.pf-page:visible')
+  const field = (scope: Locator, label: string) => scope.locator('.van-field').filter({ has: scope.page().locator('.van-field__label', { hasText: new RegExp(`^${label}$`) }) })
+  const db = () => h.server.db.sqlite
+
+  /** Opens a route with its query as a new visit of the app (the page below is the home page). */
+  async function open(page: Page, account: string, address: string) {
+    await signedIn(page, h.origin, account)
+    await page.goto(`/?start=${Date.now()}#/${address}`)
+  }
+
+  async function pick(scope: Locator, label: string, option: string) {
+    await field(scope, label).click()
+    const picker = scope.page().locator('.van-picker:visible')
+    await picker.getByText(option, { exact: true }).click()
+    await picker.locator('.van-picker__confirm').click()
+    await picker.waitFor({ state: 'hidden' })
+  }
+
+  async function photo(scope: Locator) {
+    const [chooser] = await Promise.all([scope.page().waitForEvent('filechooser'), scope.locator('.full-upload__trigger').click()])
+    await chooser.setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: PNG })
+    await scope.locator('.full-upload__tile[data-status="success"]').waitFor()
+  }
+
+  /** The rest of a line that a submit asks for, as the applicant fills it. */
+  async function completeLine(line: Locator) {
+    await field(line, '使用天数').locator('input').fill('30')
+    await field(line, '问题描述').locator('textarea').fill('送布不匀 <异响>')
+    await pick(line, '处置方式', '维修后返还')
+    await pick(line, '机器界定', '功能故障')
+    await field(line, '机器成色').locator('input').fill('9.5')
+    await pick(line, '附件界定', '附件齐全')
+    await field(line, '附件成色').locator('input').fill('9')
+    await pick(line, '运费承担', '厂家承担')
+    await pick(line, '运费关联部门', '售后服务部')
+    await pick(line, '返包费用承担', '经销商承担')
+    await photo(line)
+  }
+
+  const latestOf = (creator: string) =>
+    db().prepare<[string], { id: string }>("SELECT id FROM returns WHERE kind = 'product' AND creator_id = ? ORDER BY id DESC LIMIT 1").get(creator)!.id
+
+  it('dealer1 writes a machine return of two lines, finds a model by its fuselage number, keeps it as a draft and submits it later', async () => {
+    const { context, page } = await h.newPage()
+    const grant = await signedIn(page, h.origin, 'dealer1')
+    await page.goto(`/?start=1#/pages/return/add?orderType=product`)
+    const form = visible(page)
+    await field(form, '申请部门').locator('input').fill('售后部')
+    await field(form, '退货单位').locator('.sds__line').click()
+    await page.locator('.sds__option:visible', { hasText: '演示一级经销商有限公司' }).click()
+
+    const lines = form.locator('[data-line]')
+    await field(lines.nth(0), '机身编号').locator('input').fill('VM9600010003011')
+    await field(lines.nth(0), '数量').locator('input').click()
+    await field(lines.nth(0), '产品型号').getByText('VM-9600').waitFor()
+    await field(lines.nth(0), '数量').locator('input').fill('1')
+
+    await form.getByText('添加明细').click()
+    await field(lines.nth(1), '机身编号').locator('input').fill('NEW-UNIT-1')
+    await field(lines.nth(1), '产品型号').locator('.sds__line').click()
+    await page.locator('.sds__input:visible').fill('vm-88')
+    await page.locator('.sds__option:visible', { hasText: 'VM-8800' }).click()
+    await field(lines.nth(1), '数量').locator('input').fill('2')
+
+    const [kept] = await Promise.all([page.waitForResponse((r) => r.url().endsWith('/api/productReturn') && r.request().method() === 'POST'), form.getByRole('button', { name: '暂存' }).click()])
+    expect((await kept.json()).code).toBe(200)
+    const id = latestOf(grant.user_id)
+    const draft = storedReturn(db(), 'product', id)!
+    expect(draft).toMatchObject({ draftFlag: 0, dealerIdName: '演示一级经销商有限公司' })
+    expect(draft.productReturnDetailList!.map((l) => [l.fuselageNumber, l.modelIdName, l.amount])).toEqual([
+      ['VM9600010003011', 'VM-9600', 1],
+      ['NEW-UNIT-1', 'VM-8800', 2],
+    ])
+
+    // later, from the drafts box: the draft opens in the form, which is completed and submitted
+    await page.goto(`/?start=2#/pages/return/add?orderType=product&result=${encodeURIComponent(JSON.stringify(draft))}`)
+    const again = visible(page)
+    await again.getByText('整机退货修改').waitFor()
+    await pick(again, '退货/返包事由', '质量问题')
+    for (const n of [0, 1]) await completeLine(again.locator('[data-line]').nth(n))
+    const [sent] = await Promise.all([page.waitForResponse((r) => r.url().endsWith('/api/productReturn') && r.request().method() === 'PUT'), again.getByRole('button', { name: '提 交' }).click()])
+    expect((await sent.json()).code).toBe(200)
+    const submitted = storedReturn(db(), 'product', id)!
+    expect(submitted).toMatchObject({ draftFlag: 1, status: 1, returnReasonName: '质量问题' })
+    expect(submitted.returnNumber).toMatch(/^THP/)
+    expect(submitted.productReturnDetailList![1]).toMatchObject({ freightBearDepartmentName: '售后服务部', machineFinish: '9.5' })
+    expect(String(submitted.productReturnDetailList![1].picture)).toMatch(/^http/)
+    await context.close()
+  })
+
+  it('business changes a line quantity of a return under review, and the line is marked changed', async () => {
+    const { context, page } = await h.newPage()
+    const seeded = db().prepare<[], { id: string }>("SELECT id FROM returns WHERE kind = 'product' AND status = 1 AND draft_flag = 1 ORDER BY id LIMIT 1").get()!.id
+    const record = storedReturn(db(), 'product', seeded)!
+    await open(page, 'business', `pages/return/edit?orderType=product&result=${encodeURIComponent(JSON.stringify(record))}`)
+    const form = visible(page)
+    const first = form.locator('[data-line]').first()
+    await field(first, '修改数量').locator('input').fill('abc')
+    await form.getByRole('button', { name: '保 存' }).click()
+    await first.getByText('必须为数字').waitFor()
+    await field(first, '修改数量').locator('input').fill('3')
+    const [saved] = await Promise.all([page.waitForResponse((r) => r.url().endsWith('/api/productReturn') && r.request().method() === 'PUT'), form.getByRole('button', { name: '保 存' }).click()])
+    expect((await saved.json()).code).toBe(200)
+    expect(storedReturn(db(), 'product', seeded)!.productReturnDetailList![0]).toMatchObject({ changeAmount: 3, changeAmountMark: true, changeAmountOld: 1 })
+    await context.close()
+  })
+
+  /** A whole application submitted from the list's "退货申请", back on the list after. */
+  async function submitReturn(page: Page, fuselage: string) {
+    await visible(page).getByRole('button', { name: '退货申请' }).click()
+    const form = visible(page)
+    await field(form, '申请部门').locator('input').fill('售后部')
+    await field(form, '退货单位').locator('.sds__line').click()
+    await page.locator('.sds__option:visible', { hasText: '演示一级经销商有限公司' }).click()
+    await pick(form, '退货/返包事由', '质量问题')
+    const line = form.locator('[data-line]').first()
+    await field(line, '机身编号').locator('input').fill(fuselage)
+    await field(line, '数量').locator('input').click()
+    await field(line, '产品型号').getByText(/VM-/).waitFor()
+    await field(line, '数量').locator('input').fill('1')
+    await completeLine(line)
+    await form.getByRole('button', { name: '提 交' }).click()
+    await page.locator('.returns').filter({ visible: true }).waitFor()
+  }
+
+  async function pickDay(page: Page, day: Date) {
+    const calendar = page.locator('.van-calendar:visible')
+    const month = calendar.locator('.van-calendar__month').filter({ has: page.locator('.van-calendar__month-title', { hasText: `${day.getFullYear()}年${day.getMonth() + 1}月` }) })
+    await month.locator('.van-calendar__day', { hasText: new RegExp(`^${day.getDate()}$`) }).first().click()
+  }
+
+  it('dealer1 filters its machine returns by model and date, exports them, asks to cancel one, and sees two new returns of one visit', async () => {
+    const { context, page } = await h.newPage()
+    await open(page, 'dealer1', 'pages/homePage/index')
+    await visible(page).getByText('退货管理', { exact: true }).click()
+    await visible(page).getByText('整机退货', { exact: true }).click()
+    const cards = () => visible(page).locator('.return-card')
+    await cards().first().waitFor()
+
+    // the filter: a model and the last ten days
+    await visible(page).locator('.returns__filter').click()
+    const filter = visible(page)
+    await pick(filter, '型号', 'VM-8800')
+    await field(filter, '申请时间').click()
+    const today = new Date()
+    const from = new Date(today.getTime() - 10 * 86400000)
+    await pickDay(page, from)
+    await pickDay(page, today)
+    await page.locator('.van-calendar:visible .van-calendar__confirm').click()
+    await filter.getByRole('button', { name: '确定' }).click()
+    const dealer1 = h.server.db.userByAccount('dealer1')!
+    const day = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime()
+    const expected = listReturns(h.server.db.sqlite, 'product', dealer1, {
+      draftFlag: 1, searchKey: '', companyId: '', brandName: '', modelId: '1582000000000000001', fuselageNumber: '',
+      from: day(from), until: day(today) + 86400000 - 1,
+    }, 1, 50).records.map((r) => r.returnNumber)
+    expect(expected.length).toBeGreaterThan(0)
+    await expect.poll(async () => cards().evaluateAll((els) => els.map((el) => el.getAttribute('data-return')))).toEqual(expected)
+
+    // the export: every machine return dealer1 sees, as a spreadsheet
+    const [download] = await Promise.all([page.waitForEvent('download'), visible(page).getByRole('button', { name: '导出' }).click()])
+    const book = new ExcelJS.Workbook()
+    await book.xlsx.load(readFileSync((await download.path())!) as unknown as ArrayBuffer)
+    const numbers = new Set<string>()
+    book.worksheets[0].eachRow((row, n) => n > 1 && numbers.add(String(row.getCell(1).value)))
+    const all = listReturns(h.server.db.sqlite, 'product', dealer1, { draftFlag: 1, searchKey: '', companyId: '', brandName: '', modelId: '', fuselageNumber: '', from: 0, until: Infinity }, 1, 100)
+    expect(numbers).toEqual(new Set(all.records.map((r) => r.returnNumber)))
+
+    // a cancel request with its reason
+    const card = cards().filter({ has: page.getByRole('button', { name: '取消退货' }) }).first()
+    const number = await card.getAttribute('data-return')
+    await card.getByRole('button', { name: '取消退货' }).click()
+    const dialog = page.locator('.van-dialog:visible')
+    await dialog.locator('.van-field').first().click()
+    await page.locator('.van-picker:visible').getByText('重复申请', { exact: true }).click()
+    await page.locator('.van-picker:visible .van-picker__confirm').click()
+    await dialog.locator('textarea').fill('与另一单重复')
+    await dialog.locator('.van-dialog__confirm').click()
+    await visible(page).locator(`.return-card[data-return="${number}"]`).getByRole('button', { name: '取消退货' }).waitFor({ state: 'detached' })
+    const applied = h.server.db.sqlite
+      .prepare("SELECT a.reason_label, a.remark FROM return_applications a JOIN returns r ON r.id = a.return_id WHERE r.return_number = ? AND a.kind = 'cancel'")
+      .all(number)
+    expect(applied).toEqual([{ reason_label: '重复申请', remark: '与另一单重复' }])
+
+    // two returns submitted in one visit of the list both show in it
+    await visible(page).locator('.returns__filter').click()
+    await visible(page).getByRole('button', { name: '重置' }).click()
+    for (const fuselage of ['VM8800010001011', 'VM9600010003011']) await submitReturn(page, fuselage)
+    const newest = listReturns(h.server.db.sqlite, 'product', dealer1, { draftFlag: 1, searchKey: '', companyId: '', brandName: '', modelId: '', fuselageNumber: '', from: 0, until: Infinity }, 1, 2).records
+    for (const record of newest) await visible(page).locator(`.return-card[data-return="${record.returnNumber}"]`).waitFor()
+    await context.close()
+  })
+})

@@ -1,0 +1,175 @@
+// The steps of a ticket after it was taken, and the service side's records of a work order: the
+// dispatch to an engineer, the on-site booking, the customer's signature, the evaluation, the
+// return visit and the service summary; with the engineers, their areas and the problem types.
+// Each write is one transaction that reads the ticket as the user may act on it and asks the
+// state table first.
+import type Database from 'better-sqlite3'
+import type { UserRow } from '../../db'
+import { accessOf } from '../../features'
+import { InputError } from '../../input'
+import { checkState } from '../../states'
+import { checkIds, newTask, repairAccess, type StepIds } from './repository'
+import type { TicketRow } from './records'
+import { REPAIR_STATES } from './states'
+
+export const ENGINEER_STATUS_TEXT: Readonly<Record<number, string>> = { 0: '空闲中', 1: '工作中', 2: '忙碌中' }
+
+export interface EngineerFilter {
+  areaName: string
+  provinceName: string
+  status?: 0 | 1 | 2
+}
+
+export interface Scores {
+  repairScore: number
+  serviceScore: number
+  remark: string
+}
+
+export interface Booking {
+  arriveTime: string
+  arriveRange: string
+  arriveRemark: string
+}
+
+export interface Summary {
+  problemTypes: string[]
+  repairSuggest: string
+  advanceSuggest: string
+}
+
+const access = accessOf((sqlite) => {
+  const engineerOf = sqlite.prepare<[string], { user_id: string }>('SELECT user_id FROM repair_engineers WHERE user_id = ?')
+  const problemTypes = sqlite.prepare<[], { problemType: string }>('SELECT problem_type AS problemType FROM repair_problem_types ORDER BY sort')
+  const areas = sqlite.prepare<[], { areaName: string }>('SELECT DISTINCT area_name AS areaName FROM repair_engineers ORDER BY area_name')
+  const provinces = sqlite.prepare<[string, string], { provinceName: string }>(
+    `SELECT DISTINCT province_name AS provinceName FROM repair_engineers WHERE (? = '' OR area_name = ?) ORDER BY province_name`,
+  )
+  const hasEvaluation = sqlite.prepare<[string, string], { n: number }>('SELECT COUNT(*) AS n FROM repair_evaluations WHERE repair_id = ? AND kind = ?')
+  const hasSummary = sqlite.prepare<[string], { n: number }>('SELECT COUNT(*) AS n FROM repair_summaries WHERE repair_id = ?')
+  const addEvaluation = sqlite.prepare(
+    'INSERT INTO repair_evaluations (repair_id, kind, repair_score, service_score, remark, created_by, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+  )
+  const addSummary = sqlite.prepare(
+    'INSERT INTO repair_summaries (repair_id, problem_type, repair_suggest, advance_suggest, created_by, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+  )
+  const addFlow = sqlite.prepare('INSERT INTO repair_flows (repair_id, flow_name, user_name, remark, at) VALUES (?, ?, ?, ?, ?)')
+  const setAssignee = sqlite.prepare('UPDATE repair_tickets SET assignee_id = ?, updated_at = ? WHERE id = ?')
+  const setBooking = sqlite.prepare(
+    'UPDATE repair_tickets SET handled = 1, arrive_time = @arriveTime, arrive_range = @arriveRange, arrive_remark = @arriveRemark, updated_at = @now WHERE id = @id',
+  )
+  const setSigned = sqlite.prepare('UPDATE repair_tickets SET status = 4, task_id = ?, handled = 1, signature = ?, updated_at = ? WHERE id = ?')
+  const setEvaluated = sqlite.prepare('UPDATE repair_tickets SET status = 5, task_id = NULL, finished_at = ?, updated_at = ? WHERE id = ?')
+  const touch = sqlite.prepare('UPDATE repair_tickets SET updated_at = ? WHERE id = ?')
+
+  const seen = (id: string, user: UserRow) => repairAccess(sqlite).seen(id, user)
+  const flow = (id: string, name: string, user: UserRow, now: number) => addFlow.run(id, name, user.real_name, '', now)
+
+  /** The engineer the work order is given to, or, for the dealer side, the ticket's own dealer and its parent. */
+  function mayHandle(row: TicketRow, user: UserRow): boolean {
+    if (user.role_type === 1) return row.assignee_id === user.id
+    return user.dealer_id !== null && (row.dealer_id === user.dealer_id || row.dealer_parent_id === user.dealer_id)
+  }
+
+  function workOrder(id: string, user: UserRow): TicketRow {
+    const row = seen(id, user)
+    if (row.work_order_flag !== 1) throw new InputError('报修单尚未生成工单')
+    return row
+  }
+
+  return {
+    problemTypes,
+    areas,
+    provinces,
+    dispatch: sqlite.transaction((id: string, engineerId: string, user: UserRow, now: number) => {
+      const row = seen(id, user)
+      checkState(REPAIR_STATES, 'dispatch', row.status)
+      if (row.work_order_flag !== 1) throw new InputError('报修单尚未生成工单，不能转派')
+      // a work order being handled is passed on only by the engineer who has it
+      if (row.status === 2 && row.assignee_id !== user.id) throw new InputError('只有接单的工程师可以转派')
+      if (!engineerOf.get(engineerId)) throw new InputError('维修人员不存在')
+      if (engineerId === row.assignee_id) throw new InputError('工单已在该工程师名下')
+      setAssignee.run(engineerId, now, id)
+      flow(id, '转派', user, now)
+    }),
+    book: sqlite.transaction((id: string, booking: Booking, user: UserRow, now: number) => {
+      const row = seen(id, user)
+      checkState(REPAIR_STATES, 'book', row.status)
+      if (row.assignee_id !== user.id) throw new InputError('只有接单的工程师可以预约上门')
+      setBooking.run({ ...booking, id, now })
+      flow(id, '预约上门', user, now)
+    }),
+    sign: sqlite.transaction((ids: StepIds, signature: string, user: UserRow, now: number) => {
+      const row = seen(ids.businessId, user)
+      checkIds(row, ids, true)
+      checkState(REPAIR_STATES, 'sign', row.status)
+      if (!mayHandle(row, user)) throw new InputError('无权为该报修单签字')
+      setSigned.run(newTask(), signature, now, row.id)
+      flow(row.id, '客户签字', user, now)
+    }),
+    evaluate: sqlite.transaction((ids: StepIds, scores: Scores, user: UserRow, now: number) => {
+      const row = seen(ids.businessId, user)
+      checkIds(row, ids, true)
+      checkState(REPAIR_STATES, 'evaluate', row.status)
+      if (user.role_type === 1 || !mayHandle(row, user)) throw new InputError('只有报修的经销商可以评价')
+      addEvaluation.run(row.id, 'evaluate', scores.repairScore, scores.serviceScore, scores.remark, user.id, now)
+      setEvaluated.run(now, now, row.id)
+      flow(row.id, '评价', user, now)
+    }),
+    visit: sqlite.transaction((id: string, scores: Scores, user: UserRow, now: number) => {
+      workOrder(id, user)
+      if (hasEvaluation.get(id, 'visit')!.n > 0) throw new InputError('该工单已回访')
+      addEvaluation.run(id, 'visit', scores.repairScore, scores.serviceScore, scores.remark, user.id, now)
+      touch.run(now, id)
+      flow(id, '用户回访', user, now)
+    }),
+    summarize: sqlite.transaction((id: string, summary: Summary, user: UserRow, now: number) => {
+      workOrder(id, user)
+      const known = new Set(problemTypes.all().map((row) => row.problemType))
+      const unknown = summary.problemTypes.find((type) => !known.has(type))
+      if (unknown !== undefined) throw new InputError(`质量问题分类“${unknown}”不存在`)
+      if (hasSummary.get(id)!.n > 0) throw new InputError('该工单已有服务总结')
+      addSummary.run(id, summary.problemTypes.join(','), summary.repairSuggest, summary.advanceSuggest, user.id, now)
+      touch.run(now, id)
+      flow(id, '服务总结', user, now)
+    }),
+  }
+})
+
+export const repairServiceAccess = (sqlite: Database.Database) => access(sqlite)
+
+interface EngineerRow {
+  id: string
+  name: string
+  status: number
+}
+
+/** One page of the engineers, by area, province and work status (each matched as it is written). */
+export function listEngineers(sqlite: Database.Database, filter: EngineerFilter, paging: { current: number; size: number }) {
+  const where = `(? = '' OR e.area_name = ?) AND (? = '' OR e.province_name = ?) AND (? IS NULL OR e.status = ?)`
+  const params = [filter.areaName, filter.areaName, filter.provinceName, filter.provinceName, filter.status ?? null, filter.status ?? null]
+  const total = sqlite.prepare<unknown[], { n: number }>(`SELECT COUNT(*) AS n FROM repair_engineers e WHERE ${where}`).get(...params)!.n
+  const rows = sqlite
+    .prepare<unknown[], EngineerRow>(
+      `SELECT u.id, u.real_name AS name, e.status FROM repair_engineers e JOIN users u ON u.id = e.user_id WHERE ${where} ORDER BY e.sort LIMIT ? OFFSET ?`,
+    )
+    .all(...params, paging.size, (paging.current - 1) * paging.size)
+  return { records: rows.map((row) => ({ ...row, statusName: ENGINEER_STATUS_TEXT[row.status] ?? '' })), total }
+}
+
+const ENGINEERS: readonly (readonly [string, string, string, 0 | 1 | 2])[] = [
+  ['serviceStaff', '华东大区', '浙江省', 1],
+  ['serviceCharge', '华东大区', '江苏省', 0],
+  ['serviceManager', '华南大区', '广东省', 2],
+]
+const PROBLEM_TYPES = ['断线', '送布', '跳针', '电控', '异响', '漏油', '针距']
+
+export function seedRepairService(sqlite: Database.Database, users: ReadonlyMap<string, UserRow>): void {
+  const engineer = sqlite.prepare('INSERT INTO repair_engineers (user_id, area_name, province_name, status, sort) VALUES (?, ?, ?, ?, ?)')
+  ENGINEERS.forEach(([account, area, province, status], i) => {
+    const user = users.get(account)
+    if (user) engineer.run(user.id, area, province, status, i + 1)
+  })
+  const type = sqlite.prepare('INSERT INTO repair_problem_types (problem_type, sort) VALUES (?, ?)')
+  PROBLEM_TYPES.forEach((name, i) => type.run(name, i + 1))
+}

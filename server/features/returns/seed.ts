@@ -1,0 +1,165 @@
+// Demo data: the companies, the units the lookups find, the part models, and dealer1's returns
+// under review (which the first approver, business, may edit), a rejected one it may change and
+// send again, and a draft it may go on with.
+import type Database from 'better-sqlite3'
+import type { SeedContext } from '../../features'
+import { DEVICE_MODELS } from '../salesOrders/flowSeed'
+import { DIRECT_SALE, OPTION_LISTS } from './options'
+import type { ReturnKind } from './records'
+import { END_CUSTOMERS } from '../workLogs/options'
+import { createReturn, type LineInput } from './repository'
+
+const DAY = 86400000
+
+export const PART_MODELS: readonly (readonly [string, string])[] = [
+  ['1583000000000000001', 'P-10021 压脚'],
+  ['1583000000000000002', 'P-10045 送布牙'],
+  ['1583000000000000003', 'P-10088 针板'],
+  ['1583000000000000004', 'P-20310 旋梭'],
+]
+
+const machine = (model: string) => {
+  const found = DEVICE_MODELS.find(([, , , name]) => name === model)!
+  return { modelId: found[0], modelName: found[3] }
+}
+const part = (n: number) => ({ modelId: PART_MODELS[n][0], modelName: PART_MODELS[n][1] })
+
+/** barcode, material number, model: the machines are dealer1's, sold from its warehouse; the material lookup finds these. */
+export const UNITS: readonly (readonly [ReturnKind, string, string, { modelId: string; modelName: string }])[] = [
+  ['product', 'VM8800010001011', '2100880001', machine('VM-8800')],
+  ['product', 'VM8800010001021', '2100880001', machine('VM-8800')],
+  ['product', 'VM9600010003011', '2100960003', machine('VM-9600')],
+  ['product', 'CV1900010015011', '2200190001', machine('CV-1900')],
+  ['item', 'P10021-0001', '3100100021', part(0)],
+  ['item', 'P20310-0007', '3100200310', part(3)],
+]
+
+const option = (list: keyof typeof OPTION_LISTS, label: string) => {
+  const found = OPTION_LISTS[list].find((o) => o.label === label)!
+  return found.value
+}
+
+/** A filled line: the fault, the handling and who bears what, as an applicant writes it. */
+function line(unit: (typeof UNITS)[number], amount: number, problem: string): LineInput {
+  const [, barcode, material, model] = unit
+  return {
+    ...model,
+    fuselageNumber: barcode,
+    materialNumber: material,
+    amount,
+    picture: '',
+    fields: {
+      deliveryTime: '2026-03-18 00:00:00',
+      usageDay: 45,
+      problemDescription: problem,
+      machineFinish: '9.5',
+      annexFinish: '9',
+      disposalMode: option('productDisposal', '维修后返还'),
+      disposalModeName: '维修后返还',
+      machineDefinition: option('productmachine', '功能故障'),
+      machineDefinitionName: '功能故障',
+      annexDefinition: option('productattach', '附件齐全'),
+      annexDefinitionName: '附件齐全',
+      transportDefinition: option('producttransport', '运输完好'),
+      transportDefinitionName: '运输完好',
+      freightBear: option('productfreight', '厂家承担'),
+      freightBearName: '厂家承担',
+      freightBearDepartment: option('departmentList', '售后服务部'),
+      freightBearDepartmentName: '售后服务部',
+      returnCharge: option('productebatefees', '经销商承担'),
+      returnChargeName: '经销商承担',
+    },
+  }
+}
+
+export function seedReturns(sqlite: Database.Database, { users, now }: SeedContext): void {
+  const insertCompany = sqlite.prepare('INSERT INTO return_companies (id, name, dealer_id, sort) VALUES (?, ?, ?, ?)')
+  insertCompany.run(DIRECT_SALE, '厂家直销客户', null, 0)
+  const dealers = new Map<string, string>()
+  for (const user of users.values()) if (user.dealer_id && user.role_type === 2) dealers.set(user.dealer_id, user.dealer_name)
+  ;[...dealers].sort(([a], [b]) => a.localeCompare(b)).forEach(([dealerId, name], i) => insertCompany.run(dealerId, name, dealerId, i + 1))
+  // the archive's end customers belong to no dealer: only the factory side lists them
+  END_CUSTOMERS.forEach((customer, i) => insertCompany.run(customer.value, customer.label, null, dealers.size + i + 1))
+
+  const insertUnit = sqlite.prepare('INSERT INTO return_units (kind, barcode, material_code, model_id, model_name) VALUES (?, ?, ?, ?, ?)')
+  for (const [kind, barcode, material, model] of UNITS) insertUnit.run(kind, barcode, material, model.modelId, model.modelName)
+  const insertPart = sqlite.prepare('INSERT INTO return_part_models (id, label, sort) VALUES (?, ?, ?)')
+  PART_MODELS.forEach(([id, label], i) => insertPart.run(id, label, i + 1))
+
+  const dealer = users.get('dealer1')
+  if (!dealer?.dealer_id) return
+  const application = (draftFlag: 0 | 1, reason: string, lines: LineInput[]) => ({
+    draftFlag,
+    companyId: dealer.dealer_id!,
+    companyName: dealer.dealer_name,
+    brandName: '',
+    header: {
+      applicationDepartment: '售后部',
+      returnReason: option('productreason', reason),
+      returnReasonName: reason,
+    },
+    lines,
+  })
+  const [vm1, vm2, vm96, cv19, p1, p4] = UNITS
+  createReturn(sqlite, 'product', application(1, '质量问题', [line(vm1, 1, '开机异响，送布不匀'), line(vm96, 2, '切刀磨损')]), dealer, now - 3 * DAY)
+  createReturn(sqlite, 'item', application(1, '错发漏发', [line(p1, 10, '型号发错'), line(p4, 2, '旋梭卡线')]), dealer, now - 2 * DAY)
+  const rejected = createReturn(sqlite, 'product', application(1, '客户退订', [line(cv19, 1, '客户取消订单')]), dealer, now - 5 * DAY)
+  sqlite.prepare("UPDATE returns SET status = 6, header = json_set(header, '$.rejectRemark', ?) WHERE id = ?").run('请补充机器照片', rejected)
+  sqlite.prepare('UPDATE return_lines SET status = 6 WHERE return_id = ?').run(rejected)
+  createReturn(sqlite, 'product', application(0, '样机返还', [{ ...line(vm2, 1, '展会样机'), amount: null }]), dealer, now - DAY)
+}
+
+/**
+ * dealer1's returns further on: one approved by business (it may ask to change or cancel it), one
+ * with a change request waiting, one waiting to ship, one done and one cancelled, a parts draft;
+ * and a return of dealer2's, which dealer1 does not see.
+ */
+export function seedReturnReview(sqlite: Database.Database, { users, now }: SeedContext): void {
+  const dealer = users.get('dealer1')
+  const other = users.get('dealer2')
+  const business = users.get('business')
+  if (!dealer?.dealer_id || !other?.dealer_id || !business) return
+  const [vm1, vm2, vm96, cv19, p1] = UNITS
+  const make = (user: typeof dealer, kind: ReturnKind, draftFlag: 0 | 1, lines: LineInput[], daysAgo: number) =>
+    createReturn(
+      sqlite,
+      kind,
+      {
+        draftFlag,
+        companyId: user.dealer_id!,
+        companyName: user.dealer_name,
+        brandName: 'Velmora',
+        header: { applicationDepartment: '售后部', returnReason: option('productreason', '质量问题'), returnReasonName: '质量问题' },
+        lines,
+      },
+      user,
+      now - daysAgo * DAY,
+    )
+  const moveTo = (id: string, status: number, auditStep = 0) => {
+    sqlite.prepare('UPDATE returns SET status = ?, audit_step = ? WHERE id = ?').run(status, auditStep, id)
+    sqlite.prepare('UPDATE return_lines SET status = ? WHERE return_id = ?').run(status, id)
+  }
+  const audited = (id: string, daysAgo: number) =>
+    sqlite
+      .prepare("INSERT INTO return_steps (return_id, action, role_alias, user_id, user_name, opinion, at) VALUES (?, 'audit', 'business', ?, ?, '同意', ?)")
+      .run(id, business.id, business.name, now - daysAgo * DAY)
+
+  const approved = make(dealer, 'product', 1, [line(vm2, 1, '电机过热')], 6)
+  moveTo(approved, 1, 1)
+  audited(approved, 5)
+
+  const changing = make(dealer, 'product', 1, [line(vm1, 3, '台板开裂')], 7)
+  moveTo(changing, 1, 1)
+  audited(changing, 6)
+  sqlite
+    .prepare("INSERT INTO return_applications (return_id, kind, reason_value, reason_label, remark, created_at) VALUES (?, 'change', '1', '数量有误', '实为 2 台', ?)")
+    .run(changing, now - 4 * DAY)
+
+  for (const [status, daysAgo, unit] of [[2, 9, vm96], [5, 30, cv19], [0, 12, vm2]] as const) {
+    const id = make(dealer, 'product', 1, [line(unit, 1, '返厂检修')], daysAgo)
+    moveTo(id, status, 4)
+    audited(id, daysAgo - 1)
+  }
+  make(dealer, 'item', 0, [{ ...line(p1, 5, '包装破损 50% 含 #3 批次 & 附件'), picture: '' }], 1)
+  make(other, 'product', 1, [line(vm1, 1, '二级经销商的退货')], 2)
+}

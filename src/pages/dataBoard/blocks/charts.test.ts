@@ -1,0 +1,101 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { nextTick, reactive } from 'vue'
+import { setLanguage } from '@/locale/i18n'
+import { trendLine, statusRing } from './board'
+import { eventOption, Event, orderChartOption, OrderChart, satisfactionOption, Trend, trendOption } from './charts'
+import ProcessBar from './ProcessBar.vue'
+
+// the chart library draws on a canvas, which the test's document has not: the options it is
+// asked to draw are recorded instead
+const drawn: Record<string, any>[] = []
+vi.mock('./echarts', () => ({
+  createChart: () => ({ draw: (option: Record<string, any>) => drawn.push(option), resize() {}, dispose() {} }),
+}))
+
+afterEach(() => {
+  drawn.length = 0
+})
+
+const points = (n: number) => Array.from({ length: n }, (_, i) => ({ date: `2026-${String(i + 1).padStart(2, '0')}`, finishCount: i, total: 10 + i }))
+
+describe('Trend', () => {
+  it.each([
+    [0, [], 0, 0],
+    [3, ['2026-01', '2026-02', '2026-03'], 0, 2],
+    [4, ['2026-01', '2026-02', '2026-03', '2026-04'], 0, 3],
+    [9, points(9).map((p) => p.date), 5, 8],
+  ])('with %s points draws every date, each value at its own, the latest four in view', async (n, dates, start, end) => {
+    await setLanguage('zh-Hans')
+    mount(Trend, { props: { chartData: trendLine(points(n)) } })
+    const option = drawn.at(-1)!
+    expect(option.xAxis.data).toEqual(dates)
+    expect(option.series.map((s: { name: string; data: number[] }) => [s.name, s.data])).toEqual([
+      ['完成', points(n).map((p) => p.finishCount)],
+      ['新增', points(n).map((p) => p.total)],
+    ])
+    expect(option.dataZoom.map((z: { startValue: number; endValue: number }) => [z.startValue, z.endValue])).toEqual([[start, end], [start, end]])
+    expect(option.color).toEqual(['#55E3B3', '#5595E3'])
+  })
+
+  it('draws again, once, when it is given new chart data', async () => {
+    const chart = mount(Trend, { props: { chartData: trendLine(points(2)) } })
+    await chart.setProps({ chartData: trendLine(points(5)) })
+    expect(drawn.map((o) => o.xAxis.data.length)).toEqual([2, 5])
+  })
+})
+
+describe('the rings and the pie', () => {
+  it('writes the ring’s total in its centre, and changes it with new data', async () => {
+    await setLanguage('zh-Hans')
+    const chart = mount(OrderChart, { props: { chartData: statusRing({ total: 12, unFinishCount: 5, underwayCount: 1 }) } })
+    await chart.setProps({ chartData: statusRing({ total: 30, unFinishCount: 1, underwayCount: 1 }) })
+    expect(drawn.map((o) => o.title.map((t: { text: string }) => t.text))).toEqual([['12', '工单数'], ['30', '工单数']])
+    expect(drawn[1].series[0].data.map((s: { labelText: string }) => s.labelText)).toEqual(['未完成:1', '已完成:29'])
+  })
+
+  it.each([
+    ['OrderChart', orderChartOption, ['#FFE611', '#5097FF'], { top: 0 }],
+    ['Event', eventOption, ['#2981E4', '#FFEA3A', '#47CF7F'], { bottom: 0 }],
+    ['Satisfaction', satisfactionOption, ['#5B90F8', '#61DDA9', '#677799', '#FFB72C', '#FF6565'], {}],
+  ])('%s draws no slices before its data came', (_, optionOf, colours, legend) => {
+    const option = optionOf({}) as Record<string, any>
+    expect(option.series[0].data).toEqual([])
+    expect(option.color).toEqual(colours)
+    expect(option.legend).toMatchObject({ show: true, ...legend })
+  })
+
+  it('mounts the event ring with an empty total before its data came', () => {
+    mount(Event)
+    expect(drawn[0].title[0].text).toBe('')
+  })
+})
+
+describe('ProcessBar', () => {
+  const bar = (numbers: number[] | null) => mount(ProcessBar, { props: { processValue: numbers && numbers.map((serviceScore) => ({ serviceScore })) } })
+  const widths = (wrapper: ReturnType<typeof bar>) => wrapper.findAll('.process-bar__block').map((b) => (b.element as HTMLElement).style.width)
+
+  it.each([
+    [[1, 1, 1, 1, 1], ['20%', '20%', '20%', '20%', '20%']],
+    [[1, 2, 0, 0, 0], ['33%', '67%', '0%', '0%', '0%']],
+    [[1, 1, 1, 0, 0], ['34%', '33%', '33%', '0%', '0%']],
+    [[0, 0, 0, 0, 0], ['0%', '0%', '0%', '0%', '0%']],
+    [null, []],
+  ])('draws %j as blocks of %j', (numbers, shown) => {
+    const wrapper = bar(numbers)
+    expect(widths(wrapper)).toEqual(shown)
+    if (numbers) expect(wrapper.findAll('.process-bar__block').map((b) => b.text())).toEqual(numbers.map(String))
+  })
+
+  it('measures a changed list against its own sum, also for a change inside the list', async () => {
+    const grades = [1, 1, 0, 0, 0].map((serviceScore) => ({ serviceScore }))
+    const wrapper = mount(ProcessBar, { props: { processValue: grades } })
+    // the board's rows are reactive, as this list is
+    const list = reactive([0, 0, 0, 3, 1].map((serviceScore) => ({ serviceScore })))
+    await wrapper.setProps({ processValue: list })
+    expect(widths(wrapper)).toEqual(['0%', '0%', '0%', '75%', '25%'])
+    list[0].serviceScore = 4
+    await nextTick()
+    expect(widths(wrapper)).toEqual(['50%', '0%', '0%', '38%', '12%'])
+  })
+})

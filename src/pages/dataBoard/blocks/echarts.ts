@@ -1,0 +1,24 @@
+// The chart library, as much of it as the board draws (rings, pies and lines with their legend,
+// tooltip, centre texts and scrolling): only the board's pages import it.
+import { init, use } from 'echarts/core'
+import { LineChart, PieChart } from 'echarts/charts'
+import { DataZoomComponent, GridComponent, LegendComponent, TitleComponent, TooltipComponent } from 'echarts/components'
+import { CanvasRenderer } from 'echarts/renderers'
+
+use([PieChart, LineChart, LegendComponent, TooltipComponent, TitleComponent, GridComponent, DataZoomComponent, CanvasRenderer])
+
+export interface ChartHandle {
+  /** draws the option in place of the last one */
+  draw(option: Record<string, unknown>): void
+  resize(): void
+  dispose(): void
+}
+
+export function createChart(element: HTMLElement): ChartHandle {
+  const chart = init(element, undefined, { renderer: 'canvas' })
+  return {
+    draw: (option) => chart.setOption(option, { notMerge: true }),
+    resize: () => chart.resize(),
+    dispose: () => chart.dispose(),
+  }
+}
