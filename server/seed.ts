@@ -105,7 +105,7 @@ export const MENUS: Readonly<Record<string, MenuGroupSeed[]>> = {
   business: menu(
     [E.wholeMachineShopping, E.itemShopping, E.orderManagement, E.returnManagement, E.workLog, E.feedBack, E.qualityGuarantee],
     [],
-    [E.knowledgeBase],
+    [E.deviceManage, E.deviceModel, E.knowledgeBase],
   ),
   salesExecutive: menu([E.orderManagement, E.returnManagement, E.workLog, E.feedBack], [], [E.knowledgeBase]),
   salesBackOffice: menu([E.orderManagement, E.productManagement, E.itemManagement, E.returnManagement], [], [E.knowledgeBase]),

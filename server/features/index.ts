@@ -9,6 +9,7 @@ import { dictionariesFeature } from './dictionaries'
 import { salesOrderFlowFeature, salesOrdersFeature, salesShippingFeature } from './salesOrders'
 import { stockFeature } from './stock'
 import { uploadsFeature } from './uploads'
+import { knowledgeFeature, modelUnitsFeature } from './knowledge'
 import { goodsManagementFeature } from './goodsManagement'
 import { dataBoardFeature } from './dataBoard'
 import { returnReviewFeature, returnsFeature } from './returns'
@@ -47,4 +48,7 @@ export const features: readonly Feature[] = [
   workLogsFeature,
   logRemindersFeature,
   customerFeedbackFeature,
+  // the models of the ordering and the dictionaries' brands and series, with their knowledge
+  knowledgeFeature,
+  modelUnitsFeature,
 ]

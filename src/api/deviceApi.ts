@@ -1,5 +1,6 @@
 // Devices in the field and the parts of a device's model.
 import { defineApi, list, bare } from './define'
+import type { DeviceModelPartRecord, DeviceRecord } from './records'
 import type { ApiResponse, PageQuery, PageResult } from './types'
 
 type Id = string | number
@@ -7,8 +8,8 @@ type Fields = Record<string, any>
 type Answer<T = unknown> = ApiResponse<T>
 
 export const deviceApi = defineApi({
-  deviceManagePage: list<Partial<PageQuery> & Fields, Answer<PageResult<Fields>>>('/device/page'),
-  deviceDetail: bare<{ id: Id }, Answer<Fields>>('/device'),
-  devicePartsList: list<{ modelId: Id }, Answer<Fields[]>>('/deviceModelPart/list'),
-  deviceNameFilterList: list<{ selectCondition: 'deviceModel' }, Answer<Fields[]>>('/device/select/list'),
+  deviceManagePage: list<Partial<PageQuery> & Fields, Answer<PageResult<DeviceRecord>>>('/device/page'),
+  deviceDetail: bare<{ id: Id }, Answer<DeviceRecord | null>>('/device'),
+  devicePartsList: list<{ modelId: Id }, Answer<DeviceModelPartRecord[]>>('/deviceModelPart/list'),
+  deviceNameFilterList: list<{ selectCondition: 'deviceModel' }, Answer<{ deviceModel: string }[]>>('/device/select/list'),
 })

@@ -1,6 +1,7 @@
 // Filters, the unit dictionary, and model and model-part records. The "Serise" functions act
 // on models (/deviceModel); only getSeriseList lists series.
 import { defineApi, list, bare, create, update, remove } from './define'
+import type { DeviceModelPartRecord, DeviceModelRecord } from './records'
 import type { ApiResponse, DictEntry } from './types'
 
 type Id = string | number
@@ -14,9 +15,9 @@ export const modelManagementApi = defineApi({
   getUnitDict: list<{ code: 'numberUnit' | 'timeUnit' | 'priceUnit' }, Answer<DictEntry[]>>('/unitDict/list'),
   addSerise: create<Fields, Answer>('/deviceModel'),
   editSerise: update<Fields, Answer>('/deviceModel'),
-  getSeriseDetail: list<{ id: Id }, Answer<Fields>>('/deviceModel/detail'),
+  getSeriseDetail: list<{ id: Id }, Answer<DeviceModelRecord | null>>('/deviceModel/detail'),
   addParts: create<Fields, Answer>('/deviceModelPart'),
-  getPartsDetail: bare<{ id: Id }, Answer<Fields>>('/deviceModelPart'),
+  getPartsDetail: bare<{ id: Id }, Answer<DeviceModelPartRecord | null>>('/deviceModelPart'),
   editParts: update<Fields, Answer>('/deviceModelPart'),
   deleteParts: remove<{ id: Id }, Answer>('/deviceModelPart'),
 })

@@ -214,6 +214,120 @@ export interface OrderSignaturePayload {
   idList: unknown[]
 }
 
+// ---- product knowledge -------------------------------------------------------------------------
+
+/** A machine brand; `brand` (its logo) and `brandAlias` come with the page records only. */
+export interface BrandRecord {
+  id: string
+  brandName: string
+  brand?: string
+  brandAlias?: string
+}
+
+/** A machine series of a brand; `typePhoto` comes with the page records only. */
+export interface DeviceTypeRecord {
+  id: string
+  typeName: string
+  brandId: string
+  typePhoto?: string
+}
+
+/** One part of a machine model. Units are stored as the unit dictionary's shown text. */
+export interface DeviceModelPartRecord {
+  id: string
+  typeId: string
+  modelId: string
+  partName: string
+  partCode: string
+  partNumber: number | null
+  numberUnit: string
+  qualityTime: number | null
+  qualityTimeUnit: string
+  price: number | null
+  priceUnit: string
+  partPhoto: string
+}
+
+/** A machine model; the detail answer adds its parts. */
+export interface DeviceModelRecord {
+  id: string
+  deviceModel: string
+  deviceName: string
+  brandId: string
+  brandName: string
+  typeId: string
+  typeName: string
+  qualityTime: number | null
+  qualityTimeUnit: string
+  price: number | null
+  priceUnit: string
+  modelPhoto: string
+  partList?: DeviceModelPartRecord[]
+}
+
+/** A knowledge entry: the explanation and attachments of one machine model of a series. */
+export interface KnowledgeWarehouseRecord {
+  id: string
+  modelId: string
+  typeId: string
+  deviceModel: string
+  deviceName: string
+  /** HTML, shown only after sanitising */
+  detail: string
+  /** attachment links joined by "," */
+  attach: string
+  /** attachment names joined by ",", in the order of `attach` */
+  attachName: string
+}
+
+export interface VideoRecord {
+  id: string
+  url: string
+  videoName: string
+  createUserName: string
+  createUserAvatar: string
+  /** "YYYY-MM-DD HH:mm:ss" */
+  createTime: string
+}
+
+/** A video group of a model; the group list answers it without videos. */
+export interface VideoGroupRecord {
+  id: string
+  groupName: string
+  videoList?: VideoRecord[]
+}
+
+export interface DocumentRecord {
+  id: string
+  /** the file's link */
+  document: string
+  documentName: string
+}
+
+export interface DocumentGroupRecord {
+  id: string
+  groupName: string
+  documentList?: DocumentRecord[]
+}
+
+/** An installed machine; its warranty is its model's. */
+export interface DeviceRecord {
+  id: string
+  modelId: string
+  deviceModel: string
+  deviceName: string
+  typeName: string
+  brandName: string
+  modelPhoto: string
+  qualityTime: number | null
+  qualityTimeUnit: string
+  sn: string
+  dealerName: string
+  /** "YYYY-MM-DD", or '' when not known */
+  leaveFactoryDate: string
+  maintainExpireDate: string
+}
+
 // ---- the dealer's warehouse ----
 
 /** One material of a dealer's stock: what came in, what went out and what is left. */

@@ -18,11 +18,11 @@ describe('deviceId', () => {
 
 describe('systemInfo', () => {
   it.each([
-    ['Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36', '13'],
-    ['Mozilla/5.0 (iPhone; CPU iPhone OS 17_4_1 like Mac OS X) AppleWebKit/605.1.15', '17.4.1'],
-    ['Mozilla/5.0 (X11; Linux x86_64)', ''],
-  ])('reads the system version from %s', (userAgent, osVersion) => {
+    ['Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36', 'android', '13'],
+    ['Mozilla/5.0 (iPhone; CPU iPhone OS 17_4_1 like Mac OS X) AppleWebKit/605.1.15', 'ios', '17.4.1'],
+    ['Mozilla/5.0 (X11; Linux x86_64)', 'other', ''],
+  ])('reads the system and its version from %s', (userAgent, system, osVersion) => {
     vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue(userAgent)
-    expect(systemInfo()).toMatchObject({ platform: 'web', osVersion, statusBarHeight: 0, language: navigator.language })
+    expect(systemInfo()).toMatchObject({ platform: 'web', system, osVersion, statusBarHeight: 0, language: navigator.language })
   })
 })

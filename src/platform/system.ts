@@ -6,11 +6,18 @@ const DEVICE_ID_KEY = 'platform.deviceId'
 
 export interface SystemInfo {
   platform: 'web'
+  /** the phone's system, from the browser's user agent */
+  system: 'ios' | 'android' | 'other'
   osVersion: string
   statusBarHeight: number
   windowWidth: number
   windowHeight: number
   language: string
+}
+
+function systemOf(userAgent: string): SystemInfo['system'] {
+  if (/\b(iPhone|iPad|iPod)\b/.test(userAgent)) return 'ios'
+  return /\bAndroid\b/.test(userAgent) ? 'android' : 'other'
 }
 
 function osVersion(userAgent: string): string {
@@ -23,6 +30,7 @@ function osVersion(userAgent: string): string {
 export function systemInfo(): SystemInfo {
   return {
     platform: 'web',
+    system: systemOf(navigator.userAgent),
     osVersion: osVersion(navigator.userAgent),
     statusBarHeight: 0,
     windowWidth: window.innerWidth,

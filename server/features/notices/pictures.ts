@@ -53,12 +53,12 @@ export function drawnOnce(name: string, draw: () => Buffer): Buffer {
   return picture
 }
 
-const mix = (a: Rgb, b: Rgb, t: number): Rgb => [
+export const mix = (a: Rgb, b: Rgb, t: number): Rgb => [
   Math.round(a[0] + (b[0] - a[0]) * t),
   Math.round(a[1] + (b[1] - a[1]) * t),
   Math.round(a[2] + (b[2] - a[2]) * t),
 ]
-const WHITE: Rgb = [255, 255, 255]
+export const WHITE: Rgb = [255, 255, 255]
 
 interface SlideStyle {
   from: Rgb

@@ -5,10 +5,10 @@ import { all, click, done, feedback, held, openPage, refused, routes, settle, te
 // the phone's viewers stand outside the page: the test sees what they were asked to show
 vi.mock('@/platform/request', async (original) => ({ ...(await original<typeof import('@/platform/request')>()), downloadFile: vi.fn() }))
 vi.mock('@/platform/documents', () => ({ openDocument: vi.fn(), openLocation: vi.fn(() => true), mapAddress: vi.fn() }))
-vi.mock('@/pages/homePage/blocks/imagePreview', () => ({ showImagePreview: vi.fn() }))
+vi.mock('@/kit/imagePreview', () => ({ showImagePreview: vi.fn() }))
 import { downloadFile } from '@/platform/request'
 import { openDocument, openLocation } from '@/platform/documents'
-import { showImagePreview } from '@/pages/homePage/blocks/imagePreview'
+import { showImagePreview } from '@/kit/imagePreview'
 import Detail from './dealerRepair-detail.vue'
 
 const ROUTE = 'pages/dealerRepair/dealerRepair-detail'
