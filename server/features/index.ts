@@ -9,6 +9,7 @@ import { dictionariesFeature } from './dictionaries'
 import { salesOrderFlowFeature, salesOrdersFeature, salesShippingFeature } from './salesOrders'
 import { uploadsFeature } from './uploads'
 import { signInFeature } from './signIn'
+import { partOrdersFeature } from './partOrders'
 
 export const features: readonly Feature[] = [
   // the demo pictures of the notices are stored files
@@ -22,6 +23,8 @@ export const features: readonly Feature[] = [
   salesOrdersFeature,
   salesOrderFlowFeature,
   salesShippingFeature,
+  // the workflow leaves after-sales notices for whoever acts next
+  partOrdersFeature,
   signInFeature,
   smsClientsFeature,
 ]

@@ -7,10 +7,11 @@ import auth from './auth'
 import fieldOptions from './fieldOptions'
 import home from './home'
 import knowledgeBase from './knowledgeBase'
+import partsOrder from './partsOrder'
 import sales from './sales'
 
 // A route module per API module; each lists the handler groups of the features that serve it.
-const written: readonly RouteModule[] = [...auth, ...home, ...sales, ...fieldOptions, ...knowledgeBase]
+const written: readonly RouteModule[] = [...auth, ...home, ...sales, ...fieldOptions, ...knowledgeBase, ...partsOrder]
 
 /** Each API module with all its handlers and their access entries. */
 export function routeModules(): RouteModule[] {

@@ -11,3 +11,4 @@ export const noticesFeature: Feature = {
 }
 
 export { BANNER_TYPE_HOME, OWN_BRAND, OWN_BRAND_ALIAS } from './repository'
+export { png as drawnPicture } from './pictures'

@@ -4,7 +4,7 @@ import { deflateSync, crc32 } from 'node:zlib'
 type Rgb = readonly [number, number, number]
 
 /** A PNG (8-bit RGB) of the given size, one colour per pixel. */
-function png(width: number, height: number, colour: (x: number, y: number) => Rgb): Buffer {
+export function png(width: number, height: number, colour: (x: number, y: number) => Rgb): Buffer {
   const stride = width * 3 + 1
   const raw = Buffer.alloc(stride * height)
   for (let y = 0; y < height; y++) {
