@@ -212,3 +212,25 @@ describe('what each user sees', () => {
     )
   })
 })
+
+describe('GET /api/partOrder/page', () => {
+  const list = async (role: string, query: string) =>
+    (await s.injectAs(role, { method: 'GET', url: `/api/partOrder/page?current=1&size=100&${query}` })).json().data
+
+  it.each([
+    ['the status', 'status=3', (r: PartOrderRecord) => r.status === 3],
+    ['a part name', `partName=${encodeURIComponent('梭芯')}`, (r: PartOrderRecord) => r.partList.some((l) => l.partName === '梭芯')],
+    ['a part code', 'partCode=TB-225', (r: PartOrderRecord) => r.partList.some((l) => l.partCode === 'TB-225')],
+  ])('narrows by %s', async (_name, query, holds) => {
+    const { records, total } = await list('serviceStaff', query)
+    expect(total).toBeGreaterThan(0)
+    expect(records.every(holds)).toBe(true)
+  })
+
+  it('lists a dealer only its own applications and treats a wildcard as a letter', async () => {
+    const mine = await list('dealer1', '')
+    expect(mine.records.every((r: PartOrderRecord) => r.dealerName === s.app.db.userByAccount('dealer1')!.dealer_name)).toBe(true)
+    expect((await list('dealer2', '')).total).toBe(0)
+    expect((await list('serviceStaff', 'partName=%25')).total).toBe(0)
+  })
+})

@@ -4,17 +4,19 @@
 import dayjs from 'dayjs'
 import { partsOrderApi } from '../../../src/api/partsOrderApi'
 import { dealer, roles, signedIn, type AccessTable, type Rule } from '../../access'
-import { dateTime, id, InputError, oneOf, record, text, wholeNumber, type Source } from '../../input'
-import { fail, ok, type HandlerContext, type Handlers, type RouteModule } from '../../mount'
+import { date, dateTime, id, InputError, oneOf, paging, record, text, wholeNumber, type Source } from '../../input'
+import { fail, ok, page, type HandlerContext, type Handlers, type RouteModule } from '../../mount'
 import { COURIERS } from '../salesOrders'
 import { ownPictureLink } from '../uploads'
 import {
+  listPartOrders,
   partOrderAccess,
   partOrderTrace,
   partOrderTrail,
   TaskClosedError,
   visiblePartOrder,
   type NewPartLine,
+  type PartOrderFilter,
   type PartOrderInput,
   type Shipment,
   type TaskRef,
@@ -130,14 +132,37 @@ function shipmentOf(ctx: HandlerContext, vars: Source): Shipment {
   }
 }
 
+const STATUSES = [0, 1, 3, 4, 5, 6] as const
+
+function filterOf(query: Source): PartOrderFilter {
+  const word = (key: string, label: string, max = 100) => text(query, key, { label, max })
+  const optional = (key: string, label: string) => (query[key] === undefined || query[key] === '' ? '' : id(query, key, label))
+  return {
+    status: query.status === undefined || query.status === '' ? undefined : oneOf(query, 'status', STATUSES, '状态'),
+    dealerId: optional('dealerId', '经销商'),
+    brandId: optional('brandId', '品牌'),
+    typeId: optional('typeId', '机型'),
+    orderCode: word('orderCode', '订单编号'),
+    partName: word('partName', '零件名称'),
+    partCode: word('partCode', '零件标识'),
+    beginTime: date(query, 'beginTime', '起始时间'),
+    endTime: date(query, 'endTime', '结束时间'),
+  }
+}
+
 const handlers = {
-  partOrderDetail({ params, db, user }) {
-    const found = visiblePartOrder(db.sqlite, id(params, 'id', '申请单'), user)
+  partOrderPage({ query, db, user, request }) {
+    const { current, size } = paging(query, 100)
+    const { records, total } = listPartOrders(db.sqlite, user, filterOf(query), current, size, request.server.ownOrigin())
+    return page(records, total, size, current)
+  },
+  partOrderDetail({ params, db, user, request }) {
+    const found = visiblePartOrder(db.sqlite, id(params, 'id', '申请单'), user, request.server.ownOrigin())
     if (!found) throw new InputError('零件申请不存在')
     return ok(found)
   },
-  partOrderFlowList({ query, db, user }) {
-    const trail = partOrderTrail(db.sqlite, id(query, 'orderId', '申请单'), user)
+  partOrderFlowList({ query, db, user, request }) {
+    const trail = partOrderTrail(db.sqlite, id(query, 'orderId', '申请单'), user, request.server.ownOrigin())
     if (!trail) throw new InputError('零件申请不存在')
     return ok(trail)
   },
@@ -158,7 +183,7 @@ const handlers = {
   partOrderPut(ctx) {
     const body = record(ctx.body)
     const orderId = id(body, 'id', '申请单')
-    const before = visiblePartOrder(ctx.db.sqlite, orderId, ctx.user)
+    const before = visiblePartOrder(ctx.db.sqlite, orderId, ctx.user, ctx.request.server.ownOrigin())
     if (!before) throw new InputError('零件申请不存在')
     const kept = new Set(before.partList.flatMap((line) => line.photo.split(',')).filter((l) => l !== ''))
     const input = applicationOf(ctx, body, kept)
@@ -195,6 +220,7 @@ const handlers = {
 } satisfies Partial<Handlers<typeof partsOrderApi>>
 
 const access = {
+  partOrderPage: signedIn,
   partOrderDetail: signedIn,
   partOrderFlowList: signedIn,
   logisticsInfo: signedIn,

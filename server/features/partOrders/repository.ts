@@ -10,6 +10,7 @@ import type { UserRow } from '../../db'
 import { accessOf } from '../../features'
 import { InputError } from '../../input'
 import { checkState } from '../../states'
+import { linkOfStored } from '../uploads'
 import { partOrderRecordOf, traceOf, trailOf, type PartLineRow, type PartOrderRow, type StepRow } from './records'
 import { PART_ORDER_STATES, stageOf, STAGE_ACTOR, type PartOrderAction, type PartOrderStage } from './states'
 
@@ -228,17 +229,75 @@ const access = accessOf((sqlite) => {
 
 export const partOrderAccess = access
 
-/** The application as the user may see it, or undefined. */
-export function visiblePartOrder(sqlite: Database.Database, id: string, user: UserRow): PartOrderRecord | undefined {
-  const a = access(sqlite)
-  const row = a.seen(id, user)
-  return row && partOrderRecordOf(row, a.linesOf.all(id))
+/** What the list may be narrowed by; empty texts narrow nothing. */
+export interface PartOrderFilter {
+  status?: PartOrderStatus
+  dealerId: string
+  brandId: string
+  typeId: string
+  orderCode: string
+  partName: string
+  partCode: string
+  /** days, "YYYY-MM-DD" */
+  beginTime: string
+  endTime: string
 }
 
-export function partOrderTrail(sqlite: Database.Database, id: string, user: UserRow): ApprovalStep[] | undefined {
+const like = (word: string) => `%${word.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
+
+/** One page of the applications the user may see, newest first. Every value is a bound parameter. */
+export function listPartOrders(
+  sqlite: Database.Database,
+  user: UserRow,
+  filter: PartOrderFilter,
+  current: number,
+  size: number,
+  origin: string,
+): { records: PartOrderRecord[]; total: number } {
+  const [who, params] = visible(user)
+  const clauses = [who]
+  const values: unknown[] = [...params]
+  const add = (clause: string, ...more: unknown[]) => {
+    clauses.push(clause)
+    values.push(...more)
+  }
+  const line = (clause: string, ...more: unknown[]) =>
+    add(`EXISTS (SELECT 1 FROM part_order_lines l WHERE l.order_id = o.id AND ${clause})`, ...more)
+  if (filter.status !== undefined) add('o.status = ?', filter.status)
+  if (filter.dealerId) add('o.dealer_id = ?', filter.dealerId)
+  if (filter.orderCode) add(`o.order_code LIKE ? ESCAPE '\\'`, like(filter.orderCode))
+  if (filter.partName) line(`l.part_name LIKE ? ESCAPE '\\'`, like(filter.partName))
+  if (filter.partCode) line(`l.part_code LIKE ? ESCAPE '\\'`, like(filter.partCode))
+  // a line names its machine by model number; the model's series and brand are the catalogue's
+  if (filter.typeId) line('l.device_model IN (SELECT device_model FROM device_models WHERE type_id = ?)', filter.typeId)
+  if (filter.brandId) line('l.device_model IN (SELECT device_model FROM device_models WHERE brand_id = ?)', filter.brandId)
+  if (filter.beginTime) add('o.created_at >= ?', dayjs(filter.beginTime).startOf('day').valueOf())
+  if (filter.endTime) add('o.created_at < ?', dayjs(filter.endTime).add(1, 'day').startOf('day').valueOf())
+  const where = clauses.join(' AND ')
+  const total = (sqlite.prepare(`SELECT COUNT(*) AS n FROM part_orders o WHERE ${where}`).get(...values) as { n: number }).n
+  const ids = sqlite
+    .prepare<unknown[], { id: string }>(`SELECT o.id FROM part_orders o WHERE ${where} ORDER BY o.created_at DESC, o.id DESC LIMIT ? OFFSET ?`)
+    .all(...values, size, (current - 1) * size)
+  return { records: ids.map(({ id }) => visiblePartOrder(sqlite, id, user, origin)!), total }
+}
+
+/** The application as the user may see it, or undefined. */
+/** Pictures joined with ","; the demo's stored ones are paths of this server, given as its links. */
+const linksOn = (origin: string, joined: string) => joined.split(',').filter(Boolean).map((l) => linkOfStored(l, origin)).join(',')
+
+export function visiblePartOrder(sqlite: Database.Database, id: string, user: UserRow, origin: string): PartOrderRecord | undefined {
   const a = access(sqlite)
   const row = a.seen(id, user)
-  return row && trailOf(row, a.stepsOf.all(id))
+  if (!row) return undefined
+  const found = partOrderRecordOf(row, a.linesOf.all(id))
+  const partList = found.partList.map((line) => ({ ...line, photo: linksOn(origin, line.photo), partPhoto: linksOn(origin, line.partPhoto) }))
+  return { ...found, partList, photo: linksOn(origin, found.photo), signature: linksOn(origin, found.signature) }
+}
+
+export function partOrderTrail(sqlite: Database.Database, id: string, user: UserRow, origin: string): ApprovalStep[] | undefined {
+  const a = access(sqlite)
+  const row = a.seen(id, user)
+  return row && trailOf(row, a.stepsOf.all(id)).map((step) => ({ ...step, signature: linksOn(origin, step.signature) }))
 }
 
 export function partOrderTrace(sqlite: Database.Database, id: string, user: UserRow): { time: string; context: string }[] | undefined {

@@ -1,0 +1,18 @@
+// The parts filters keep each criterion as a pair: slot 0 the text shown, slot 1 the value sent.
+// A criterion counts only when both slots are there; typing changes the text alone.
+import type { PartsState } from '@/store/parts'
+
+export type FilterPairs = PartsState['orderFilterData']
+
+/** The list's query keys from the pairs: `time` gives the range's two days, every other pair its value. */
+export function filterOfPairs(pairs: Partial<FilterPairs> | null | undefined): Record<string, unknown> {
+  const filter: Record<string, unknown> = {}
+  for (const [key, pair] of Object.entries(pairs ?? {})) {
+    if (!Array.isArray(pair) || pair.length < 2) continue
+    if (key === 'time') {
+      filter.beginTime = pair[0]
+      filter.endTime = pair[1]
+    } else filter[key] = pair[1]
+  }
+  return filter
+}
