@@ -41,7 +41,7 @@ describe('pages/partsOrder/orderDetail', () => {
     await tap('驳回')
     await tap('确定', document.body)
     expect(server.writes()[0].data).toEqual({ taskId: 't1', processInstanceId: 'p1', processDefinitionId: 'd1', businessId: 'b5', flag: 'no', businessVariables: { remark: '' } })
-    expect(server.sent.filter((r) => `${r.method} ${r.path}` === TRAIL)).toHaveLength(3)
+    expect(server.sent.filter((r) => `${r.method} ${r.path}` === TRAIL)).toHaveLength(2)
   })
 
   it('says "驳回失败" on a refused rejection, and keeps the dialog open when there is no answer', async () => {
