@@ -2,14 +2,17 @@
 // and its change or withdrawal by the applicant, the reviews, the service office's shipment and
 // the applicant's signature for the parts.
 import dayjs from 'dayjs'
+import { fieldOptionsApi } from '../../../src/api/fieldOptionsApi'
 import { partsOrderApi } from '../../../src/api/partsOrderApi'
-import { dealer, roles, signedIn, type AccessTable, type Rule } from '../../access'
+import { dealer, factorySide, roles, signedIn, type AccessTable, type Rule } from '../../access'
 import { date, dateTime, id, InputError, oneOf, paging, record, text, wholeNumber, type Source } from '../../input'
 import { fail, ok, page, type HandlerContext, type Handlers, type RouteModule } from '../../mount'
 import { COURIERS } from '../salesOrders'
 import { ownPictureLink } from '../uploads'
 import {
+  dealerOptions,
   listPartOrders,
+  partOrderCodes,
   partOrderAccess,
   partOrderTrace,
   partOrderTrail,
@@ -233,3 +236,17 @@ const access = {
 } satisfies AccessTable<typeof handlers>
 
 export const partOrderRoutes = { api: partsOrderApi, handlers, access } satisfies RouteModule
+
+// The parts list filter's own option lists.
+const optionHandlers = {
+  orderCode: ({ db, user }) => ok(partOrderCodes(db.sqlite, user)),
+  dealerId: ({ db }) => ok(dealerOptions(db.sqlite)),
+} satisfies Partial<Handlers<typeof fieldOptionsApi>>
+
+const optionAccess = {
+  orderCode: signedIn,
+  // the dealer row is the factory's only
+  dealerId: factorySide,
+} satisfies AccessTable<typeof optionHandlers>
+
+export const partOrderOptionRoutes = { api: fieldOptionsApi, handlers: optionHandlers, access: optionAccess } satisfies RouteModule

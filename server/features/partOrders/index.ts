@@ -11,5 +11,5 @@ export const partOrdersFeature: Feature = {
   seed: seedPartOrders,
 }
 
-export { partOrderRoutes } from './handlers'
+export { partOrderOptionRoutes, partOrderRoutes } from './handlers'
 export { visiblePartOrder, partOrderTrail } from './repository'
