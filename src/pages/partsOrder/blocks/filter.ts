@@ -5,8 +5,11 @@ import type { PartsState } from '@/store/parts'
 
 export type FilterPairs = PartsState['orderFilterData']
 
+/** The model picker's filter: model number, name, series, brand. */
+export type ModelPairs = Record<'deviceModel' | 'deviceName' | 'typeId' | 'brandId', unknown[]>
+
 /** The list's query keys from the pairs: `time` gives the range's two days, every other pair its value. */
-export function filterOfPairs(pairs: Partial<FilterPairs> | null | undefined): Record<string, unknown> {
+export function filterOfPairs(pairs: Partial<Record<string, unknown[]>> | null | undefined): Record<string, unknown> {
   const filter: Record<string, unknown> = {}
   for (const [key, pair] of Object.entries(pairs ?? {})) {
     if (!Array.isArray(pair) || pair.length < 2) continue

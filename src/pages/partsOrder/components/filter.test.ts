@@ -25,7 +25,7 @@ describe('pages/partsOrder/components/filter', () => {
     const { list, store } = await open({ roleType: 1, roleAlias: 'serviceStaff' })
     await typeIn('partName', '机针')
     // the arrow of the order number row opens its options
-    all('.parts-filter__arrow')[2].dispatchEvent(new MouseEvent('click', { bubbles: true }))
+    all('.pair-rows__arrow')[2].dispatchEvent(new MouseEvent('click', { bubbles: true }))
     await settle()
     document.querySelector<HTMLElement>('.van-picker__confirm')!.click()
     await settle()
