@@ -103,3 +103,47 @@ describe.skipIf(!browserAvailable)('parts applications in the browser', () => {
     await signer.context.close()
   })
 })
+
+describe.skipIf(!browserAvailable)('the parts application list in the browser', () => {
+  let h: Harness
+
+  beforeAll(async () => {
+    h = await startHarness()
+  })
+  afterAll(async () => {
+    await h?.close()
+  })
+
+  const visible = (page: Page) => page.locator('.pf-page:visible').last()
+
+  it('dealer1 narrows the list by status and by a part, and opens an application', async () => {
+    const { context, page } = await h.newPage()
+    await signedIn(page, h.origin, 'dealer1')
+    await page.goto('/#/pages/homePage/index')
+    await page.locator('.pf-page:visible').getByText('零件申请单', { exact: true }).first().click()
+    const list = visible(page)
+    await list.locator('.card').first().waitFor()
+    const answered = page.waitForResponse((r) => r.url().includes('/api/partOrder/page') && r.url().includes('status=3'))
+    await list.locator('.van-tab', { hasText: '待发货' }).click()
+    await answered
+    await list.locator('.card__status', { hasText: '待发货' }).first().waitFor()
+    expect(await list.locator('.card__status').allTextContents()).toEqual(['待发货'])
+
+    await list.locator('.van-tab', { hasText: '全部' }).click()
+    const search = list.locator('.search-bar input')
+    await search.fill('梭芯')
+    await search.press('Enter')
+    await list.locator('.card').first().getByText('梭芯').waitFor()
+    const codes = await list.locator('.card').evaluateAll((cards) => cards.map((c) => c.getAttribute('data-order')))
+    const withBobbin = h.server.db.sqlite
+      .prepare("SELECT o.order_code AS code FROM part_orders o WHERE EXISTS (SELECT 1 FROM part_order_lines l WHERE l.order_id = o.id AND l.part_name = '梭芯') AND o.dealer_id IS NOT NULL ORDER BY o.created_at DESC")
+      .all()
+      .map((r) => (r as { code: string }).code)
+    expect(codes).toEqual(withBobbin)
+
+    await list.locator('.card').first().click()
+    await visible(page).locator('.parts-detail__status').waitFor()
+    await visible(page).getByText(codes[0]!).first().waitFor()
+    await context.close()
+  })
+})
