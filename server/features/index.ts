@@ -10,6 +10,7 @@ import { salesOrderFlowFeature, salesOrdersFeature, salesShippingFeature } from 
 import { uploadsFeature } from './uploads'
 import { signInFeature } from './signIn'
 import { partOrdersFeature } from './partOrders'
+import { depotRepairsFeature } from './depotRepairs'
 
 export const features: readonly Feature[] = [
   // the demo pictures of the notices are stored files
@@ -25,6 +26,7 @@ export const features: readonly Feature[] = [
   salesShippingFeature,
   // the workflow leaves after-sales notices for whoever acts next
   partOrdersFeature,
+  depotRepairsFeature,
   signInFeature,
   smsClientsFeature,
 ]

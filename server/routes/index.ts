@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify'
 import { apiModules } from '../../src/api/index'
 import { mountRows, type RouteModule } from '../mount'
 import auth from './auth'
+import depotRepair from './depotRepair'
 import fieldOptions from './fieldOptions'
 import home from './home'
 import knowledgeBase from './knowledgeBase'
@@ -11,7 +12,7 @@ import partsOrder from './partsOrder'
 import sales from './sales'
 
 // A route module per API module; each lists the handler groups of the features that serve it.
-const written: readonly RouteModule[] = [...auth, ...home, ...sales, ...fieldOptions, ...knowledgeBase, ...partsOrder]
+const written: readonly RouteModule[] = [...auth, ...home, ...sales, ...fieldOptions, ...knowledgeBase, ...partsOrder, ...depotRepair]
 
 /** Each API module with all its handlers and their access entries. */
 export function routeModules(): RouteModule[] {

@@ -294,3 +294,70 @@ export interface ApprovalStep {
   remark: string
   signature: string
 }
+
+// ---- depot repairs ----
+
+/** 0 cancelled, 1 under review or on its way to the factory, 2 under repair, 3 shipped back, 4 signed, 5 rejected */
+export type ReturnRepairStatus = 0 | 1 | 2 | 3 | 4 | 5
+
+/** The factory's service record of a depot repair, with its ship-back and the dealer's signature. */
+export interface ReturnRepairDetail {
+  id: string
+  serviceCode: string
+  serviceUser: string
+  servicePhone: string
+  receiveTime: string
+  finishTime: string
+  logisticsType: number | null
+  logisticsCompany: string
+  logisticsCompanyCode: string
+  logisticsNumber: string
+  sendTime: string
+  arriveTime: string
+  repairPhoto: string
+  signature: string
+}
+
+/** One depot repair, as the detail and the list read it. */
+export interface ReturnRepairRecord {
+  id: string
+  createUser: string
+  status: ReturnRepairStatus
+  statusName: string
+  flowStatus: number
+  flowCheckStatus: FlowCheckStatus
+  processInstanceId: string
+  processDefinitionId: string
+  taskDetail: TaskDetail | null
+  flowList: { endTime: string }[]
+  assigneeUserName: string
+  assigneeUserPhone: string
+  dealerName: string
+  dealerPhoto: string
+  createTime: string
+  dealerLinkman: string
+  dealerPhone: string
+  dealerAddress: string
+  /** JSON text of a list of { url, name } */
+  deviceModel: string
+  faultContent: string
+  userTime: string
+  attachComplete: 0 | 1
+  attachCompleteName: string
+  oldNewGrade: string
+  returnRequest: string
+  returnRequestName: string
+  bearCost: string
+  bearCostName: string
+  logisticsType: 1 | 2
+  logisticsTypeName: string
+  logisticsCompany: string
+  logisticsCompanyCode: string
+  logisticsNumber: string
+  sendTime: string
+  arriveTime: string
+  logisticsRemark: string
+  faultPhoto: string
+  checkRemark: string
+  returnRepairDetail: ReturnRepairDetail | null
+}

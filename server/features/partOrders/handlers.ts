@@ -6,9 +6,10 @@ import { fieldOptionsApi } from '../../../src/api/fieldOptionsApi'
 import { partsOrderApi } from '../../../src/api/partsOrderApi'
 import { dealer, factorySide, roles, signedIn, type AccessTable, type Rule } from '../../access'
 import { date, dateTime, id, InputError, oneOf, paging, record, text, wholeNumber, type Source } from '../../input'
-import { fail, ok, page, type HandlerContext, type Handlers, type RouteModule } from '../../mount'
+import { ok, page, type HandlerContext, type Handlers, type RouteModule } from '../../mount'
 import { COURIERS } from '../salesOrders'
 import { ownPictureLink } from '../uploads'
+import { stepping, taskRefOf, variablesOf } from '../workflowSteps'
 import {
   dealerOptions,
   listPartOrders,
@@ -16,13 +17,11 @@ import {
   partOrderAccess,
   partOrderTrace,
   partOrderTrail,
-  TaskClosedError,
   visiblePartOrder,
   type NewPartLine,
   type PartOrderFilter,
   type PartOrderInput,
   type Shipment,
-  type TaskRef,
 } from './repository'
 
 const MAX_LINES = 100
@@ -35,29 +34,7 @@ const MAX_COUNT = 99999
 const applicant: Rule = { who: '服务专员或经销商', allows: (user) => user.role_alias === 'serviceStaff' || dealer.allows(user) }
 const reviewers = roles('serviceStaff', 'serviceCharge', 'serviceManager', 'serviceOffice')
 
-/** A task that is no longer open is answered 416, on which the app loads the application anew. */
-function stepping(run: () => void, done: string) {
-  try {
-    run()
-    return ok(null, done)
-  } catch (err) {
-    if (err instanceof TaskClosedError) return fail(err.message, 416)
-    throw err
-  }
-}
-
-function taskOf(input: Source): TaskRef {
-  return {
-    businessId: id(input, 'businessId', '申请单'),
-    taskId: id(input, 'taskId', '任务'),
-    processInstanceId: id(input, 'processInstanceId', '流程'),
-  }
-}
-
-function variablesOf(input: Source): Source {
-  const value = input.businessVariables
-  return value === undefined || value === null ? {} : record(value)
-}
+const taskOf = (input: Source) => taskRefOf(input, '申请单')
 
 /**
  * Picture links joined with ",": each a picture the user uploaded here, or one the record

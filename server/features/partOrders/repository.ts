@@ -2,7 +2,6 @@
 // application as the user may see it, checks that the named task is its open one, that the
 // stage allows the step and that the user is the stage's actor, writes, and leaves an
 // after-sales notice for whoever acts next.
-import { randomInt } from 'node:crypto'
 import type Database from 'better-sqlite3'
 import dayjs from 'dayjs'
 import type { ApprovalStep, FlowCheckStatus, PartOrderItem, PartOrderRecord, PartOrderStatus } from '../../../src/api/records'
@@ -11,15 +10,13 @@ import { accessOf } from '../../features'
 import { InputError } from '../../input'
 import { checkState } from '../../states'
 import { linkOfStored } from '../uploads'
+import { checkOpenTask, newDigitId, type TaskRef } from '../workflowSteps'
 import { partOrderRecordOf, traceOf, trailOf, type PartLineRow, type PartOrderRow, type StepRow } from './records'
 import { PART_ORDER_STATES, stageOf, STAGE_ACTOR, type PartOrderAction, type PartOrderStage } from './states'
 
 export const PROCESS_DEFINITION = 'partOrder:1:1001'
 /** The after-sales notice type that opens a parts application. */
 export const NOTICE_TYPE = 1
-
-/** A task that is no longer open: someone acted first, or the page held an old one. */
-export class TaskClosedError extends InputError {}
 
 /** A line as the applicant gives it: the line's own id is the server's. */
 export type NewPartLine = Omit<PartOrderItem, 'id'>
@@ -30,13 +27,6 @@ export interface PartOrderInput {
   lines: readonly NewPartLine[]
 }
 
-/** What names the open task of a step. */
-export interface TaskRef {
-  businessId: string
-  taskId: string
-  processInstanceId: string
-}
-
 export interface Shipment {
   logisticsType: '1' | '2'
   logisticsCompany: string
@@ -44,11 +34,6 @@ export interface Shipment {
   logisticsNumber: string
   logisticsRemark: string
   photo: string
-}
-
-/** A new long digit id (ids of this API are digit strings). */
-export function newDigitId(now: number): string {
-  return `${now}${String(randomInt(1_000_000)).padStart(6, '0')}`
 }
 
 const ORDER_SELECT = `SELECT o.*, u.real_name AS applicant_name FROM part_orders o JOIN users u ON u.id = o.user_id`
@@ -124,9 +109,7 @@ const access = accessOf((sqlite) => {
 
   /** The step's checks, in order: the task is the open one, the stage allows it, the user acts there. */
   function checkStep(row: PartOrderRow, task: TaskRef, action: PartOrderAction, user: UserRow): PartOrderStage {
-    if (row.task_id === null || row.task_id !== task.taskId || row.process_instance_id !== task.processInstanceId) {
-      throw new TaskClosedError('该任务已处理或已失效，请刷新后重试')
-    }
+    checkOpenTask(row, task)
     const stage = stageOf(row.status, row.flow_status)
     checkState(PART_ORDER_STATES, action, stage)
     if (action === 'receive') {
@@ -184,7 +167,7 @@ const access = accessOf((sqlite) => {
   const cancel = sqlite.transaction((user: UserRow, task: Omit<TaskRef, 'taskId'>, now: number) => {
     const row = actedOn(task.businessId, user)
     applicantOnly(row, user)
-    if (row.task_id === null || row.process_instance_id !== task.processInstanceId) throw new TaskClosedError('该任务已处理或已失效，请刷新后重试')
+    checkOpenTask(row, { processInstanceId: task.processInstanceId })
     checkState(PART_ORDER_STATES, 'cancel', stageOf(row.status, row.flow_status))
     move(row, 0, row.flow_status, row.flow_check_status, false, now)
   })

@@ -7,7 +7,8 @@ import type { UserRow } from '../../db'
 import type { SeedContext } from '../../features'
 import { drawnPicture } from '../notices'
 import { storeOwnFile } from '../uploads'
-import { partOrderAccess, type NewPartLine, type TaskRef } from './repository'
+import type { TaskRef } from '../workflowSteps'
+import { partOrderAccess, type NewPartLine } from './repository'
 
 const HOUR = 3600000
 
