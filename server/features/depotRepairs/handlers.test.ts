@@ -12,6 +12,7 @@ const snapshot = () => Object.fromEntries(TABLES.map((t) => [t, s.app.db.sqlite.
 
 async function application(extra: Record<string, unknown> = {}) {
   const file = await uploadAs(s, 'dealer1', { fileName: 'plate.png' })
+  const picture = await uploadAs(s, 'dealer1')
   return {
     deviceModel: JSON.stringify([{ url: file, name: 'plate.png' }]),
     faultContent: '断线',
@@ -23,7 +24,7 @@ async function application(extra: Record<string, unknown> = {}) {
     logisticsType: 1,
     logisticsCompanyCode: 'shunfeng',
     logisticsNumber: 'SF1',
-    faultPhoto: '',
+    faultPhoto: picture,
     ...extra,
   }
 }

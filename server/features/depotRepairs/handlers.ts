@@ -72,10 +72,10 @@ function modelFiles(ctx: HandlerContext, body: Source, kept: ReadonlySet<string>
 
 /** The editable fields of an application; ids, owners, statuses and nodes are not read. */
 function applicationOf(ctx: HandlerContext, body: Source, kept: ReadonlySet<string> = new Set()): DepotInput {
-  const returnRequest = text(body, 'returnRequest', { label: '返厂要求', max: 32, required: true })
-  const bearCost = text(body, 'bearCost', { label: '费用承担', max: 32, required: true })
-  if (!isDictKey(ctx.db.sqlite, 'return_request', returnRequest)) throw new InputError('返厂要求无效')
-  if (!isDictKey(ctx.db.sqlite, 'bear_cost', bearCost)) throw new InputError('费用承担无效')
+  const returnRequest = text(body, 'returnRequest', { label: '返厂要求', max: 32 })
+  const bearCost = text(body, 'bearCost', { label: '费用承担', max: 32 })
+  if (returnRequest !== '' && !isDictKey(ctx.db.sqlite, 'return_request', returnRequest)) throw new InputError('返厂要求无效')
+  if (bearCost !== '' && !isDictKey(ctx.db.sqlite, 'bear_cost', bearCost)) throw new InputError('费用承担无效')
   const logisticsType = oneOf(body, 'logisticsType', [1, 2] as const, '快递选择')
   const code = text(body, 'logisticsCompanyCode', { label: '快递公司', max: 32 })
   const courier = code === '' ? undefined : COURIERS.find((c) => c.code === code)
@@ -83,9 +83,9 @@ function applicationOf(ctx: HandlerContext, body: Source, kept: ReadonlySet<stri
   const input: DepotInput = {
     deviceModel: modelFiles(ctx, body, kept),
     faultContent: text(body, 'faultContent', { label: '故障问题', max: MAX_TEXT, required: true, multiline: true }),
-    userTime: dateTime(body, 'userTime', '使用时间', true),
-    attachComplete: oneOf(body, 'attachComplete', [0, 1] as const, '附件是否齐全'),
-    oldNewGrade: text(body, 'oldNewGrade', { label: '几成新', max: 20, required: true }),
+    userTime: dateTime(body, 'userTime', '使用时间'),
+    attachComplete: body.attachComplete === undefined || body.attachComplete === '' ? 1 : oneOf(body, 'attachComplete', [0, 1] as const, '附件是否齐全'),
+    oldNewGrade: text(body, 'oldNewGrade', { label: '几成新', max: 20 }),
     returnRequest,
     bearCost,
     logisticsType,
@@ -97,6 +97,7 @@ function applicationOf(ctx: HandlerContext, body: Source, kept: ReadonlySet<stri
     logisticsRemark: text(body, 'logisticsRemark', { label: '备注', max: MAX_TEXT, multiline: true }),
     faultPhoto: pictures(ctx, text(body, 'faultPhoto', { label: '图片', max: MAX_PICTURES * (MAX_LINK + 1) }), '图片', kept),
   }
+  if (input.faultPhoto === '') throw new InputError('图片不能为空')
   if (logisticsType === 1 && (!courier || input.logisticsNumber === '')) throw new InputError('请选择快递公司并填写快递单号')
   if (logisticsType === 2 && (input.sendTime === '' || input.arriveTime === '')) throw new InputError('请填写发货时间和预计达到时间')
   return input

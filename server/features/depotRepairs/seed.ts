@@ -55,7 +55,7 @@ export function seedDepotRepairs(sqlite: Database.Database, { users, now }: Seed
       sendTime: '',
       arriveTime: '',
       logisticsRemark: '',
-      faultPhoto: '',
+      faultPhoto: nameplate,
     }
     const id = flow.create(dealer, contact, input, at)
     const steps: ((at: number) => void)[] = [
