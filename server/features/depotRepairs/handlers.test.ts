@@ -120,3 +120,13 @@ describe('refused steps change nothing', () => {
     expectFail(await s.injectAs('dealer2', { method: 'GET', url: `/api/returnRepair/${fresh}` }), /不存在/)
   })
 })
+
+describe('the depot demo data', () => {
+  it('has a repair waiting at every node, and one signed', () => {
+    const rows = s.app.db.sqlite.prepare('SELECT status, flow_status AS node FROM return_repairs ORDER BY created_at').all().slice(0, 7)
+    expect(rows).toEqual([
+      { status: 1, node: 1 }, { status: 1, node: 2 }, { status: 1, node: 3 }, { status: 1, node: 4 },
+      { status: 2, node: 5 }, { status: 3, node: 6 }, { status: 4, node: 6 },
+    ])
+  })
+})

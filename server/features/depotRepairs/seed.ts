@@ -1,6 +1,6 @@
 // Demo data: the business dictionaries of the form, and dealer1's depot repairs walked through
-// the workflow's own steps, so that each reviewer, the return attaché and dealer1 find one
-// waiting for them.
+// the workflow's own steps, one waiting at each node, so that each reviewer, the return attaché
+// and dealer1 find one waiting for them, and one signed.
 import type Database from 'better-sqlite3'
 import type { UserRow } from '../../db'
 import type { SeedContext } from '../../features'
@@ -20,7 +20,7 @@ const DICTS: readonly [string, string, string][] = [
   ['bear_cost', '3', '双方协商'],
 ]
 
-const FAULTS = ['断线频繁，跳针', '电机异响，无法启动', '送布不匀', '剪线失灵', '面板无显示', '针距不稳']
+const FAULTS = ['断线频繁，跳针', '电机异响，无法启动', '送布不匀', '剪线失灵', '面板无显示', '针距不稳', '压脚抬升无力']
 
 export function seedDepotRepairs(sqlite: Database.Database, { users, now }: SeedContext): void {
   const insert = sqlite.prepare('INSERT INTO business_dict (code, dict_key, dict_value, sort) VALUES (?, ?, ?, ?)')
@@ -66,7 +66,7 @@ export function seedDepotRepairs(sqlite: Database.Database, { users, now }: Seed
       (t) => flow.send(attache, task(id), { logisticsType: 1, logisticsCompany: '顺丰速运', logisticsCompanyCode: 'shunfeng', logisticsNumber: `SF30${5100 + i}`, sendTime: '', arriveTime: '', repairPhoto: '' }, t),
       (t) => flow.signature(dealer as UserRow, task(id), signature, t),
     ]
-    // the first waits for the engineers, the last is signed
-    for (const run of steps.slice(0, i === FAULTS.length - 1 ? 6 : i)) run((at += 2 * HOUR))
+    // the first waits for the engineers, each further one a step on, the last is signed
+    for (const run of steps.slice(0, i)) run((at += 2 * HOUR))
   })
 }
