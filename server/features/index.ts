@@ -7,8 +7,14 @@ import { addressesFeature } from './addresses'
 import { noticesFeature } from './notices'
 import { dictionariesFeature } from './dictionaries'
 import { salesOrderFlowFeature, salesOrdersFeature, salesShippingFeature } from './salesOrders'
+import { stockFeature } from './stock'
 import { uploadsFeature } from './uploads'
+import { goodsManagementFeature } from './goodsManagement'
+import { dataBoardFeature } from './dataBoard'
 import { signInFeature } from './signIn'
+import { workLogsFeature } from './workLogs'
+import { logRemindersFeature } from './logReminders'
+import { repairFeature } from './repair'
 import { partOrdersFeature } from './partOrders'
 import { depotRepairsFeature } from './depotRepairs'
 
@@ -24,9 +30,19 @@ export const features: readonly Feature[] = [
   salesOrdersFeature,
   salesOrderFlowFeature,
   salesShippingFeature,
+  // the warehouses hold the models of the order filters
+  stockFeature,
+  // the goods pictures are stored files; the parts fit the models of the order filters
+  goodsManagementFeature,
+  dataBoardFeature,
   // the workflow leaves after-sales notices for whoever acts next
   partOrdersFeature,
   depotRepairsFeature,
   signInFeature,
+  // the repair tickets keep pictures in the upload store
+  repairFeature,
   smsClientsFeature,
+  // the visit logs tell their readers through the sales notices
+  workLogsFeature,
+  logRemindersFeature,
 ]

@@ -1,6 +1,8 @@
-// The fieldOptionsApi functions built so far: the order filters' brands and models.
+// The fieldOptionsApi functions built so far: the order filters' brands and models, the stock
+// filter's dealers, areas, models and material numbers.
 import { orderOptionRoutes } from '../features/salesOrders/options'
 import { partOrderOptionRoutes } from '../features/partOrders'
+import { stockOptionRoutes } from '../features/stock/options'
 import type { RouteModule } from '../mount'
 
-export default [orderOptionRoutes, partOrderOptionRoutes] satisfies readonly RouteModule[]
+export default [orderOptionRoutes, stockOptionRoutes, partOrderOptionRoutes] satisfies readonly RouteModule[]

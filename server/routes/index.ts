@@ -4,15 +4,20 @@ import type { FastifyInstance } from 'fastify'
 import { apiModules } from '../../src/api/index'
 import { mountRows, type RouteModule } from '../mount'
 import auth from './auth'
+import dataBoard from './dataBoard'
 import depotRepair from './depotRepair'
 import fieldOptions from './fieldOptions'
 import home from './home'
 import knowledgeBase from './knowledgeBase'
 import partsOrder from './partsOrder'
+import repair from './repair'
 import sales from './sales'
+import workLogFeedback from './workLogFeedback'
 
 // A route module per API module; each lists the handler groups of the features that serve it.
-const written: readonly RouteModule[] = [...auth, ...home, ...sales, ...fieldOptions, ...knowledgeBase, ...partsOrder, ...depotRepair]
+const written: readonly RouteModule[] = [
+  ...auth, ...home, ...sales, ...fieldOptions, ...knowledgeBase, ...dataBoard, ...workLogFeedback, ...repair, ...partsOrder, ...depotRepair,
+]
 
 /** Each API module with all its handlers and their access entries. */
 export function routeModules(): RouteModule[] {

@@ -1,9 +1,9 @@
 // The demo banner's pictures, drawn here: the app's colours with a seam of stitches across each.
 import { deflateSync, crc32 } from 'node:zlib'
 
-type Rgb = readonly [number, number, number]
+export type Rgb = readonly [number, number, number]
 
-/** A PNG (8-bit RGB) of the given size, one colour per pixel. */
+/** A PNG (8-bit RGB) of the given size, one colour per pixel (the goods pictures are drawn with it too). */
 export function png(width: number, height: number, colour: (x: number, y: number) => Rgb): Buffer {
   const stride = width * 3 + 1
   const raw = Buffer.alloc(stride * height)
@@ -36,6 +36,21 @@ export function png(width: number, height: number, colour: (x: number, y: number
     chunk('IDAT', deflateSync(raw)),
     chunk('IEND', Buffer.alloc(0)),
   ])
+}
+
+const drawings = new Map<string, Buffer>()
+
+/**
+ * A demo picture drawn once per process under its name: every new data folder (each test's
+ * server) stores the same pictures, and drawing them pixel by pixel is most of what seeding costs.
+ */
+export function drawnOnce(name: string, draw: () => Buffer): Buffer {
+  let picture = drawings.get(name)
+  if (!picture) {
+    picture = draw()
+    drawings.set(name, picture)
+  }
+  return picture
 }
 
 const mix = (a: Rgb, b: Rgb, t: number): Rgb => [
@@ -79,5 +94,5 @@ function slidePicture(style: SlideStyle): Buffer {
 
 /** The banner's slides as PNG files. */
 export function slidePictures(): Buffer[] {
-  return SLIDES.map(slidePicture)
+  return SLIDES.map((style, i) => drawnOnce(`banner-${i}`, () => slidePicture(style)))
 }

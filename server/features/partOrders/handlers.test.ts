@@ -236,11 +236,10 @@ describe('GET /api/partOrder/page', () => {
 })
 
 describe('the parts filter option lists', () => {
-  it("lists the numbers of the user's own applications, and the dealers to the factory only", async () => {
+  it("lists the numbers of the user's own applications only", async () => {
     const codes = (await s.injectAs('dealer2', { method: 'GET', url: '/api/partOrder/code/list' })).json().data
     expect(codes).toEqual([])
-    const dealers = (await s.injectAs('serviceStaff', { method: 'GET', url: '/api/blade-user/dealer/list' })).json().data
-    expect(dealers).toContainEqual({ name: s.app.db.userByAccount('dealer1')!.dealer_name, roleId: s.app.db.userByAccount('dealer1')!.dealer_id })
-    expectFail(await s.injectAs('dealer1', { method: 'GET', url: '/api/blade-user/dealer/list' }), /无权限访问/, 403)
+    const all = (await s.injectAs('serviceStaff', { method: 'GET', url: '/api/partOrder/code/list' })).json().data
+    expect(all.length).toBeGreaterThan(0)
   })
 })

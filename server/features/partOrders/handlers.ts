@@ -4,14 +4,13 @@
 import dayjs from 'dayjs'
 import { fieldOptionsApi } from '../../../src/api/fieldOptionsApi'
 import { partsOrderApi } from '../../../src/api/partsOrderApi'
-import { dealer, factorySide, roles, signedIn, type AccessTable, type Rule } from '../../access'
+import { dealer, roles, signedIn, type AccessTable, type Rule } from '../../access'
 import { date, dateTime, id, InputError, oneOf, paging, record, text, wholeNumber, type Source } from '../../input'
 import { ok, page, type HandlerContext, type Handlers, type RouteModule } from '../../mount'
 import { COURIERS } from '../salesOrders'
 import { ownPictureLink } from '../uploads'
 import { stepping, taskRefOf, variablesOf } from '../workflowSteps'
 import {
-  dealerOptions,
   listPartOrders,
   partOrderCodes,
   partOrderAccess,
@@ -214,16 +213,13 @@ const access = {
 
 export const partOrderRoutes = { api: partsOrderApi, handlers, access } satisfies RouteModule
 
-// The parts list filter's own option lists.
+// The parts list filter's own option list (its dealers are the warehouse feature's list).
 const optionHandlers = {
   orderCode: ({ db, user }) => ok(partOrderCodes(db.sqlite, user)),
-  dealerId: ({ db }) => ok(dealerOptions(db.sqlite)),
 } satisfies Partial<Handlers<typeof fieldOptionsApi>>
 
 const optionAccess = {
   orderCode: signedIn,
-  // the dealer row is the factory's only
-  dealerId: factorySide,
 } satisfies AccessTable<typeof optionHandlers>
 
 export const partOrderOptionRoutes = { api: fieldOptionsApi, handlers: optionHandlers, access: optionAccess } satisfies RouteModule

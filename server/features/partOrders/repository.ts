@@ -218,15 +218,6 @@ export function partOrderCodes(sqlite: Database.Database, user: UserRow): { orde
   return sqlite.prepare<unknown[], { orderCode: string }>(`SELECT o.order_code AS orderCode FROM part_orders o WHERE ${who} ORDER BY o.created_at DESC LIMIT 500`).all(...params)
 }
 
-/** The dealers, as the list's filter picks them: `roleId` is what the list's dealer filter matches. */
-export function dealerOptions(sqlite: Database.Database): { name: string; roleId: string }[] {
-  return sqlite
-    .prepare<[], { name: string; roleId: string }>(
-      `SELECT dealer_name AS name, dealer_id AS roleId FROM users WHERE role_type = 2 AND dealer_id IS NOT NULL GROUP BY dealer_id ORDER BY dealer_name`,
-    )
-    .all()
-}
-
 /** What the list may be narrowed by; empty texts narrow nothing. */
 export interface PartOrderFilter {
   status?: PartOrderStatus
