@@ -18,6 +18,8 @@ import { workLogsFeature } from './workLogs'
 import { logRemindersFeature } from './logReminders'
 import { repairFeature, repairServiceFeature } from './repair'
 import { customerFeedbackFeature } from './customerFeedback'
+import { partOrdersFeature } from './partOrders'
+import { depotRepairsFeature } from './depotRepairs'
 
 export const features: readonly Feature[] = [
   // the demo pictures of the notices are stored files
@@ -39,6 +41,9 @@ export const features: readonly Feature[] = [
   // the returns name the demo users, the brands and the machine models
   returnsFeature,
   returnReviewFeature,
+  // the workflow leaves after-sales notices for whoever acts next
+  partOrdersFeature,
+  depotRepairsFeature,
   signInFeature,
   // the repair tickets keep pictures in the upload store
   repairFeature,

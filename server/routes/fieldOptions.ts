@@ -1,8 +1,10 @@
 // The fieldOptionsApi functions built so far: the order filters' brands and models, the stock
-// filter's dealers, areas, models and material numbers, the return forms' choices.
+// filter's dealers, areas, models and material numbers, the return forms' choices, the parts
+// applications' choices.
 import { returnOptionRoutes } from '../features/returns/options'
 import { orderOptionRoutes } from '../features/salesOrders/options'
+import { partOrderOptionRoutes } from '../features/partOrders'
 import { stockOptionRoutes } from '../features/stock/options'
 import type { RouteModule } from '../mount'
 
-export default [orderOptionRoutes, stockOptionRoutes, returnOptionRoutes] satisfies readonly RouteModule[]
+export default [orderOptionRoutes, stockOptionRoutes, returnOptionRoutes, partOrderOptionRoutes] satisfies readonly RouteModule[]

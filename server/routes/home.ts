@@ -1,9 +1,11 @@
 // The homeApi functions: the menu of the user's role here; the banner and the notices of the
-// notices feature; the avatar and the WeChat binding of the addresses feature (the mine tab).
+// notices feature; the avatar and the WeChat binding of the addresses feature (the mine tab); the
+// business dictionaries of the depot repairs feature.
 import { homeApi } from '../../src/api/homeApi'
 import type { MenuGroup } from '../../src/api/types'
 import { signedIn, type AccessTable } from '../access'
 import { profileRoutes } from '../features/addresses/handlers'
+import { businessDictRoutes } from '../features/depotRepairs'
 import { noticeRoutes } from '../features/notices/handlers'
 import { ok, type Handlers, type RouteModule } from '../mount'
 
@@ -14,4 +16,4 @@ const handlers = {
 
 const access = { getMenuList: signedIn } satisfies AccessTable<typeof handlers>
 
-export default [{ api: homeApi, handlers, access }, noticeRoutes, profileRoutes] satisfies readonly RouteModule[]
+export default [{ api: homeApi, handlers, access }, noticeRoutes, profileRoutes, businessDictRoutes] satisfies readonly RouteModule[]

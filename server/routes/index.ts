@@ -5,11 +5,13 @@ import { apiModules } from '../../src/api/index'
 import { mountRows, type RouteModule } from '../mount'
 import auth from './auth'
 import dataBoard from './dataBoard'
+import depotRepair from './depotRepair'
 import device from './device'
 import fieldOptions from './fieldOptions'
 import home from './home'
 import knowledgeBase from './knowledgeBase'
 import modelManagement from './modelManagement'
+import partsOrder from './partsOrder'
 import repair from './repair'
 import sales from './sales'
 import workLogFeedback from './workLogFeedback'
@@ -26,6 +28,8 @@ const written: readonly RouteModule[] = [
   ...repair,
   ...modelManagement,
   ...device,
+  ...partsOrder,
+  ...depotRepair,
 ]
 
 /** Each API module with all its handlers and their access entries. */

@@ -3,6 +3,7 @@
 import { defineApi, list, byId, bare, create, update, fixed } from './define'
 import type { ApiResponse, PageQuery, PageResult } from './types'
 import type { WorkflowTaskPayload } from './repairApi'
+import type { ApprovalStep, PartOrderRecord } from './records'
 
 type Id = string | number
 type Fields = Record<string, any>
@@ -17,10 +18,10 @@ export interface LogisticsTrace {
 }
 
 export const partsOrderApi = defineApi({
-  partOrderPage: list<PageArg, Paged>('/partOrder/page'),
-  partOrderDetail: bare<{ id: Id }, Answer<Fields>>('/partOrder'),
-  partOrderFlowList: list<{ orderId: Id }, Answer<Fields[]>>('/partOrderFlow/list'),
-  addPartOrder: create<Fields, Answer>('/partOrder'),
+  partOrderPage: list<PageArg, Answer<PageResult<PartOrderRecord>>>('/partOrder/page'),
+  partOrderDetail: bare<{ id: Id }, Answer<PartOrderRecord>>('/partOrder'),
+  partOrderFlowList: list<{ orderId: Id }, Answer<ApprovalStep[]>>('/partOrderFlow/list'),
+  addPartOrder: create<Fields, Answer<{ id: string }>>('/partOrder'),
   partOrderPut: update<Fields, Answer>('/partOrder'),
   /** a refusal goes here too, with flag "no" */
   partOrderCheck: create<WorkflowTaskPayload, Answer>('/partOrder/check'),

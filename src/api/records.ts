@@ -717,3 +717,151 @@ export interface FeedbackRecord {
   commentButton: boolean
   commentList?: FeedbackComment[]
 }
+
+// ---- parts applications ----
+
+/** 0 cancelled, 1 awaiting approval, 3 approved (to ship), 4 shipped, 5 signed for, 6 rejected */
+export type PartOrderStatus = 0 | 1 | 3 | 4 | 5 | 6
+
+/** 1 waiting, 2 in progress, 3 passed, 4 rejected */
+export type FlowCheckStatus = 1 | 2 | 3 | 4
+
+/** One requested part of a parts application. */
+export interface PartOrderItem {
+  id: string
+  partId: string
+  modelId: string
+  partName: string
+  partCode: string
+  partNumber: number
+  /** the part's catalogue pictures, links joined with "," */
+  partPhoto: string
+  /** the applicant's pictures, links joined with "," */
+  photo: string
+  deviceModel: string
+  deviceName: string
+}
+
+/** The open workflow task of a record. */
+export interface TaskDetail {
+  taskId: string
+  businessId: string
+  createTime: string
+}
+
+/** One parts application, as the detail and the list read it. */
+export interface PartOrderRecord {
+  id: string
+  orderCode: string
+  dealerName: string
+  /** the applicant's user id: the applicant never reviews the application */
+  createUser: string
+  status: PartOrderStatus
+  statusName: string
+  /** the node the application waits at: 1 to 4, and 5 for the receipt */
+  flowStatus: number
+  flowCheckStatus: FlowCheckStatus
+  /** 1 raised by service staff, 2 by a dealer */
+  source: 1 | 2
+  applyDate: string
+  destination: string
+  remark: string
+  totalNumber: number
+  partList: PartOrderItem[]
+  photo: string
+  signature: string
+  /** "1" express, "2" freight, "" not shipped */
+  logisticsType: string
+  logisticsCompany: string
+  logisticsCompanyCode: string
+  logisticsNumber: string
+  logisticsRemark: string
+  logisticsInfo: { context?: string; time?: string }
+  sendDate: string
+  createTime: string
+  finishDate: string
+  processInstanceId: string
+  processDefinitionId: string
+  /** null once no task is open */
+  taskDetail: TaskDetail | null
+  /** who acts on the open task, as shown */
+  assigneeUserName: string
+}
+
+/** One row of a workflow's trail: the applicant first, the sign-off last. */
+export interface ApprovalStep {
+  flowName: string
+  flowCheckStatus: FlowCheckStatus
+  flowCheckStatusName: string
+  userName: string
+  flowTime: string
+  remark: string
+  signature: string
+}
+
+// ---- depot repairs ----
+
+/** 0 cancelled, 1 under review or on its way to the factory, 2 under repair, 3 shipped back, 4 signed, 5 rejected */
+export type ReturnRepairStatus = 0 | 1 | 2 | 3 | 4 | 5
+
+/** The factory's service record of a depot repair, with its ship-back and the dealer's signature. */
+export interface ReturnRepairDetail {
+  id: string
+  serviceCode: string
+  serviceUser: string
+  servicePhone: string
+  receiveTime: string
+  finishTime: string
+  logisticsType: number | null
+  logisticsCompany: string
+  logisticsCompanyCode: string
+  logisticsNumber: string
+  sendTime: string
+  arriveTime: string
+  repairPhoto: string
+  signature: string
+}
+
+/** One depot repair, as the detail and the list read it. */
+export interface ReturnRepairRecord {
+  id: string
+  createUser: string
+  status: ReturnRepairStatus
+  statusName: string
+  flowStatus: number
+  flowCheckStatus: FlowCheckStatus
+  processInstanceId: string
+  processDefinitionId: string
+  taskDetail: TaskDetail | null
+  flowList: { endTime: string }[]
+  assigneeUserName: string
+  assigneeUserPhone: string
+  dealerName: string
+  dealerPhoto: string
+  createTime: string
+  dealerLinkman: string
+  dealerPhone: string
+  dealerAddress: string
+  /** JSON text of a list of { url, name } */
+  deviceModel: string
+  faultContent: string
+  userTime: string
+  attachComplete: 0 | 1
+  attachCompleteName: string
+  oldNewGrade: string
+  returnRequest: string
+  returnRequestName: string
+  bearCost: string
+  bearCostName: string
+  logisticsType: 1 | 2
+  logisticsTypeName: string
+  logisticsCompany: string
+  logisticsCompanyCode: string
+  logisticsNumber: string
+  sendTime: string
+  arriveTime: string
+  logisticsRemark: string
+  faultPhoto: string
+  checkRemark: string
+  returnRepairDetail: ReturnRepairDetail | null
+}

@@ -11,3 +11,4 @@ export const noticesFeature: Feature = {
 }
 
 export { addRecordNotice, BANNER_TYPE_HOME, OWN_BRAND, OWN_BRAND_ALIAS, type NewRecordNotice } from './repository'
+export { png as drawnPicture } from './pictures'

@@ -1,0 +1,109 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import * as utils from '@/utils/index'
+import { all, click, done, feedback, opener, openPage, refused, routes, settle, tap, type as typeIn } from '@/testing/harness'
+import DeliverGoods from './deliverGoods.vue'
+import Sign from './sign.vue'
+
+const DETAIL = 'pages/partsOrder/orderDetail'
+const QUERY = { taskId: 't1', processInstanceId: 'p1', processDefinitionId: 'd1', businessId: 'b5', flag: 'ok' }
+const COURIERS = done([{ company: '顺丰速运', code: 'shunfeng' }])
+
+describe('pages/partsOrder/deliverGoods', () => {
+  const open = (send: unknown = done()) =>
+    openPage('pages/partsOrder/deliverGoods', DeliverGoods, {
+      user: { roleType: 1, roleAlias: 'serviceOffice' },
+      below: DETAIL,
+      query: QUERY,
+      replies: { 'GET /expressType/list': COURIERS, 'POST /partOrder/send': send },
+    })
+
+  it('asks for the number (and a courier for an express) before it sends anything', async () => {
+    const { server } = await open()
+    await tap('确定')
+    expect(feedback.titles()).toEqual(['请信息填写完整'])
+    expect(server.writes()).toEqual([])
+  })
+
+  it('sends freight with the number and the task, then goes back', async () => {
+    const { server } = await open()
+    await tap('物流')
+    await typeIn('logisticsNumber', ' WL-889 ')
+    await tap('确定')
+    expect(server.writes()[0].data).toEqual({
+      ...QUERY,
+      businessVariables: { logisticsNumber: 'WL-889', logisticsCompany: '', logisticsCompanyCode: '', logisticsRemark: '', photo: '', logisticsType: '2' },
+    })
+    expect(routes()).toEqual([DETAIL])
+  })
+
+  it('shows a refusal and stays with what was typed', async () => {
+    await open(refused('该任务已处理或已失效，请刷新后重试', 416))
+    await tap('物流')
+    await typeIn('logisticsNumber', 'WL-1')
+    await tap('确定')
+    expect(feedback.titles()).toEqual(['该任务已处理或已失效，请刷新后重试'])
+    expect(routes().at(-1)).toBe('pages/partsOrder/deliverGoods')
+  })
+})
+
+describe('pages/partsOrder/sign', () => {
+  let putFile: ReturnType<typeof vi.spyOn>
+  beforeEach(() => {
+    putFile = vi.spyOn(utils, 'putFile').mockResolvedValue('https://s/sign.png')
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue({
+      scale: vi.fn(), beginPath: vi.fn(), moveTo: vi.fn(), lineTo: vi.fn(), stroke: vi.fn(), clearRect: vi.fn(),
+      save: vi.fn(), restore: vi.fn(), fillRect: vi.fn(),
+    } as unknown as CanvasRenderingContext2D)
+    vi.spyOn(HTMLCanvasElement.prototype, 'toBlob').mockImplementation((cb) => cb(new Blob(['png'], { type: 'image/png' })))
+  })
+  afterEach(() => vi.restoreAllMocks())
+
+  async function draw() {
+    const canvas = all('canvas')[0]
+    canvas.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, clientX: 5, clientY: 5 }))
+    canvas.dispatchEvent(new PointerEvent('pointermove', { bubbles: true, clientX: 15, clientY: 9 }))
+    canvas.dispatchEvent(new PointerEvent('pointerup', { bubbles: true }))
+    await settle()
+  }
+
+  const open = (receive: unknown = done()) => {
+    const detail = opener(['getValue'])
+    return openPage('pages/partsOrder/sign', Sign, { below: { route: DETAIL, page: detail.page }, query: QUERY, replies: { 'POST /partOrder/receive': receive } }).then((o) => ({ ...o, detail }))
+  }
+
+  it('refuses a blank pad, and a pad drawn and then cleared', async () => {
+    await open()
+    await click(all('button')[1])
+    await draw()
+    await click(all('button')[0])
+    await click(all('button')[1])
+    expect(feedback.titles()).toEqual(['请先签名', '请先签名'])
+    expect(putFile).not.toHaveBeenCalled()
+  })
+
+  it('uploads the drawing, sends its link, says the receipt was signed and has the detail read itself again', async () => {
+    const { server, detail } = await open()
+    await draw()
+    await click(all('button')[1])
+    await new Promise((r) => setTimeout(r, 250))
+    await settle()
+    expect(server.writes()[0].data).toEqual({ ...QUERY, businessVariables: { signature: 'https://s/sign.png' } })
+    expect(feedback.titles()).toEqual(['签收成功'])
+    expect(detail.calls).toEqual([{ method: 'getValue', args: [] }])
+    expect(routes()).toEqual([DETAIL])
+  })
+
+  it('keeps the drawing on a failed upload, and stays on a refusal', async () => {
+    putFile.mockRejectedValueOnce(new Error('x'))
+    const { detail } = await open(refused('签名图片无效，请重新签名'))
+    await draw()
+    await click(all('button')[1])
+    expect(feedback.titles()).toEqual(['上传失败'])
+    await click(all('button')[1])
+    await new Promise((r) => setTimeout(r, 250))
+    await settle()
+    expect(feedback.titles()).toEqual(['上传失败', '签名图片无效，请重新签名'])
+    expect(detail.calls).toEqual([])
+    expect(routes().at(-1)).toBe('pages/partsOrder/sign')
+  })
+})
