@@ -121,3 +121,26 @@ describe('installed devices', () => {
     expectFail(await get(role, '/device/page?current=1&size=10'), undefined, 403)
   })
 })
+
+describe("a model's parts as the parts applications pick them", () => {
+  it('pages the parts of one model, narrowed by a part name in either case', async () => {
+    const first = await data('dealer1', `/deviceModelPart/page?current=1&size=3&modelId=${FIRST_MODEL}`)
+    expect(first).toMatchObject({ total: 4, current: 1 })
+    expect(first.records.map((p: { partName: string }) => p.partName)).toEqual(['压脚', '针板', '送布牙'])
+    expect(first.records[0].partPhoto).toMatch(/^http:/)
+    const second = await data('dealer1', `/deviceModelPart/page?current=2&size=3&modelId=${FIRST_MODEL}`)
+    expect(second.records.map((p: { partName: string }) => p.partName)).toEqual(['机针'])
+    const named = await data('dealer1', `/deviceModelPart/page?current=1&size=10&modelId=${FIRST_MODEL}&partName=${encodeURIComponent('针')}`)
+    expect(named.records.map((p: { partName: string }) => p.partName)).toEqual(['针板', '机针'])
+    expectFail(await get('dealer1', '/deviceModelPart/page?current=1&size=10&modelId=x%27--'), /机型/)
+  })
+
+  it('offers each part name and identifier once', async () => {
+    const names = (await data('dealer1', '/deviceModelPart/select/list?selectCondition=partName')).map((r: { partName: string }) => r.partName)
+    expect(names).toContain('压脚')
+    expect(new Set(names).size).toBe(names.length)
+    const codes = await data('dealer1', '/deviceModelPart/select/list?selectCondition=partCode')
+    expect(codes.length).toBeGreaterThan(0)
+    expect(Object.keys(codes[0])).toEqual(['partCode'])
+  })
+})

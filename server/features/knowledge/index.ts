@@ -12,3 +12,4 @@ export const knowledgeFeature: Feature = {
 
 export { deviceRoutes, knowledgeRoutes, modelReadRoutes } from './handlers'
 export { modelUnitsFeature, modelWriteRoutes } from './models'
+export { partPickRoutes, partValueRoutes } from './partPicker'
