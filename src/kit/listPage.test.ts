@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
 
-vi.mock('@/platform/feedback', () => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
+vi.mock('@/platform/feedback', () => ({ toast: vi.fn() }))
 vi.mock('@/platform/nav', () => ({ stopPullDownRefresh: vi.fn() }))
 
-import { hideLoading, showLoading } from '@/platform/feedback'
 import { stopPullDownRefresh } from '@/platform/nav'
 import type { ScreenField } from '@/components/screen/index.vue'
 import { ListPage, screenFilter, statusTabs, type ListPageOptions, type ListQuery } from './listPage'
@@ -171,27 +170,6 @@ describe('ListPage', () => {
       expect(stopPullDownRefresh).not.toHaveBeenCalled()
       vi.advanceTimersByTime(1)
       expect(stopPullDownRefresh).toHaveBeenCalledTimes(1)
-    })
-  })
-
-  describe('the loading indicator', () => {
-    it.each([
-      ['an answer', () => Promise.resolve(page([1, 2]))],
-      ['a request without an answer', () => Promise.reject(new Error('offline'))],
-    ])('shows its text while a page request runs and closes after %s', async (_, answer) => {
-      fetch.mockImplementation(answer)
-      const list = listOf({ loadingText: '正在获取...' })
-      const loading = list.reload()
-      expect(showLoading).toHaveBeenCalledWith({ title: '正在获取...' })
-      expect(hideLoading).not.toHaveBeenCalled()
-      await loading
-      expect(hideLoading).toHaveBeenCalledTimes(1)
-    })
-
-    it('shows none for a list without a text', async () => {
-      fetch.mockResolvedValue(page([1]))
-      await listOf().reload()
-      expect(showLoading).not.toHaveBeenCalled()
     })
   })
 

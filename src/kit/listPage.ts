@@ -28,8 +28,6 @@ export interface ListPageOptions<T> {
   end?: 'pages' | 'short'
   /** shown for a page answer whose code is not 200; the answer's msg by default */
   failText?: string
-  /** the loading indicator's text while a page request runs; none shows without it */
-  loadingText?: string
   tabs?: ListTab[]
   /** the query key of the active tab's status */
   statusKey?: string
@@ -103,7 +101,7 @@ export class ListPage<T> {
       size: options.size,
       end: options.end,
       failText: options.failText,
-      fetch: (page) => this.fetchPage({ ...this.applied, ...page }),
+      fetch: (page) => this.options.fetch({ ...this.applied, ...page }),
     })
   }
 
@@ -199,18 +197,6 @@ export class ListPage<T> {
   /** The page is leaving: a search still waiting for typing to rest is not sent. */
   dispose(): void {
     this.stopTyping()
-  }
-
-  /** One page request, behind the loading indicator when the list has one; it closes on every outcome. */
-  private async fetchPage(query: ListQuery) {
-    const title = this.options.loadingText
-    if (title === undefined) return this.options.fetch(query)
-    showLoading({ title })
-    try {
-      return await this.options.fetch(query)
-    } finally {
-      hideLoading()
-    }
   }
 
   private settle(outcome: LoadOutcome): void {

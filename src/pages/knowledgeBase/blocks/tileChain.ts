@@ -4,6 +4,7 @@ import { defineComponent, h } from 'vue'
 import type { ApiResponse, PageResult } from '@/api/types'
 import { showFailure } from '@/kit/actions'
 import { ListPage, type ListQuery } from '@/kit/listPage'
+import { obtaining } from '@/kit/obtaining'
 import { readQueryText } from '@/kit/routeQuery'
 import { t } from '@/locale/i18n'
 import { nav } from '@/platform'
@@ -37,7 +38,7 @@ export function tileChainPage(o: TileChainOptions) {
     name: o.name,
     data() {
       return {
-        list: new ListPage<Tile>({ size: PAGE_SIZE, end: 'short', refreshShownMs: REFRESH_SHOWN_MS, loadingText: t('repairEnter.obtaining'), fetch: o.fetch }),
+        list: new ListPage<Tile>({ size: PAGE_SIZE, end: 'short', refreshShownMs: REFRESH_SHOWN_MS, fetch: (query) => obtaining(() => o.fetch(query)) }),
         currentSelect: -1,
         select: '',
         chosen: null as Tile | null,
