@@ -6,8 +6,9 @@ import { dictionaryRoutes } from '../features/dictionaries/handlers'
 import { returnRoutes } from '../features/returns/handlers'
 import { returnListRoutes } from '../features/returns/lists'
 import { returnReviewRoutes } from '../features/returns/review'
+import { waybillRoutes } from '../features/returns/waybill'
 import { returnLookupRoutes } from '../features/returns/options'
 import { salesOrderRoutes } from '../features/salesOrders/handlers'
 import type { RouteModule } from '../mount'
 
-export default [salesOrderRoutes, addressRoutes, dictionaryRoutes, returnRoutes, returnListRoutes, returnReviewRoutes, returnLookupRoutes] satisfies readonly RouteModule[]
+export default [salesOrderRoutes, addressRoutes, dictionaryRoutes, returnRoutes, returnListRoutes, returnReviewRoutes, returnLookupRoutes, waybillRoutes] satisfies readonly RouteModule[]

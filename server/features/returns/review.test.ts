@@ -118,3 +118,23 @@ describe('the review of a machine return', () => {
     expect((await detail('returnAttache', id)).code).toBe(200)
   })
 })
+
+describe('the waybill recognition', () => {
+  it('reads the number and phone a waybill picture carries, and the courier of the number', async () => {
+    const { uploadAs, PNG } = await import('../../test/helper')
+    const link = await uploadAs(s, 'dealer1', { content: Buffer.concat([PNG, Buffer.from('tEXt waybill SF1402938475611 tel 13812345678')]) })
+    const read = await s.injectAs('dealer1', { method: 'GET', url: `/api/expressType/analysis/ocr?logisticsPictureUrl=${encodeURIComponent(link)}` })
+    expect(read.json().data).toEqual({ expressNumber: 'SF1402938475611', receiverPhone: '13812345678' })
+    const courier = await s.injectAs('dealer1', { method: 'GET', url: '/api/expressType/analysis/number?expressNumber=SF1402938475611' })
+    expect(courier.json().data).toEqual({ expressCompany: '顺丰速运' })
+  })
+
+  it.each([
+    ['a picture of another user', 'dealer2', '快递单图片无效，请重新上传'],
+    ['a picture without a number', 'dealer1', '未识别到快递单号'],
+  ])('refuses %s', async (_case, role, msg) => {
+    const { uploadAs } = await import('../../test/helper')
+    const link = await uploadAs(s, 'dealer1')
+    expectFail(await s.injectAs(role, { method: 'GET', url: `/api/expressType/analysis/ocr?logisticsPictureUrl=${encodeURIComponent(link)}` }), msg)
+  })
+})
