@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { storedReturn } from '../server/features/returns'
 import { listReturns } from '../server/features/returns/listing'
-import { browserAvailable, signedIn, startHarness, type Harness } from './harness'
+import { browserAvailable, signedIn, startHarness, tokenFor, type Harness } from './harness'
 
 const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.from('line photo')])
 
@@ -21,6 +21,7 @@ describe.skipIf(!browserAvailable)('returns in the browser', () => {
   const visible = (page: Page) => page.locator('.pf-page:visible')
   const field = (scope: Locator, label: string) => scope.locator('.van-field').filter({ has: scope.page().locator('.van-field__label', { hasText: new RegExp(`^${label}$`) }) })
   const db = () => h.server.db.sqlite
+  const signedInToken = async (account: string) => (await tokenFor(h.origin, account)).access_token
 
   /** Opens a route with its query as a new visit of the app (the page below is the home page). */
   async function open(page: Page, account: string, address: string) {
@@ -208,6 +209,61 @@ describe.skipIf(!browserAvailable)('returns in the browser', () => {
     for (const fuselage of ['VM8800010001011', 'VM9600010003011']) await submitReturn(page, fuselage)
     const newest = listReturns(h.server.db.sqlite, 'product', dealer1, { draftFlag: 1, searchKey: '', companyId: '', brandName: '', modelId: '', fuselageNumber: '', from: 0, until: Infinity }, 1, 2).records
     for (const record of newest) await visible(page).locator(`.return-card[data-return="${record.returnNumber}"]`).waitFor()
+    await context.close()
+  })
+
+  /** The actor opens the return from the to-do tab, chooses every line it may, and takes the step. */
+  async function takeFromTodo(account: string, number: string, button: string, fill?: (page: Page) => Promise<void>) {
+    const { context, page } = await h.newPage()
+    await open(page, account, 'pages/homePage/todo')
+    await visible(page).locator('.todo__card', { hasText: number }).click()
+    const detail = visible(page)
+    await detail.locator('.return-detail__buttons').waitFor()
+    for (const box of await detail.locator('.detail-lines .van-checkbox:not(.van-checkbox--disabled)').all()) await box.click()
+    await detail.locator('.return-detail__buttons').getByRole('button', { name: button, exact: true }).click()
+    const [answer] = await Promise.all([
+      page.waitForResponse((r) => r.request().method() === 'PUT' && r.url().includes('/api/productReturn/')),
+      (async () => {
+        if (fill) await fill(page)
+        else await page.locator('.van-dialog:visible .van-dialog__confirm').click()
+      })(),
+    ])
+    expect((await answer.json()).code, `${account} ${button}`).toBe(200)
+    await context.close()
+  }
+
+  it('a machine return goes through approval, shipment, check, signature and the workshop to "已完成", each actor finding it in the to-do tab', async () => {
+    const dealer1 = h.server.db.userByAccount('dealer1')!
+    const res = await fetch(`${h.origin}/api/productReturn`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', 'blade-auth': `Bearer ${(await signedInToken('dealer1'))}` },
+      body: JSON.stringify({
+        draftFlag: 1, dealerId: dealer1.dealer_id, applicationDepartment: '售后部', returnReason: 1, returnReasonName: '质量问题',
+        productReturnDetailList: [{ fuselageNumber: 'VM8800010001011', modelId: '1582000000000000001', amount: 1, problemDescription: '异响' }],
+      }),
+    })
+    const id = ((await res.json()) as { data: { id: string } }).data.id
+    const number = storedReturn(db(), 'product', id)!.returnNumber!
+    for (const approver of ['business', 'serviceStaff', 'salesExecutive', 'serviceCharge']) await takeFromTodo(approver, number, '审批')
+    await takeFromTodo('dealer1', number, '退货', async (page) => {
+      const form = page.locator('.van-dialog:visible')
+      await form.locator('input[name="dutyPhone"]').fill('13812345678')
+      await form.locator('input[name="expressNumber"]').fill('SF1402938475611')
+      await form.locator('input[name="expressCompany"]').click()
+      await page.locator('.van-picker:visible').getByText('顺丰速运', { exact: true }).click()
+      await page.locator('.van-picker:visible .van-picker__confirm').click()
+      await form.locator('.van-dialog__confirm').click()
+    })
+    await takeFromTodo('serviceStaff', number, '核对确认')
+    for (const button of ['签收', '接收', '返包', '入库确认', '返回确认']) await takeFromTodo('returnAttache', number, button)
+    await takeFromTodo('dealer1', number, '客户确认')
+
+    const { context, page } = await h.newPage()
+    await open(page, 'dealer1', `pages/return/returnDetail?id=${id}&orderType=product`)
+    await visible(page).locator('.return-detail__status-name', { hasText: '已完成' }).waitFor()
+    await visible(page).getByText('客户接收时间').waitFor()
+    await page.screenshot({ path: '/tmp/returns/e2e-done.png' })
+    expect(storedReturn(db(), 'product', id)!.productReturnDetailList![0]).toMatchObject({ status: 5, courierCompanyCode: 'shunfeng', courierNumber: 'SF1402938475611' })
     await context.close()
   })
 })

@@ -3,7 +3,7 @@
 // the user uploaded. The upload route writes here; any feature that keeps a link to a stored file
 // asks here.
 import { randomBytes } from 'node:crypto'
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import type Database from 'better-sqlite3'
 import { accessOf, type Feature } from '../features'
@@ -163,4 +163,11 @@ export function storedPathOf(link: string, origin: string): string | undefined {
 /** As ownPictureLink, for any file the user uploaded: a document, a picture, a video. */
 export function ownFileLink(sqlite: Database.Database, link: string, origin: string, userId: string): string | undefined {
   return ownUploadLink(sqlite, link, origin, userId, '')
+}
+
+/** The content of a picture the user uploaded here, named by its link; undefined for any other link. */
+export function ownPictureContent(sqlite: Database.Database, link: string, origin: string, userId: string): Buffer | undefined {
+  const own = ownPictureLink(sqlite, link, origin, userId)
+  if (!own) return undefined
+  return readFileSync(join(folderOf(sqlite), new URL(own).pathname.slice(FILES_PREFIX.length)))
 }

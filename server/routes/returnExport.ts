@@ -1,7 +1,6 @@
 // The spreadsheet export of returns: every return of the kind that the signed-in user may see,
 // one row per line, as an xlsx file. It is a download, not an API row, so it checks the token
 // itself; without one it answers 401 as every other route does.
-import ExcelJS from 'exceljs'
 import type { FastifyInstance } from 'fastify'
 import { allReturns } from '../features/returns/listing'
 import type { ReturnKind } from '../features/returns/records'
@@ -37,6 +36,8 @@ export default async function returnExport(app: FastifyInstance): Promise<void> 
     app.get(path, async (request, reply) => {
       const { user, refusal } = userOfToken(app.db, bearerToken(request))
       if (!user) return unauthorized(reply, refusal)
+      // the spreadsheet writer is loaded with the first export, not with every start
+      const { default: ExcelJS } = await import('exceljs')
       const book = new ExcelJS.Workbook()
       const sheet = book.addWorksheet(kind === 'product' ? '整机退货' : '零件退货')
       sheet.columns = COLUMNS

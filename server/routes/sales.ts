@@ -1,13 +1,15 @@
 // The salesApi functions built so far, each with its feature: the orders, their shipping, the
 // deliveries' signatures and tracking, the shipping addresses and regions, the dictionary and the
 // machine series, the dealers' warehouses, the goods with their shelf and edits, the customer
-// visit logs and their reminders, the customer feedback; the return applications, their lists and
-// the lookups of their lines.
+// visit logs and their reminders, the customer feedback; the return applications, their lists,
+// their review and the lookups of their lines.
 import { addressRoutes } from '../features/addresses/handlers'
 import { dictionaryRoutes } from '../features/dictionaries/handlers'
 import { goodsManagementRoutes } from '../features/goodsManagement/handlers'
 import { returnRoutes } from '../features/returns/handlers'
 import { returnListRoutes } from '../features/returns/lists'
+import { returnReviewRoutes } from '../features/returns/review'
+import { waybillRoutes } from '../features/returns/waybill'
 import { returnLookupRoutes } from '../features/returns/options'
 import { salesOrderRoutes } from '../features/salesOrders/handlers'
 import { stockRoutes } from '../features/stock/handlers'
@@ -16,4 +18,4 @@ import { reminderRoutes } from '../features/logReminders/handlers'
 import { workLogRoutes } from '../features/workLogs'
 import type { RouteModule } from '../mount'
 
-export default [salesOrderRoutes, addressRoutes, dictionaryRoutes, stockRoutes, goodsManagementRoutes, workLogRoutes, reminderRoutes, returnRoutes, returnListRoutes, returnLookupRoutes, feedbackRoutes] satisfies readonly RouteModule[]
+export default [salesOrderRoutes, addressRoutes, dictionaryRoutes, stockRoutes, goodsManagementRoutes, workLogRoutes, reminderRoutes, returnRoutes, returnListRoutes, returnReviewRoutes, returnLookupRoutes, waybillRoutes, feedbackRoutes] satisfies readonly RouteModule[]

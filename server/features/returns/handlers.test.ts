@@ -14,9 +14,13 @@ const P_10021 = '1583000000000000001'
 
 const db = () => s.app.db.sqlite
 const returnsOf = (kind: string) =>
-  db().prepare<[string], { id: string; draft_flag: number; status: number; audit_step: number }>('SELECT * FROM returns WHERE kind = ? ORDER BY id').all(kind)
-/** dealer1's machine return under review, as seeded */
-const underReview = () => returnsOf('product').find((r) => r.status === 1 && r.draft_flag === 1)!
+  db()
+    .prepare<[string], { id: string; draft_flag: number; status: number; audit_step: number }>(
+      "SELECT r.* FROM returns r JOIN users u ON u.id = r.creator_id WHERE r.kind = ? AND u.account = 'dealer1' AND r.id LIKE '18%' ORDER BY r.id",
+    )
+    .all(kind)
+/** dealer1's machine return under review and not yet approved, as seeded */
+const underReview = () => returnsOf('product').find((r) => r.status === 1 && r.draft_flag === 1 && r.audit_step === 0)!
 const rejected = () => returnsOf('product').find((r) => r.status === 6)!
 const draft = () => returnsOf('product').find((r) => r.draft_flag === 0)!
 const record = (id: string, kind: 'product' | 'item' = 'product') => storedReturn(db(), kind, id)!

@@ -11,6 +11,7 @@ import { ok, type HandlerContext, type Handlers, type RouteModule } from '../../
 import { ownPictureLink } from '../uploads'
 import { companiesOf, DIRECT_SALE, OTHER } from './options'
 import type { LineRow, ReturnKind } from './records'
+import { announceSubmitted } from './workflow'
 import { createReturn, editReturn, type ApplicationInput, type LineInput, type ReviewEdit, type ReviewInput } from './repository'
 
 const MAX_LINES = 50
@@ -227,6 +228,7 @@ function adding(kind: ReturnKind) {
   return (ctx: HandlerContext) => {
     const input = applicationOf(ctx, kind, [])
     const returnId = createReturn(ctx.db.sqlite, kind, input, ctx.user)
+    if (input.draftFlag === 1) announceSubmitted(ctx.db.sqlite, kind, returnId)
     return ok({ id: returnId }, input.draftFlag === 1 ? '退货申请提交成功' : '退货申请已保存至草稿箱')
   }
 }
@@ -234,10 +236,16 @@ function adding(kind: ReturnKind) {
 function editing(kind: ReturnKind) {
   return (ctx: HandlerContext) => {
     const returnId = id(record(ctx.body), 'id', '退货单')
-    editReturn(ctx.db.sqlite, kind, returnId, ctx.user as UserRow, {
-      applicant: (stored) => applicationOf(ctx, kind, stored),
+    let submitted = false
+    const mode = editReturn(ctx.db.sqlite, kind, returnId, ctx.user as UserRow, {
+      applicant: (stored) => {
+        const input = applicationOf(ctx, kind, stored)
+        submitted = input.draftFlag === 1
+        return input
+      },
       reviewer: () => reviewOf(ctx, kind),
     })
+    if (mode === 'applicant' && submitted) announceSubmitted(ctx.db.sqlite, kind, returnId)
     return ok(null, '修改成功')
   }
 }

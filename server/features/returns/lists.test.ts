@@ -83,7 +83,7 @@ describe('GET /api/productReturn/categorical-statistics', () => {
     )
     const page = (await get('dealer1', '/api/productReturn/page?current=1&size=50&status=1')).json().data
     expect(data.waitAudit).toBe(page.total)
-    expect(data).toMatchObject({ waitExitWarehouse: 1, finish: 1, cancel: 1, notPass: 1 })
+    expect(data).toMatchObject({ waitExitWarehouse: 2, finish: 1, cancel: 1, notPass: 1 })
   })
 })
 

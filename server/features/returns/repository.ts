@@ -33,6 +33,12 @@ export interface ApplicationInput extends HeaderInput {
   lines: LineInput[]
 }
 
+/** The demo data's own id and number of a return (the to-do items it seeds name them). */
+export interface Fixed {
+  id: string
+  returnNumber: string
+}
+
 /** A reviewer's change of a stored line: the fields a reviewer may change, and nothing else. */
 export interface ReviewInput {
   id: string
@@ -131,14 +137,14 @@ function writeLines(sqlite: Database.Database, returnId: string, status: ReturnS
 }
 
 /** A new return, or a draft when `draftFlag` is 0, made by the user. */
-export function createReturn(sqlite: Database.Database, kind: ReturnKind, input: ApplicationInput, user: UserRow, now = Date.now()): string {
+export function createReturn(sqlite: Database.Database, kind: ReturnKind, input: ApplicationInput, user: UserRow, now = Date.now(), fixed?: Fixed): string {
   return sqlite.transaction(() => {
     const a = access(sqlite)
-    const id = nextId(a.lastReturnId.get()!.id, RETURN_BASE)
+    const id = fixed?.id ?? nextId(a.lastReturnId.get()!.id, RETURN_BASE)
     a.insertReturn.run({
       id,
       kind,
-      returnNumber: input.draftFlag === 1 ? returnNumber(sqlite, kind, now) : '',
+      returnNumber: fixed?.returnNumber ?? (input.draftFlag === 1 ? returnNumber(sqlite, kind, now) : ''),
       draftFlag: input.draftFlag,
       status: 1,
       creatorId: user.id,

@@ -7,7 +7,7 @@ import { DEVICE_MODELS } from '../salesOrders/flowSeed'
 import { DIRECT_SALE, OPTION_LISTS } from './options'
 import type { ReturnKind } from './records'
 import { END_CUSTOMERS } from '../workLogs/options'
-import { createReturn, type LineInput } from './repository'
+import { createReturn, type Fixed, type LineInput } from './repository'
 
 const DAY = 86400000
 
@@ -119,8 +119,8 @@ export function seedReturnReview(sqlite: Database.Database, { users, now }: Seed
   const other = users.get('dealer2')
   const business = users.get('business')
   if (!dealer?.dealer_id || !other?.dealer_id || !business) return
-  const [vm1, vm2, vm96, cv19, p1] = UNITS
-  const make = (user: typeof dealer, kind: ReturnKind, draftFlag: 0 | 1, lines: LineInput[], daysAgo: number) =>
+  const [vm1, vm2, vm96, cv19, p1, p4] = UNITS
+  const make = (user: typeof dealer, kind: ReturnKind, draftFlag: 0 | 1, lines: LineInput[], daysAgo: number, fixed?: Fixed) =>
     createReturn(
       sqlite,
       kind,
@@ -134,6 +134,7 @@ export function seedReturnReview(sqlite: Database.Database, { users, now }: Seed
       },
       user,
       now - daysAgo * DAY,
+      fixed,
     )
   const moveTo = (id: string, status: number, auditStep = 0) => {
     sqlite.prepare('UPDATE returns SET status = ?, audit_step = ? WHERE id = ?').run(status, auditStep, id)
@@ -162,4 +163,19 @@ export function seedReturnReview(sqlite: Database.Database, { users, now }: Seed
   }
   make(dealer, 'item', 0, [{ ...line(p1, 5, '包装破损 50% 含 #3 批次 & 附件'), picture: '' }], 1)
   make(other, 'product', 1, [line(vm1, 1, '二级经销商的退货')], 2)
+
+  // the returns the to-do items of the demo name: dealer1's machine return to ship, dealer2's
+  // parts return to ship, dealer2's machine return waiting for business, dealer1's parts return
+  // waiting for salesExecutive
+  const RECORD = (n: number) => String(1790000000000000000n + BigInt(n))
+  const toShip = make(dealer, 'product', 1, [line(vm96, 1, '切刀磨损'), line(cv19, 1, '面板失灵')], 8, { id: RECORD(103), returnNumber: 'RT202605120103' })
+  moveTo(toShip, 2, 4)
+  audited(toShip, 7)
+  const partsToShip = make(other, 'item', 1, [line(p1, 4, '压脚变形')], 9, { id: RECORD(202), returnNumber: 'RT202605110202' })
+  moveTo(partsToShip, 2, 4)
+  audited(partsToShip, 8)
+  make(other, 'product', 1, [line(vm2, 1, '电机异响')], 1, { id: RECORD(502), returnNumber: 'RT202605130502' })
+  const forManager = make(dealer, 'item', 1, [line(p4, 2, '旋梭卡线')], 3, { id: RECORD(601), returnNumber: 'RT202605130601' })
+  moveTo(forManager, 1, 2)
+  audited(forManager, 2)
 }
