@@ -7,6 +7,7 @@ import { addressesFeature } from './addresses'
 import { noticesFeature } from './notices'
 import { dictionariesFeature } from './dictionaries'
 import { salesOrderFlowFeature, salesOrdersFeature, salesShippingFeature } from './salesOrders'
+import { catalogueFeature } from './catalogue'
 import { uploadsFeature } from './uploads'
 import { signInFeature } from './signIn'
 
@@ -22,6 +23,8 @@ export const features: readonly Feature[] = [
   salesOrdersFeature,
   salesOrderFlowFeature,
   salesShippingFeature,
+  // the catalogue's parts fit the order filters' machine models
+  catalogueFeature,
   signInFeature,
   smsClientsFeature,
 ]

@@ -213,3 +213,79 @@ export interface OrderSignaturePayload {
   /** the deliveries' ids, as the detail page holds them */
   idList: unknown[]
 }
+
+// ---- the catalogue and the cart ----
+
+/** A machine brand: the catalogue's tabs. */
+export interface BrandRecord {
+  id: string
+  brandName: string
+}
+
+/** A series of one brand. */
+export interface DeviceTypeRecord {
+  id: string
+  typeName: string
+  brandId: string
+}
+
+/** The fields machines and parts share as the catalogue answers them. */
+interface GoodsBase {
+  id: string
+  name: string
+  pictureUrl: string
+  /** 1 in stock, 2 out of stock */
+  inventoryStatus: number
+  inventoryStatusName: string
+  /** null when the goods have no price */
+  price: number | null
+  priceUnit: string
+  measuringUnit: string
+  dimension: string
+  newStatusName: string
+  qualityTimeName: string
+  brandName: string
+  typeName: string
+  /** 1 on the shelf, 2 off it */
+  onShelfStatus: 1 | 2
+  onShelfStatusName: string
+  /** picture links joined by "," */
+  bannerPictureUrl: string
+  detail: string
+  description: string
+  videoUrl: string
+}
+
+/** One machine product; an empty `modelName` is a customised machine. */
+export interface ProductRecord extends GoodsBase {
+  modelName: string
+  subTypeName: string
+  /** rotary hook */
+  suffix1: string
+  /** electric control */
+  suffix2: string
+}
+
+/** One model a part fits. */
+export interface FittedModel {
+  modelName: string
+  typeName: string
+  modelId: string
+}
+
+/** One part; `modelName` lists the models it fits, joined by ",". */
+export interface ItemRecord extends GoodsBase {
+  number: string
+  code: string
+  modelName: string
+  modelList: FittedModel[]
+}
+
+/** A sub-series of a series: as listed, `children` holds its first on-shelf product only. */
+export interface SubSeriesGroup {
+  subTypeId: string
+  subTypeName: string
+  /** how many on-shelf products it has */
+  childrenCount: number
+  children: ProductRecord[]
+}

@@ -4,12 +4,17 @@
 import { defineApi, list, byId, create, update, remove, removeArg, fixed } from './define'
 import type { ApiResponse, DictEntry, OptionItem, PageQuery, PageResult } from './types'
 import type {
+  BrandRecord,
+  DeviceTypeRecord,
+  ItemRecord,
   MachineOrder,
   OrderSignaturePayload,
   PartsOrder,
+  ProductRecord,
   RegionNode,
   ShippingAddress,
   ShippingAddressInput,
+  SubSeriesGroup,
 } from './records'
 
 export type { OrderSignaturePayload }
@@ -70,26 +75,47 @@ export interface ReturnApplication {
 
 type PageArg = Partial<PageQuery> & Fields
 
+/** A machine put into the cart; the model is the one typed for the line, or the product's own. */
+export interface CartAdd {
+  productId: Id
+  /** the product detail sends the id under this key too */
+  itemId?: Id
+  count: number
+  remark?: string
+  /** the planned delivery day in milliseconds, or empty */
+  reqDate?: number | string | null
+  modelName?: string
+}
+
+/** A part put into the cart. */
+export interface ItemCartAdd {
+  itemId: Id
+  productId?: Id
+  count: number
+  remark?: string
+  reqDate?: number | string | null
+}
+
 export const salesApi = defineApi({
   // catalogue and goods
   dictionary: list<{ code: string }, Answer<DictEntry[]>>('/blade-system/dict/dictionary'),
-  brandList: list<Fields | void, Answer<Fields[]>>('/brand/list'),
-  deviceTypeList: list<{ brandId?: Id } | void, Answer<Fields[]>>('/deviceType/list'),
-  productgroupList: list<{ typeId: Id; brandId: Id }, Answer<Fields[]>>('/product/group-list'),
-  productList: list<Fields, Answer<Fields[]>>('/product/list'),
-  productListPage: list<PageArg, Paged>('/product/page'),
-  itemListPage: list<PageArg, Paged>('/item/page'),
-  itemPage: list<PageArg, Paged>('/item/page'),
-  productDetail: byId<IdArg, Answer<Fields>>('/product'),
-  itemDetail: byId<IdArg, Answer<Fields>>('/item'),
+  brandList: list<Fields | void, Answer<BrandRecord[]>>('/brand/list'),
+  deviceTypeList: list<{ brandId?: Id } | void, Answer<DeviceTypeRecord[]>>('/deviceType/list'),
+  productgroupList: list<{ typeId: Id; brandId: Id }, Answer<SubSeriesGroup[]>>('/product/group-list'),
+  productList: list<Fields, Answer<ProductRecord[]>>('/product/list'),
+  productListPage: list<PageArg, Paged<ProductRecord>>('/product/page'),
+  itemListPage: list<PageArg, Paged<ItemRecord>>('/item/page'),
+  itemPage: list<PageArg, Paged<ItemRecord>>('/item/page'),
+  productDetail: byId<IdArg, Answer<ProductRecord>>('/product'),
+  itemDetail: byId<IdArg, Answer<ItemRecord>>('/item'),
   productonshelf: update<ShelfChange, Answer>('/product/onshelf'),
   itemshelf: update<ShelfChange, Answer>('/item/onshelf'),
   productPut: update<Fields, Answer>('/product'),
   itemPut: update<Fields, Answer>('/item'),
 
   // cart and orders
-  addShop: create<Fields, Answer>('/product-shopping'),
-  additemShop: create<Fields, Answer>('/item-shopping'),
+  addShop: create<CartAdd, Answer<null>>('/product-shopping'),
+  additemShop: create<ItemCartAdd, Answer<null>>('/item-shopping'),
   shopList: list<void, Answer<Fields[]>>('/product-shopping/list'),
   itemshopList: list<void, Answer<Fields[]>>('/item-shopping/list'),
   putShop: update<Fields, Answer>('/product-shopping'),
