@@ -79,6 +79,9 @@ export const SERIES: readonly SeriesSeed[] = [
   ] },
 ]
 
+// a brand's parts share its colour
+const BRAND_PART_COLOURS: Record<string, Rgb> = { [BRAND.own]: [36, 150, 168], [BRAND.second]: [222, 128, 34], [BRAND.third]: [60, 60, 150] }
+
 // machines the demo keeps off the shelf: the catalogue does not show them
 const OFF_SHELF_MACHINES = new Set(['VM-8650', 'CV-1380'])
 
@@ -192,14 +195,14 @@ function seedParts(sqlite: Database.Database, pictures: ReturnType<typeof pictur
   )
   const insertFit = sqlite.prepare('INSERT INTO item_models (item_id, model_id, sort) VALUES (?, ?, ?)')
   let n = 0
-  for (const series of SERIES) {
+  SERIES.forEach((series, seriesIndex) => {
     const fits = models.filter((m) => m.type_id === series.id)
     // eight kinds of part per series, a different eight for each
     for (let k = 0; k < 8; k++) {
-      const [kind, dimension, cents, shape] = PART_KINDS[(n + k) % PART_KINDS.length]
+      const [kind, dimension, cents, shape] = PART_KINDS[(seriesIndex + k) % PART_KINDS.length]
       n += 1
       const id = `1585000000000${String(n).padStart(6, '0')}`
-      const picture = pictures.part(series.colour, shape)
+      const picture = pictures.part(BRAND_PART_COLOURS[series.brandId] ?? series.colour, shape)
       insertItem.run({
         id,
         number: `P-${10100 + n}`,
@@ -221,5 +224,5 @@ function seedParts(sqlite: Database.Database, pictures: ReturnType<typeof pictur
       })
       fits.slice(0, 1 + (n % 3)).forEach((model, i) => insertFit.run(id, model.id, i + 1))
     }
-  }
+  })
 }

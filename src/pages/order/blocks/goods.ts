@@ -1,0 +1,51 @@
+// Helpers of the goods pages: links taken from records, and the parameter rows of the detail.
+import type { ItemRecord, ProductRecord } from '@/api/records'
+
+/** A link of a record, shown only when it is an http(s) address. */
+export const httpLink = (link: unknown) => (typeof link === 'string' && /^https?:\/\//i.test(link.trim()) ? link.trim() : '')
+
+/** The http(s) links of a text of links joined by ",". */
+export const httpLinks = (links: unknown) =>
+  typeof links === 'string' ? links.split(',').map(httpLink).filter(Boolean) : []
+
+export type GoodsRecord = ProductRecord | ItemRecord
+
+/** A row of the detail's parameter table: its title and the record's field. */
+export interface ParamRow {
+  label: string
+  field: string
+}
+
+export const MACHINE_ROWS: readonly ParamRow[] = [
+  { label: '名称', field: 'name' },
+  { label: '品牌', field: 'brandName' },
+  { label: '系列', field: 'typeName' },
+  { label: '细分系列', field: 'subTypeName' },
+  { label: '型号', field: 'modelName' },
+  { label: '计量单位', field: 'measuringUnit' },
+  { label: '外形尺寸', field: 'dimension' },
+  { label: '旋梭', field: 'suffix1' },
+  { label: '电控', field: 'suffix2' },
+  { label: '是否新品', field: 'newStatusName' },
+  { label: '保质期', field: 'qualityTimeName' },
+]
+
+export const PART_ROWS: readonly ParamRow[] = [
+  { label: '零件型号', field: 'number' },
+  { label: '零件名称', field: 'name' },
+  { label: '物料编码', field: 'code' },
+  { label: '计量单位', field: 'measuringUnit' },
+  { label: '外形尺寸', field: 'dimension' },
+  { label: '是否新品', field: 'newStatusName' },
+  { label: '保质期', field: 'qualityTimeName' },
+  { label: '适用品牌', field: 'brandName' },
+  { label: '适用系列', field: 'typeName' },
+  { label: '适用机型', field: 'modelName' },
+]
+
+/** A parameter's value as shown: the models a part fits one to a line. */
+export function paramValue(record: Record<string, unknown> | null, row: ParamRow): string[] {
+  const value = record?.[row.field]
+  const text = value === null || value === undefined ? '' : String(value)
+  return row.field === 'modelName' ? text.split(',').filter((model, i) => model !== '' || i === 0) : [text]
+}
