@@ -2,6 +2,9 @@ import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { gzipSync } from 'node:zlib'
+import { readdirSync } from 'node:fs'
+import { join, relative } from 'node:path'
+import { isRouteFile, isTestRouteFile, routeOf } from './src/pageRoutes.ts'
 
 // The stand-in server serves the built app; in `npm run dev` Vite proxies the API and the socket to it.
 const backend = process.env.BACKEND_URL ?? 'http://127.0.0.1:3000'
@@ -117,6 +120,46 @@ function compileStartEagerly(): Plugin {
   }
 }
 
+const PAGE_ROUTES = 'virtual:page-routes'
+const PAGE_ROUTES_ID = `\0${PAGE_ROUTES}`
+
+/**
+ * The routes that have a page, read from the page files (src/pageRoutes.ts), as a module of two
+ * lists: the start needs to know which routes have a page, but not their loaders, which carry the
+ * files each page needs and so grow with every page (src/pageModules.ts). The test build's pages
+ * are listed apart, and only in the test build.
+ */
+export function pageRoutes(mode: string): Plugin {
+  const root = fileURLToPath(new URL('.', import.meta.url))
+  const filesUnder = (dir: string): string[] =>
+    readdirSync(dir, { withFileTypes: true }).flatMap((entry) => (entry.isDirectory() ? filesUnder(join(dir, entry.name)) : [join(dir, entry.name)]))
+  const fromRoot = (file: string) => relative(root, file).split('\\').join('/')
+  return {
+    name: 'page-routes',
+    resolveId(id) {
+      return id === PAGE_ROUTES ? PAGE_ROUTES_ID : null
+    },
+    load(id) {
+      if (id !== PAGE_ROUTES_ID) return null
+      const files = filesUnder(join(root, 'src')).map(fromRoot).filter(isRouteFile)
+      const routes = files.filter((file) => !isTestRouteFile(file)).map(routeOf).sort()
+      const testRoutes = mode === 'test' ? files.filter(isTestRouteFile).map(routeOf).sort() : []
+      return `export const routes = ${JSON.stringify(routes)}\nexport const testRoutes = ${JSON.stringify(testRoutes)}\n`
+    },
+    // a page file added or removed while the dev server runs changes the list
+    configureServer(server) {
+      const changed = (file: string) => {
+        if (!isRouteFile(fromRoot(file))) return
+        const listed = server.moduleGraph.getModuleById(PAGE_ROUTES_ID)
+        if (listed) server.moduleGraph.invalidateModule(listed)
+        server.ws.send({ type: 'full-reload' })
+      }
+      server.watcher.on('add', changed)
+      server.watcher.on('unlink', changed)
+    },
+  }
+}
+
 /** Written into the test build: what the start loads, for the budget test (e2e/budget.ts). */
 export const BUILD_REPORT = 'build-report.json'
 
@@ -129,8 +172,6 @@ export interface BuildReport {
   imports: Record<string, string[]>
 }
 
-/** A page's file: src/pages/** outside the blocks/ folders, and the two shared pages (src/pageModules.ts). */
-const isRouteFile = (path: string) => /^src\/pages\/(?!(.*\/)?blocks\/).*\.vue$|^src\/components\/[^/]+\/index\.vue$/.test(path)
 
 /**
  * Prints what a start loads and what each page adds when it opens, so a change that makes the
@@ -184,8 +225,7 @@ function chunkReport(writeReport: boolean): Plugin {
           .map((c) => {
             const js = closure([c.fileName])
             const loads = [...js, ...cssOf(js)].filter((name) => !atStart.has(name))
-            const route = local(c.facadeModuleId!).replace(/^src\//, '').replace(/^(components\/[^/]+)\/index\.vue$/, '$1').replace(/\.vue$/, '')
-            return { route, file: c.fileName, js: gzip(c.fileName), loads: sum(loads) }
+            return { route: routeOf(local(c.facadeModuleId!)), file: c.fileName, js: gzip(c.fileName), loads: sum(loads) }
           })
           .sort((a, b) => a.route.localeCompare(b.route))
 
@@ -211,7 +251,7 @@ function chunkReport(writeReport: boolean): Plugin {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [dayjsInChinese(), noStoreDevtoolsInBuild(), iconFontApart(), vue(), compileStartEagerly(), chunkReport(mode === 'test')],
+  plugins: [pageRoutes(mode), dayjsInChinese(), noStoreDevtoolsInBuild(), iconFontApart(), vue(), compileStartEagerly(), chunkReport(mode === 'test')],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: {
     proxy: {

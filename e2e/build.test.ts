@@ -14,8 +14,11 @@ describe('the built app', () => {
     expect(entry).toBeDefined()
     const read = (file: string) => readFileSync(join(dist, file), 'utf8')
     const home = report().pages.find((page) => page.route === 'pages/homePage/index')!.file
-    const homeImports = [...read(home).matchAll(/from"\.\/([^"]+\.js)"/g)].map((m) => `assets/${m[1]}`)
-    const atStart = new Set([entry!, home, ...homeImports])
+    const homeImports = [...read(home).matchAll(/(?:from|import)"\.\/([^"]+\.js)"/g)].map((m) => `assets/${m[1]}`)
+    // the entry's own imports are start code too (the bundler's runtime helpers, once a page's
+    // library needs them as well, stand in a chunk of their own)
+    const entryImports = report().start.files.filter((file) => file.endsWith('.js'))
+    const atStart = new Set([entry!, ...entryImports, home, ...homeImports])
 
     const files = readdirSync(join(dist, 'assets')).filter((name) => name.endsWith('.js')).map((name) => `assets/${name}`)
     expect(files.length - atStart.size).toBeGreaterThan(10)

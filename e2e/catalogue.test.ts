@@ -37,7 +37,7 @@ describe.skipIf(!browserAvailable)('the catalogues in the browser', () => {
     await popup(page).getByRole('button', { name: '加入购物车' }).click()
     await page.getByText('添加成功').waitFor()
     expect(cartOf('dealer1')).toEqual([
-      { kind: 1, goods_id: goodsId('SELECT id FROM products WHERE model_name = ?', 'CV-1377'), count: 2, req_date: new Date(2027, 2, 1).getTime(), model_name: 'CV-1377' },
+      { kind: 1, goods_id: goodsId('SELECT id FROM goods WHERE kind = 1 AND model_name = ? AND on_shelf_status = 1', 'CV-1377'), count: 2, req_date: new Date(2027, 2, 1).getTime(), model_name: 'CV-1377' },
     ])
     await context.close()
   })
@@ -61,7 +61,7 @@ describe.skipIf(!browserAvailable)('the catalogues in the browser', () => {
     await top(page).getByRole('button', { name: '加入购物车' }).click()
     await popup(page).getByRole('button', { name: '加入购物车' }).click()
     await page.getByText('添加成功').waitFor()
-    expect(cartOf('dealer1').at(-1)).toEqual({ kind: 2, goods_id: goodsId('SELECT id FROM items WHERE number = ?', number), count: 1, req_date: null, model_name: '' })
+    expect(cartOf('dealer1').at(-1)).toEqual({ kind: 2, goods_id: goodsId('SELECT id FROM goods WHERE kind = 2 AND number = ?', number), count: 1, req_date: null, model_name: '' })
     // the search kept the word in the parts history
     expect(await page.evaluate(() => localStorage.getItem('storageKey2'))).toBe('["梭壳"]')
     await context.close()

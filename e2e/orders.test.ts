@@ -6,6 +6,10 @@ import { browserAvailable, signedIn, startHarness, type Harness } from './harnes
 // dealer1's machine orders awaiting review, from the demo data
 const TO_CANCEL = { id: '1790000000000000501', code: 'SO202605130501' }
 const TO_REJECT = { id: '1790000000000000111', code: 'SO202605140111' }
+// dealer1's reviewed machine order, both lines waiting to be shipped
+const TO_SHIP = { id: '1790000000000000701', code: 'SO202605130701' }
+// a picture of one pixel: the waybill photo
+const PIXEL_PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
 
 describe.skipIf(!browserAvailable)('order management in the browser', () => {
   let h: Harness
@@ -85,6 +89,72 @@ describe.skipIf(!browserAvailable)('order management in the browser', () => {
       const inTop = await page.evaluate((y) => !!document.elementFromPoint(195, y)?.closest('[aria-current="page"]'), y)
       expect(inTop, `at y ${y}`).toBe(true)
     }
+    await context.close()
+  })
+
+  it('business ships one line by express with its waybill photo; dealer1 opens the order from the to-do item and signs for it on the pad', async () => {
+    const factory = await h.newPage()
+    const card = await openOrder(factory.page, 'business', TO_SHIP.code)
+    await card.click()
+    const detail = factory.page.locator('[aria-current="page"]')
+    await detail.getByText(TO_SHIP.code).first().waitFor()
+    await detail.locator('.line--order').first().getByRole('button', { name: '发货' }).click()
+    const shipping = dialog(factory.page)
+    await shipping.locator('input[type="file"]').setInputFiles({ name: 'waybill.png', mimeType: 'image/png', buffer: PIXEL_PNG })
+    await shipping.getByPlaceholder('请输入内容').first().fill('13800138000')
+    await shipping.getByPlaceholder('请输入内容').nth(1).fill('SF1234567890')
+    await shipping.locator('.shipping__company').click()
+    const picker = factory.page.locator('.van-picker:visible')
+    await picker.getByText('顺丰速运', { exact: true }).click()
+    await picker.locator('.van-picker__confirm').click()
+    await shipping.locator('.van-dialog__confirm:not([disabled])').click()
+    // the detail reloads: the line shipped, the other still to ship, and the delivery listed
+    await detail.locator('.line--order').first().getByRole('button', { name: '补充发货信息' }).waitFor()
+    await detail.locator('.delivery').first().waitFor()
+    const shipped = salesOrderRecord(h.server.db.sqlite, 1, TO_SHIP.id)!
+    expect(shipped.status).toBe(6)
+    const line = shipped.detailList.find((l) => Number(l.status) === 4)!
+    expect(line).toMatchObject({ expressCompany: '顺丰速运', expressNumber: 'SF1234567890', dutyPhone: '13800138000' })
+    expect(line.logisticsPictureUrl).toMatch(/\/api\/uploads\/[0-9a-f]{32}\.png$/)
+
+    const dealer = await h.newPage()
+    await signedIn(dealer.page, h.origin, 'dealer1')
+    await dealer.page.goto('/#/pages/homePage/todo')
+    const item = dealer.page.locator('.todo__card', { hasText: TO_SHIP.code })
+    await item.getByText('订单已发货').waitFor()
+    await item.click()
+    const dealerDetail = dealer.page.locator('[aria-current="page"]')
+    await dealerDetail.locator('.delivery').first().getByRole('button', { name: '签收' }).click()
+    const canvas = dealer.page.locator('[aria-current="page"] canvas')
+    await canvas.waitFor()
+    const box = (await canvas.boundingBox())!
+    await dealer.page.mouse.move(box.x + 40, box.y + 150)
+    await dealer.page.mouse.down()
+    for (let i = 1; i <= 20; i++) await dealer.page.mouse.move(box.x + 40 + i * 8, box.y + 150 + (i % 5) * 12)
+    await dealer.page.mouse.up()
+    await dealer.page.getByRole('button', { name: '确 认' }).click()
+    // back on the detail, reloaded: the delivery carries the signature and no sign button
+    await dealerDetail.locator('.delivery .row__signature').first().waitFor()
+    await expect.poll(() => dealerDetail.locator('.delivery__sign').count()).toBe(0)
+    const signed = salesOrderRecord(h.server.db.sqlite, 1, TO_SHIP.id)!
+    expect(signed.detailList.find((l) => l.id === line.id)).toMatchObject({ status: 5 })
+    expect(signed.status).toBe(6)
+    await dealer.context.close()
+    await factory.context.close()
+  })
+
+  it("an order's remark shows its formatting but none of its scripts", async () => {
+    h.server.db.sqlite
+      .prepare('UPDATE sales_orders SET remark = ? WHERE id = ?')
+      .run('<b>加急</b><img src="x" onerror="window.__ran = true"><script>window.__ran = true</script><a href="javascript:window.__ran = true">链接</a>', TO_REJECT.id)
+    const { context, page } = await h.newPage()
+    const card = await openOrder(page, 'dealer1', TO_REJECT.code)
+    await card.click()
+    const remark = page.locator('[aria-current="page"] .order__remark')
+    await remark.locator('b', { hasText: '加急' }).waitFor()
+    const html = await remark.innerHTML()
+    expect(html).not.toMatch(/onerror|<script|javascript:/i)
+    expect(await page.evaluate(() => (window as unknown as { __ran?: boolean }).__ran)).toBeUndefined()
     await context.close()
   })
 })

@@ -4,6 +4,7 @@ import { readdirSync, readFileSync } from 'node:fs'
 import { join, relative } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { pageModules } from '@/pageModules'
+import { pageLoaders } from '@/pageTable'
 
 const SRC = join(__dirname)
 
@@ -37,5 +38,10 @@ describe('module boundaries', () => {
   it('blocks beside pages are not routes', () => {
     expect(Object.keys(pageModules).filter((route) => route.includes('/blocks/'))).toEqual([])
     expect(pageModules['pages/homePage/index']).toBeTypeOf('function')
+  })
+
+  it("the start's list of routes is the loaders' table's, page file for page file", () => {
+    expect(Object.keys(pageModules).sort()).toEqual(Object.keys(pageLoaders).sort())
+    expect(Object.keys(pageModules)).toEqual(expect.arrayContaining(['pages/orderQuery/orderDetail', 'components/autograph', 'pages/__test__/widget-upload']))
   })
 })

@@ -134,16 +134,33 @@ export function linkOfStored(path: string, origin: string): string {
 }
 
 /**
- * The link of a picture the user uploaded to this server, as a full address: the link resolved
+ * The link of a stored file the user uploaded to this server, as a full address: the link resolved
  * against the server's origin (as a browser resolves it) must stay on that origin and name the
- * files path and a name the server made, with nothing more, of a picture the user uploaded and
- * that is still there. Undefined for any other link.
+ * files path and a name the server made, with nothing more, of a file the user uploaded, of the
+ * kind asked for, and that is still there. Undefined for any other link.
  */
 export function ownPictureLink(sqlite: Database.Database, link: string, origin: string, userId: string): string | undefined {
+  return ownUploadLink(sqlite, link, origin, userId, 'image/')
+}
+
+/** As ownPictureLink, for a stored file whose type starts with `media` ("image/", "video/"). */
+export function ownUploadLink(sqlite: Database.Database, link: string, origin: string, userId: string, media: string): string | undefined {
+  const path = storedPathOf(link, origin)
+  if (path === undefined) return undefined
+  const name = path.slice(FILES_PREFIX.length)
+  if (!typeOfStored(name)?.contentType.startsWith(media)) return undefined
+  if (!storedFiles(sqlite).isUploadOf(name, userId) || !existsSync(join(folderOf(sqlite), name))) return undefined
+  return new URL(path, origin).href
+}
+
+/** The stored path ("/api/uploads/<name>") a link of this server names, with nothing more; else undefined. */
+export function storedPathOf(link: string, origin: string): string | undefined {
   const url = ownUrl(link, origin)
   if (!url || url.search || url.hash || !url.pathname.startsWith(FILES_PREFIX)) return undefined
-  const name = url.pathname.slice(FILES_PREFIX.length)
-  if (name.includes('/') || !typeOfStored(name)?.contentType.startsWith('image/')) return undefined
-  if (!storedFiles(sqlite).isUploadOf(name, userId) || !existsSync(join(folderOf(sqlite), name))) return undefined
-  return url.href
+  return url.pathname.slice(FILES_PREFIX.length).includes('/') ? undefined : url.pathname
+}
+
+/** As ownPictureLink, for any file the user uploaded: a document, a picture, a video. */
+export function ownFileLink(sqlite: Database.Database, link: string, origin: string, userId: string): string | undefined {
+  return ownUploadLink(sqlite, link, origin, userId, '')
 }

@@ -1,5 +1,7 @@
-// The fieldOptionsApi functions built so far: the order filters' brands and models.
+// The fieldOptionsApi functions built so far: the order filters' brands and models, the stock
+// filter's dealers, areas, models and material numbers.
 import { orderOptionRoutes } from '../features/salesOrders/options'
+import { stockOptionRoutes } from '../features/stock/options'
 import type { RouteModule } from '../mount'
 
-export default [orderOptionRoutes] satisfies readonly RouteModule[]
+export default [orderOptionRoutes, stockOptionRoutes] satisfies readonly RouteModule[]

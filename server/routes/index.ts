@@ -4,13 +4,16 @@ import type { FastifyInstance } from 'fastify'
 import { apiModules } from '../../src/api/index'
 import { mountRows, type RouteModule } from '../mount'
 import auth from './auth'
+import dataBoard from './dataBoard'
 import fieldOptions from './fieldOptions'
 import home from './home'
 import knowledgeBase from './knowledgeBase'
+import repair from './repair'
 import sales from './sales'
+import workLogFeedback from './workLogFeedback'
 
 // A route module per API module; each lists the handler groups of the features that serve it.
-const written: readonly RouteModule[] = [...auth, ...home, ...sales, ...fieldOptions, ...knowledgeBase]
+const written: readonly RouteModule[] = [...auth, ...home, ...sales, ...fieldOptions, ...knowledgeBase, ...dataBoard, ...workLogFeedback, ...repair]
 
 /** Each API module with all its handlers and their access entries. */
 export function routeModules(): RouteModule[] {

@@ -37,13 +37,26 @@ export interface EventCounts {
   total: Count
 }
 
-type Ranking = ApiResponse<PageResult<Record<string, any>>>
+/** An engineer's work orders in the range: not finished, new (`total`) and finished. */
+export interface MaintainerOrderRow {
+  name: string
+  unFinishCount: Count
+  total: Count
+  finishCount: Count
+}
+
+/** An engineer's evaluations in the range: the score, and the count of each grade, very unsatisfied first. */
+export interface MaintainerEvaluateRow {
+  name: string
+  serviceScore: Count
+  starGradeList: { serviceScore: Count }[]
+}
 
 export const dataBoardApi = defineApi({
   workOrderStatusTotal: list<BoardRange, ApiResponse<StatusTotals>>('/repair/statis/workorder/status'),
   workOrderStatusList: list<BoardRange, ApiResponse<TrendPoint[]>>('/repair/statis/workorder/status/list'),
   workOrderEvaluate: list<BoardRange, ApiResponse<EvaluationCounts>>('/repair/statis/workorder/evaluate'),
   workOrderEvent: list<BoardRange, ApiResponse<EventCounts>>('/repair/statis/type'),
-  maintainerOrderPage: list<BoardRange & PageQuery, Ranking>('/repair/statis/maintain/workorder'),
-  maintainerEvaluatePage: list<BoardRange & PageQuery, Ranking>('/repair/statis/maintain/evaluate'),
+  maintainerOrderPage: list<BoardRange & PageQuery, ApiResponse<PageResult<MaintainerOrderRow>>>('/repair/statis/maintain/workorder'),
+  maintainerEvaluatePage: list<BoardRange & PageQuery, ApiResponse<PageResult<MaintainerEvaluateRow>>>('/repair/statis/maintain/evaluate'),
 })

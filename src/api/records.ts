@@ -214,7 +214,323 @@ export interface OrderSignaturePayload {
   idList: unknown[]
 }
 
-// ---- the catalogue and the cart ----
+// ---- the dealer's warehouse ----
+
+/** One material of a dealer's stock: what came in, what went out and what is left. */
+export interface StockRecord {
+  id: string
+  materialId: string
+  dealerName: string
+  /** the material number */
+  code: string
+  /** the machine's model (of a part: the model it fits) */
+  deviceModel: string
+  /** the part's model; empty for a machine */
+  number: string
+  inStorageNumber: number
+  outStorageNumber: number
+  storageNumber: number
+}
+
+/** One booking into the warehouse. */
+export interface InStorageRecord {
+  id: string
+  dealerName: string
+  code: string
+  deviceModel: string
+  number: string
+  inStorageNumber: number
+  relevantOrderNumber: string
+  /** the fuselage numbers of the machines that came in, joined by commas */
+  remark: string
+  createTime: string
+}
+
+/** One unit booked out of the warehouse to a customer. */
+export interface OutStorageRecord {
+  id: string
+  dealerName: string
+  code: string
+  deviceModel: string
+  number: string
+  outStorageNumber: number
+  barcode: string
+  customerName: string
+  customerTypeName: string
+  createTime: string
+}
+
+/** One change of a stock row, with the stock after it. */
+export interface StockChangeRecord {
+  id: string
+  createTime: string
+  /** the change's type code (system_in, scan_out, ...) */
+  changeTypeDescription: string
+  /** who made the change */
+  name: string
+  /** positive into the warehouse, negative out of it */
+  changeNumber: number
+  currentStorageNumber: number
+  /** notes joined by commas */
+  remark: string
+}
+// ---- goods (machines and parts offered for ordering) ----
+
+/** A machine model a part fits. */
+export interface FittedModel {
+  modelId: string
+  modelName: string
+  typeName: string
+}
+
+/**
+ * One machine (kind 1) or part (kind 2) offered for ordering. The states are dictionary keys (as
+ * text) beside the entries' shown values; the pictures and the video are links joined by ",".
+ */
+export interface GoodsRecord {
+  id: string
+  name: string
+  /** the material code */
+  code: string
+  /** the part number; empty for a machine */
+  number: string
+  /** a part's: the brands, series and models of the machines it fits, joined by "," */
+  brandName: string
+  typeName: string
+  subTypeName: string
+  modelName: string
+  measuringUnit: string
+  dimension: string
+  /** the rotary hook and the electric control of a machine */
+  suffix1: string
+  suffix2: string
+  newStatus: string
+  newStatusName: string
+  generalStatus: string
+  generalStatusName: string
+  inventoryStatus: string
+  inventoryStatusName: string
+  /** "1" on the shelf, "2" off it */
+  onShelfStatus: string
+  onShelfStatusName: string
+  qualityTime: number | null
+  qualityTimeUnit: string
+  qualityTimeUnitName: string
+  /** the warranty time with its unit, as shown */
+  qualityTimeName: string
+  description: string
+  pictureUrl: string
+  bannerPictureUrl: string
+  detail: string
+  videoUrl: string
+  price: number
+  priceUnit: string
+  /** JSON text of a list of `label` and `value` */
+  productParam: string
+  /** a part's fitted models; a machine has none */
+  modelList?: FittedModel[]
+}
+
+/** What a goods edit sends: the whole record as the page holds it, with the models' ids joined by ",". */
+export type GoodsEdit = Partial<GoodsRecord> & { id: string; modelIds?: string }
+// ---- customer visits ----
+
+/** One attachment of a visit log or a feedback; the record keeps a list as JSON text. */
+export interface Attachment {
+  url: string
+  name: string
+}
+
+/** A comment on a visit log. */
+export interface WorkLogComment {
+  createTime: string
+  content: string
+  commentName: string
+}
+
+/**
+ * A customer visit log or draft as the server sends it. Option values come with their labels
+ * (`…Name`); `annex` is the JSON text of Attachment records, `annexPicture` links joined by ",".
+ */
+export interface WorkLogRecord {
+  id: string
+  userId: string
+  /** the sales person who wrote it */
+  name: string
+  /** 1 submitted, 0 draft */
+  draftFlag: 0 | 1
+  logType: number | ''
+  logTypeName: string
+  area: string
+  provinceName: string
+  customerPosition: number | ''
+  customerPositionName: string
+  dealerId: string
+  dealerName: string
+  cooperationProgress: number
+  customerType: number | ''
+  customerTypeName: string
+  /** the purposes' values joined by "," and their labels the same way */
+  visitPurpose: string
+  visitPurposeName: string
+  /** the copy persons' ids joined by ",", and their names */
+  copyPerson: string
+  copyPersonName: string
+  visitLogContent: string
+  annex: string
+  annexPicture: string
+  /** 0 until the viewer has opened it */
+  readFlag: 0 | 1
+  createTime: string
+  /** when it was last saved */
+  time: string
+  /** the detail's comments */
+  workLogCommentList?: WorkLogComment[]
+}
+
+/** A reminder of a sales executive: `reminderTime` "HH:mm:ss", `defineMode` weekdays 1–7 joined by ",". */
+export interface ReminderRecord {
+  id: string
+  reminderName: string
+  reminderContent: string
+  /** a value of the server's mode list: 0 needs no time, 5 repeats on the chosen weekdays */
+  reminderMode: number
+  reminderModeName: string
+  reminderTime: string
+  defineMode: string
+  /** the server's; a change sends it back as it came */
+  repeat: unknown
+  createTime: string
+}
+
+// ---- The repair service: tickets and the records hung on them ----
+
+/** 0 cancelled, 1 waits to be taken, 2 to be handled, 3 for the signature, 4 for the evaluation, 5 done. */
+export type RepairStatus = 0 | 1 | 2 | 3 | 4 | 5
+
+/** How a ticket has been handled; absent until it is taken or planned. The server fills the service fields. */
+export interface RepairHandling {
+  knowledgeWarehouseId: string
+  repairSolution: string
+  repairExplain: string
+  /** picture links joined by "," */
+  repairPhoto: string
+  /** "YYYY-MM-DD HH:mm:ss", '' when no visit is booked */
+  arriveTime: string
+  arriveRange: string
+  arriveRemark: string
+  signature: string
+  serviceCode: string
+  serviceUser: string
+  servicePhone: string
+  receiveTime: string
+  finishTime: string
+}
+
+/** One repair ticket, as the detail and the three lists answer it. */
+export interface RepairTicket {
+  id: string
+  repairCode: string
+  status: RepairStatus
+  statusName: string
+  /** 0 while a sub-dealer's ticket waits with its parent dealer; 1 once the factory sees it */
+  transferFlag: 0 | 1
+  /** 1 once a maintenance work order exists */
+  workOrderFlag: 0 | 1
+  processInstanceId: string
+  processDefinitionId: string
+  /** the open workflow task; absent when none is open */
+  taskDetail?: { taskId: string }
+  assigneeUserName: string
+  assigneeUserPhone: string
+  createTime: string
+  updateTime: string
+  dealerParentId: string
+  dealerId: string
+  dealerName: string
+  dealerLinkman: string
+  dealerPhone: string
+  dealerPhoto: string
+  customerName: string
+  customerLinkman: string
+  customerPhone: string
+  customerAddress: string
+  /** "longitude,latitude" */
+  location: string
+  /** picture links joined by "," */
+  faultPhoto: string
+  faultContent: string
+  brandId: string
+  /** "1" once a return visit is kept, else "0" */
+  visitStatus: '0' | '1'
+  /** "1" once a service summary is kept, else "0" */
+  summarizeStatus: '0' | '1'
+  repairDetail?: RepairHandling
+}
+
+/** One row of a ticket's trail. */
+export interface RepairFlowRow {
+  flowName: string
+  userName: string
+  flowTime: string
+  flowCheckStatus: number
+  flowCheckStatusName: string
+  remark: string
+}
+
+/** An evaluation or a return visit of a ticket: two scores of 1 to 5 stars and a remark. */
+export interface RepairEvaluation {
+  repairScore: number
+  serviceScore: number
+  remark: string
+}
+
+/** The service summary of a ticket. */
+export interface RepairSummary {
+  /** the chosen quality problem types joined by "," */
+  problemType: string
+  repairSuggest: string
+  advanceSuggest: string
+}
+
+/** One repair record of a ticket, as the record entry left it. */
+export interface RepairWorkRecord {
+  id: string
+  customerName: string
+  dealerName: string
+  customerAddress: string
+  customerLinkman: string
+  customerPhone: string
+  factoryScale: string
+  productCategory: string
+  /** 0 phone guidance, 1 on-site repair */
+  repairType: number
+  /** 0 fault repair, 1 training, 2 consultation */
+  serviceType: number
+  arriveTime: string
+  leaveTime: string
+  /** 0 not completed, 1 completed */
+  status: number
+  statusName: string
+  customerSuggestArray: string[]
+}
+
+/** One machine of a repair record. */
+export interface RepairMachine {
+  id: string
+  brandName: string
+  typeName: string
+  deviceModel: string
+  deviceCode: string
+  buyDate: string
+  buyNumber: number
+  faultContent: string
+  solution: string
+  disposeBeforePhotoArray: string[]
+  disposeAfterPhotoArray: string[]
+}
+
+// ---- the catalogue ----
 
 /** A machine brand: the catalogue's tabs. */
 export interface BrandRecord {
@@ -229,63 +545,11 @@ export interface DeviceTypeRecord {
   brandId: string
 }
 
-/** The fields machines and parts share as the catalogue answers them. */
-interface GoodsBase {
-  id: string
-  name: string
-  pictureUrl: string
-  /** 1 in stock, 2 out of stock */
-  inventoryStatus: number
-  inventoryStatusName: string
-  /** null when the goods have no price */
-  price: number | null
-  priceUnit: string
-  measuringUnit: string
-  dimension: string
-  newStatusName: string
-  qualityTimeName: string
-  brandName: string
-  typeName: string
-  /** 1 on the shelf, 2 off it */
-  onShelfStatus: 1 | 2
-  onShelfStatusName: string
-  /** picture links joined by "," */
-  bannerPictureUrl: string
-  detail: string
-  description: string
-  videoUrl: string
-}
-
-/** One machine product; an empty `modelName` is a customised machine. */
-export interface ProductRecord extends GoodsBase {
-  modelName: string
-  subTypeName: string
-  /** rotary hook */
-  suffix1: string
-  /** electric control */
-  suffix2: string
-}
-
-/** One model a part fits. */
-export interface FittedModel {
-  modelName: string
-  typeName: string
-  modelId: string
-}
-
-/** One part; `modelName` lists the models it fits, joined by ",". */
-export interface ItemRecord extends GoodsBase {
-  number: string
-  code: string
-  modelName: string
-  modelList: FittedModel[]
-}
-
-/** A sub-series of a series: as listed, `children` holds its first on-shelf product only. */
+/** A sub-series of a series: as listed, `children` holds its first machine on the shelf only. */
 export interface SubSeriesGroup {
   subTypeId: string
   subTypeName: string
-  /** how many on-shelf products it has */
+  /** how many machines on the shelf it has */
   childrenCount: number
-  children: ProductRecord[]
+  children: GoodsRecord[]
 }

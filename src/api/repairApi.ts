@@ -1,5 +1,6 @@
 // The dealer repair service: tickets, their workflow steps, and the reads of a ticket's parts.
 import { defineApi, list, byId, bare, create, update } from './define'
+import type { RepairEvaluation, RepairFlowRow, RepairMachine, RepairSummary, RepairTicket, RepairWorkRecord } from './records'
 import type { ApiResponse, PageQuery, PageResult } from './types'
 
 type Id = string | number
@@ -30,7 +31,7 @@ export interface RepairListQuery extends Partial<PageQuery> {
   [key: string]: unknown
 }
 
-type RepairPage = Answer<PageResult<Fields>>
+type RepairPage = Answer<PageResult<RepairTicket>>
 type ByRepair = { repairId: Id }
 
 export const repairApi = defineApi({
@@ -38,7 +39,7 @@ export const repairApi = defineApi({
   getDealerList: list<Fields | void, Answer<Fields[]>>('/dealer/list'),
   addRepair: create<Fields, Answer>('/repair'),
   editRepair: update<{ id: Id } & Fields, Answer>('/repair'),
-  getRepairDetail: byId<{ id: Id } & Fields, Answer<Fields>>('/repair'),
+  getRepairDetail: byId<{ id: Id } & Fields, Answer<RepairTicket>>('/repair'),
   getDealerRepairPage: list<RepairListQuery, RepairPage>('/repair/page'),
   getFactoryRepairPage: list<RepairListQuery, RepairPage>('/repair/child/page'),
   getMaintenanceOrderPage: list<RepairListQuery, RepairPage>('/repair/work/order/page'),
@@ -54,18 +55,18 @@ export const repairApi = defineApi({
   onEvaluateVisit: create<Fields, Answer>('/repairVisit'),
   postRepairRecord: create<Fields, Answer>('/repairRecord'),
   postRepairSummarize: create<Fields, Answer>('/repairSummarize'),
-  cancelRepairApply: create<{ processInstanceId: string; processDefinitionId: string; businessId: Id }, Answer>(
+  cancelRepairApply: create<{ processInstanceId?: string; processDefinitionId?: string; businessId?: Id }, Answer>(
     '/repair/cancel',
   ),
   postManufactor: create<{ id: Id }, Answer>('/repair/submit/transfer'),
 
   // reads of a ticket's parts
-  repairFlowList: list<ByRepair, Answer<Fields[]>>('/repairFlow/list'),
-  getEvaluation: bare<ByRepair, Answer<Fields | null>>('/repairEvaluate/repairId', 'repairId'),
-  getEvaluationVisit: bare<ByRepair, Answer<Fields | null>>('/repairVisit/repairId', 'repairId'),
-  getRepairSummarize: bare<ByRepair, Answer<Fields | null>>('/repairSummarize/repairId', 'repairId'),
-  getRepairRecordList: list<ByRepair, Answer<Fields[]>>('/repairRecord/list'),
-  getRepairMachineList: list<{ repairRecordId: Id }, Answer<Fields[]>>('/repairRecordDevice/list'),
+  repairFlowList: list<ByRepair, Answer<RepairFlowRow[]>>('/repairFlow/list'),
+  getEvaluation: bare<ByRepair, Answer<RepairEvaluation | null>>('/repairEvaluate/repairId', 'repairId'),
+  getEvaluationVisit: bare<ByRepair, Answer<RepairEvaluation | null>>('/repairVisit/repairId', 'repairId'),
+  getRepairSummarize: bare<ByRepair, Answer<RepairSummary | null>>('/repairSummarize/repairId', 'repairId'),
+  getRepairRecordList: list<ByRepair, Answer<RepairWorkRecord[]>>('/repairRecord/list'),
+  getRepairMachineList: list<{ repairRecordId: Id }, Answer<RepairMachine[]>>('/repairRecordDevice/list'),
   getRepairProblemTypeList: list<void, Answer<Fields[]>>('/repairProblemType/list'),
   /** maintenance areas, or the provinces of one area */
   regionList: list<{ selectCondition: 'area' | 'province'; areaName: string }, Answer<Fields[]>>('/maintainArea/list'),

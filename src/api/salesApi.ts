@@ -6,15 +6,21 @@ import type { ApiResponse, DictEntry, OptionItem, PageQuery, PageResult } from '
 import type {
   BrandRecord,
   DeviceTypeRecord,
-  ItemRecord,
+  GoodsEdit,
+  GoodsRecord,
   MachineOrder,
   OrderSignaturePayload,
   PartsOrder,
-  ProductRecord,
   RegionNode,
   ShippingAddress,
   ShippingAddressInput,
   SubSeriesGroup,
+  InStorageRecord,
+  OutStorageRecord,
+  StockChangeRecord,
+  StockRecord,
+  ReminderRecord,
+  WorkLogRecord,
 } from './records'
 
 export type { OrderSignaturePayload }
@@ -52,8 +58,8 @@ export interface ReturnStatistics {
   waitReceiveByCustomer?: number | string
 }
 
-/** Stock pages carry their counters beside the page. */
-export interface InventoryPage extends PageResult<Fields> {
+/** Stock pages carry the sums of the page's own rows beside the page. */
+export interface InventoryPage<T = Fields> extends PageResult<T> {
   inventoryCount?: number
   inStorageCount?: number
   outStorageCount?: number
@@ -102,16 +108,16 @@ export const salesApi = defineApi({
   brandList: list<Fields | void, Answer<BrandRecord[]>>('/brand/list'),
   deviceTypeList: list<{ brandId?: Id } | void, Answer<DeviceTypeRecord[]>>('/deviceType/list'),
   productgroupList: list<{ typeId: Id; brandId: Id }, Answer<SubSeriesGroup[]>>('/product/group-list'),
-  productList: list<Fields, Answer<ProductRecord[]>>('/product/list'),
-  productListPage: list<PageArg, Paged<ProductRecord>>('/product/page'),
-  itemListPage: list<PageArg, Paged<ItemRecord>>('/item/page'),
-  itemPage: list<PageArg, Paged<ItemRecord>>('/item/page'),
-  productDetail: byId<IdArg, Answer<ProductRecord>>('/product'),
-  itemDetail: byId<IdArg, Answer<ItemRecord>>('/item'),
-  productonshelf: update<ShelfChange, Answer>('/product/onshelf'),
-  itemshelf: update<ShelfChange, Answer>('/item/onshelf'),
-  productPut: update<Fields, Answer>('/product'),
-  itemPut: update<Fields, Answer>('/item'),
+  productList: list<Fields, Answer<GoodsRecord[]>>('/product/list'),
+  productListPage: list<PageArg, Paged<GoodsRecord>>('/product/page'),
+  itemListPage: list<PageArg, Paged<GoodsRecord>>('/item/page'),
+  itemPage: list<PageArg, Paged<GoodsRecord>>('/item/page'),
+  productDetail: byId<IdArg, Answer<GoodsRecord>>('/product'),
+  itemDetail: byId<IdArg, Answer<GoodsRecord>>('/item'),
+  productonshelf: update<ShelfChange, Answer<null>>('/product/onshelf'),
+  itemshelf: update<ShelfChange, Answer<null>>('/item/onshelf'),
+  productPut: update<GoodsEdit, Answer<null>>('/product'),
+  itemPut: update<GoodsEdit, Answer<null>>('/item'),
 
   // cart and orders
   addShop: create<CartAdd, Answer<null>>('/product-shopping'),
@@ -218,14 +224,14 @@ export const salesApi = defineApi({
   itemReturncancel: update<IdArg, Answer>('/itemReturn/cancel-audit'),
 
   // stock
-  productInventoryPage: list<PageArg, ApiResponse<InventoryPage>>('/productInventory/page'),
-  itemInventoryPage: list<PageArg, ApiResponse<InventoryPage>>('/itemInventory/page'),
-  productInventoryInstorePage: list<PageArg, ApiResponse<InventoryPage>>('/productInventory/page-inStorage'),
-  itemInventoryInstorePage: list<PageArg, ApiResponse<InventoryPage>>('/itemInventory/page-inStorage'),
-  productInventoryOutstorePage: list<PageArg, ApiResponse<InventoryPage>>('/productInventory/page-outStorage'),
-  itemInventoryOutstorePage: list<PageArg, ApiResponse<InventoryPage>>('/itemInventory/page-outStorage'),
-  productInventoryLogpage: byId<IdArg, Paged>('/productInventory/page-Log'),
-  itemInventoryLogpage: byId<IdArg, Paged>('/itemInventory/page-Log'),
+  productInventoryPage: list<PageArg, ApiResponse<InventoryPage<StockRecord>>>('/productInventory/page'),
+  itemInventoryPage: list<PageArg, ApiResponse<InventoryPage<StockRecord>>>('/itemInventory/page'),
+  productInventoryInstorePage: list<PageArg, ApiResponse<InventoryPage<InStorageRecord>>>('/productInventory/page-inStorage'),
+  itemInventoryInstorePage: list<PageArg, ApiResponse<InventoryPage<InStorageRecord>>>('/itemInventory/page-inStorage'),
+  productInventoryOutstorePage: list<PageArg, ApiResponse<InventoryPage<OutStorageRecord>>>('/productInventory/page-outStorage'),
+  itemInventoryOutstorePage: list<PageArg, ApiResponse<InventoryPage<OutStorageRecord>>>('/itemInventory/page-outStorage'),
+  productInventoryLogpage: byId<IdArg, Paged<StockChangeRecord>>('/productInventory/page-Log'),
+  itemInventoryLogpage: byId<IdArg, Paged<StockChangeRecord>>('/itemInventory/page-Log'),
   productScan: list<{ barcode: string }, Answer<Fields | null>>('/productInventory/scan'),
   itemScan: list<{ barcode: string }, Answer<Fields | null>>('/itemInventory/scan'),
   productBarcode: create<Fields, Answer>('/productInventory/outStorage'),
@@ -233,20 +239,20 @@ export const salesApi = defineApi({
   getCustomerTypeList: fixed<unknown, Answer<OptionItem[]>>('/productInventory/customer-type/list'),
 
   // visit logs, feedback and reminders
-  workLogPage: list<PageArg & { draftFlag: 0 | 1 }, Paged>('/workLog/page'),
-  workLogDetail: byId<IdArg, Answer<Fields>>('/workLog/detail'),
+  workLogPage: list<PageArg & { draftFlag: 0 | 1 }, Paged<WorkLogRecord>>('/workLog/page'),
+  workLogDetail: byId<IdArg, Answer<WorkLogRecord>>('/workLog/detail'),
   addComment: create<{ workLogId: number; commentName: string; content: string }, Answer>('/workLog/comment'),
-  submitForm: create<Fields, Answer>('/workLog'),
-  updateDraft: update<IdArg, Answer>('/workLog'),
+  submitForm: create<Fields, Answer<{ id: string }>>('/workLog'),
+  updateDraft: update<IdArg, Answer<{ id: string }>>('/workLog'),
   workLogDraftdelete: remove<{ ids: Id }, Answer>('/workLog', 'ids'),
   customerFeedbackPage: list<PageArg, Paged>('/customerFeedback/page'),
   customerFeedbackDetail: byId<IdArg, Answer<Fields>>('/customerFeedback'),
   customerFeedbackComment: create<{ customerFeedbackId: Id; content: string }, Answer>('/customerFeedback/comment'),
   customerFeedbackDel: remove<IdArg, Answer>('/customerFeedback'),
-  logReminderPage: list<PageArg, Paged>('/logReminder/page'),
+  logReminderPage: list<PageArg, Paged<ReminderRecord>>('/logReminder/page'),
   personList: list<void, Answer<OptionItem[]>>('/logReminder/reminder-name/list'),
   typeList: list<void, Answer<OptionItem[]>>('/logReminder/reminder-list'),
-  addReminder: create<Fields, Answer>('/logReminder'),
-  updateReminder: update<IdArg, Answer>('/logReminder'),
+  addReminder: create<Fields, Answer<{ id: string }>>('/logReminder'),
+  updateReminder: update<IdArg, Answer<{ id: string }>>('/logReminder'),
   logReminderDelete: removeArg<Id, Answer>('/logReminder'),
 })

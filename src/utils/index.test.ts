@@ -143,6 +143,41 @@ describe('afterRead', () => {
     expect(list[0]).toMatchObject({ status: 'failed', message: '上传失败' })
   })
 
+  it('with failed "drop" takes a failed entry out and goes on with the next file', async () => {
+    upload
+      .mockResolvedValueOnce({ statusCode: 500, data: '' })
+      .mockResolvedValueOnce(stored('https://files/b.png'))
+    const list = reactive<UploadEntry[]>([{ url: 'https://files/old.png' }])
+    await expect(afterRead({ file: [picked('a.png'), picked('b.png')] }, list, { failed: 'drop' })).resolves.toBe(list)
+    expect(list.map((e) => [e.status, e.url])).toEqual([
+      [undefined, 'https://files/old.png'],
+      ['success', 'https://files/b.png'],
+    ])
+    expect(toast).toHaveBeenCalledWith({ title: '上传失败', icon: 'none', duration: 2000 })
+  })
+
+  it('lands each answer on its own entry when entries before it were deleted meanwhile', async () => {
+    const pending: ((answer: { statusCode: number; data: string }) => void)[] = []
+    upload.mockImplementation(() => new Promise((resolve) => pending.push(resolve)))
+    const list = reactive<UploadEntry[]>([{ url: 'https://files/old.png' }])
+    const done = afterRead({ file: [picked('a.png'), picked('b.png')] }, list, { failed: 'drop' })
+    // the old picture and the first pick are deleted while the first upload runs
+    list.splice(0, 2)
+    pending[0](stored('https://files/a.png'))
+    await vi.waitFor(() => expect(pending).toHaveLength(2))
+    pending[1](stored('https://files/b.png'))
+    await done
+    expect(list.map((e) => [e.status, e.url])).toEqual([['success', 'https://files/b.png']])
+    expect(new Set(list.map((e) => e.key)).size).toBe(1)
+  })
+
+  it('gives two picks of the same file two keys', () => {
+    upload.mockImplementation(() => new Promise(() => {}))
+    const list: UploadEntry[] = []
+    void afterRead({ file: [picked('a.png'), picked('a.png')] }, list)
+    expect(list[0].key).not.toBe(list[1].key)
+  })
+
   it('updates a reactive list so that what shows it follows', async () => {
     upload.mockResolvedValueOnce(stored('https://files/a.png'))
     const list = reactive<UploadEntry[]>([])

@@ -104,17 +104,38 @@ export interface UploadEntry {
   [field: string]: unknown
 }
 
+let lastUploadKey = 0
+
+/** A key of an upload entry's own: two picks of one file are two entries. */
+export function uploadKey(): number {
+  return ++lastUploadKey
+}
+
+export interface AfterReadOptions {
+  /**
+   * What a failed upload does: 'stop' (the default) marks it and the unsent ones failed and
+   * rejects; 'drop' takes the failed entry out of the list and goes on with the next file.
+   */
+  failed?: 'stop' | 'drop'
+}
+
 /**
  * Uploads the files of an upload control's read event, one at a time, into the caller's list
- * (bind the control one-way to that list: this function adds the entries). Resolves with the
- * list. The first failure shows a toast and rejects; the failed entry and the ones not yet sent
- * are marked failed, so the user can pick them again and no local address is saved as a link.
+ * (bind the control one-way to that list: this function adds the entries, each with a `key` of
+ * its own). Resolves with the list. A failure shows a toast; by default it also rejects, and the
+ * failed entry and the ones not yet sent are marked failed, so the user can pick them again and
+ * no local address is saved as a link. Each answer lands on its own entry, wherever entries
+ * deleted meanwhile have moved it.
  */
-export async function afterRead(event: { file: UploadEntry | UploadEntry[] }, list: UploadEntry[]): Promise<UploadEntry[]> {
+export async function afterRead(
+  event: { file: UploadEntry | UploadEntry[] },
+  list: UploadEntry[],
+  options: AfterReadOptions = {},
+): Promise<UploadEntry[]> {
   const picked = Array.isArray(event.file) ? event.file : [event.file]
   const first = list.length
   for (const item of picked) {
-    list.push({ ...item, url: item.url ?? item.objectUrl ?? item.content, status: 'uploading', message: UPLOADING_TEXT })
+    list.push({ ...item, key: uploadKey(), url: item.url ?? item.objectUrl ?? item.content, status: 'uploading', message: UPLOADING_TEXT })
   }
   // read back from the list, so that a reactive list sees the updates
   const entries = list.slice(first, first + picked.length)
@@ -125,8 +146,13 @@ export async function afterRead(event: { file: UploadEntry | UploadEntry[] }, li
       const link = await putFile(entry.file, { fileName: entry.file instanceof File ? entry.file.name : undefined })
       Object.assign(entry, { status: 'success', message: '', url: link })
     } catch (err) {
-      for (const unsent of entries.slice(i)) Object.assign(unsent, { status: 'failed', message: UPLOAD_FAILED_TEXT })
       toast({ title: UPLOAD_FAILED_TEXT, icon: 'none', duration: 2000 })
+      if (options.failed === 'drop') {
+        const at = list.indexOf(entry)
+        if (at >= 0) list.splice(at, 1)
+        continue
+      }
+      for (const unsent of entries.slice(i)) Object.assign(unsent, { status: 'failed', message: UPLOAD_FAILED_TEXT })
       throw err
     }
   }

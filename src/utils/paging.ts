@@ -24,6 +24,8 @@ export interface PagerOptions<T> {
   end?: 'pages' | 'short'
   /** shown for an answer whose code is not 200; the answer's msg by default */
   failText?: string
+  /** each page's answer as it lands (the counters some lists carry beside their records) */
+  onPage?(data: PageResult<T> & Record<string, unknown>): void
 }
 
 export class Pager<T> {
@@ -82,6 +84,15 @@ export class Pager<T> {
     this.state = full ? 'idle' : 'done'
   }
 
+  /** Empties the list and drops the answer of a page still on its way; the next page is page 1. */
+  clear(): void {
+    this.requestNo++
+    this.records = []
+    this.total = 0
+    this.current = 0
+    this.state = 'idle'
+  }
+
   private async load(pageNo: number): Promise<LoadOutcome> {
     const no = ++this.requestNo
     this.state = 'loading'
@@ -103,6 +114,7 @@ export class Pager<T> {
     }
     const data = answer!.data ?? ({} as PageResult<T>)
     const records = Array.isArray(data.records) ? data.records : []
+    this.options.onPage?.(data as PageResult<T> & Record<string, unknown>)
     this.records = pageNo === 1 ? records : [...this.records, ...records]
     this.total = Number(data.total) || 0
     this.current = pageNo

@@ -1,45 +1,31 @@
-// The catalogue's functions (the brands are the order filters' own list): the sub-series of a series and their machines, machines
-// and parts page by page (the catalogues and the search's suggestions), one machine or part, and
-// putting a machine or a part into the signed-in user's cart.
+// The catalogue's own functions: the sub-series of a series with their first machine, a
+// sub-series' machines, and putting a machine or a part into the signed-in user's cart. The
+// brands, the series, the goods pages and the detail are the order filters', the dictionaries'
+// and goods management's.
+import type { GoodsRecord } from '../../../src/api/records'
 import { salesApi } from '../../../src/api/salesApi'
-import { orderingUser, signedIn, type AccessTable } from '../../access'
-import { id, InputError, oneOf, paging, record, text, wholeNumber, type Source } from '../../input'
-import { fail, ok, page, type HandlerContext, type Handlers, type RouteModule } from '../../mount'
-import { itemRecord, productRecord } from './records'
-import {
-  addCartLine,
-  fittedModels,
-  itemById,
-  itemPage,
-  productById,
-  productPage,
-  productsOfSubSeries,
-  subSeriesGroups,
-  type ShelfFilter,
-} from './repository'
+import { factorySide, orderingUser, signedIn, type AccessTable } from '../../access'
+import { id, InputError, oneOf, record, text, wholeNumber, type Source } from '../../input'
+import { fail, ok, type HandlerContext, type Handlers, type RouteModule } from '../../mount'
+import { visibleGoods } from '../goodsManagement'
+import { addCartLine, goodsForCart, machineIdsOf, subSeriesOf, type ShelfFilter } from './repository'
 
-const MAX_WORD = 50
 const MAX_COUNT = 9999
 const MAX_REMARK = 200
 // a planned day within a few centuries of now, in milliseconds
 const MAX_DAY = 10_000_000_000_000
 const OFF_SHELF = '商品已下架'
 
-const origin = (ctx: HandlerContext) => ctx.request.server.ownOrigin()
+/** The machines of these ids as the user may see them, in their order. */
+function machines(ctx: HandlerContext, ids: readonly string[]): GoodsRecord[] {
+  const viewer = { seesAll: factorySide.allows(ctx.user), origin: ctx.request.server.ownOrigin() }
+  return ids.flatMap((goodsId) => visibleGoods(ctx.db.sqlite, 1, goodsId, viewer) ?? [])
+}
 
 /** A shelf state to narrow by; none (or empty) narrows nothing. */
 function shelf(query: Source): ShelfFilter {
-  const value = query.onShelfStatus
-  if (value === undefined || value === '') return 0
+  if (query.onShelfStatus === undefined || query.onShelfStatus === '') return 0
   return oneOf(query, 'onShelfStatus', [1, 2] as const, '上架状态')
-}
-
-const word = (query: Source, key: string, label: string) => text(query, key, { label, max: MAX_WORD })
-const optionalId = (query: Source, key: string, label: string) => (text(query, key, { label, max: 32 }) === '' ? '' : id(query, key, label))
-
-/** A page of a list: the one asked for, or the first page of ten when none is named (the search's suggestions). */
-function pageAsked(query: Source) {
-  return query.current === undefined && query.size === undefined ? { current: 1, size: 10 } : paging(query, 100)
 }
 
 /** The planned delivery day: milliseconds, or none when empty. */
@@ -61,56 +47,23 @@ function lineInput(body: Source) {
 const handlers = {
   productgroupList(ctx) {
     const typeId = id(ctx.query, 'typeId', '系列')
-    const brandId = optionalId(ctx.query, 'brandId', '品牌')
-    const groups = subSeriesGroups(ctx.db.sqlite, typeId, brandId).map(({ first, ...group }) => ({
+    const brandId = text(ctx.query, 'brandId', { label: '品牌', max: 32 }) === '' ? '' : id(ctx.query, 'brandId', '品牌')
+    const groups = subSeriesOf(ctx.db.sqlite, typeId, brandId).map((group) => ({
       ...group,
-      children: [productRecord(first, origin(ctx))],
+      children: machines(ctx, machineIdsOf(ctx.db.sqlite, group.subTypeId, 1).slice(0, 1)),
     }))
     return ok(groups)
   },
   productList(ctx) {
     const subTypeId = id(ctx.query, 'subTypeId', '细分系列')
-    return ok(productsOfSubSeries(ctx.db.sqlite, subTypeId, shelf(ctx.query)).map((row) => productRecord(row, origin(ctx))))
-  },
-  productListPage(ctx) {
-    const { query } = ctx
-    const filter = { searchKey: word(query, 'searchKey', '关键词'), brandId: optionalId(query, 'brandId', '品牌'), onShelfStatus: shelf(query) }
-    const asked = pageAsked(query)
-    const { rows, total } = productPage(ctx.db.sqlite, filter, asked)
-    return page(rows.map((row) => productRecord(row, origin(ctx))), total, asked.size, asked.current)
-  },
-  // the parts catalogue and the search's suggestions share the route
-  itemPage(ctx) {
-    const { query } = ctx
-    const filter = {
-      searchKey: word(query, 'searchKey', '关键词'),
-      name: word(query, 'name', '名称'),
-      modelName: word(query, 'modelName', '适用机型'),
-      typeName: word(query, 'typeName', '适用系列'),
-      brandId: optionalId(query, 'brandId', '品牌'),
-      onShelfStatus: shelf(query),
-    }
-    const asked = pageAsked(query)
-    const { rows, total } = itemPage(ctx.db.sqlite, filter, asked)
-    return page(rows.map((row) => itemRecord(row, origin(ctx))), total, asked.size, asked.current)
-  },
-  productDetail(ctx) {
-    const row = productById(ctx.db.sqlite, id(ctx.params, 'id', '产品'))
-    if (!row) throw new InputError('产品不存在')
-    return ok(productRecord(row, origin(ctx)))
-  },
-  itemDetail(ctx) {
-    const itemId = id(ctx.params, 'id', '零件')
-    const row = itemById(ctx.db.sqlite, itemId)
-    if (!row) throw new InputError('零件不存在')
-    return ok(itemRecord(row, origin(ctx), fittedModels(ctx.db.sqlite, itemId)))
+    return ok(machines(ctx, machineIdsOf(ctx.db.sqlite, subTypeId, shelf(ctx.query))))
   },
   addShop({ user, body, db }) {
     const input = record(body)
     const productId = id(input, 'productId', '产品')
     const line = lineInput(input)
     const typed = text(input, 'modelName', { label: '型号', max: 64 })
-    const product = productById(db.sqlite, productId)
+    const product = goodsForCart(db.sqlite, 1, productId)
     if (!product) throw new InputError('产品不存在')
     if (product.on_shelf_status !== 1) return fail(OFF_SHELF)
     // the model typed for the line, else the machine's own (a customised machine may have none)
@@ -121,7 +74,7 @@ const handlers = {
     const input = record(body)
     const itemId = id(input, 'itemId', '零件')
     const line = lineInput(input)
-    const item = itemById(db.sqlite, itemId)
+    const item = goodsForCart(db.sqlite, 2, itemId)
     if (!item) throw new InputError('零件不存在')
     if (item.on_shelf_status !== 1) return fail(OFF_SHELF)
     addCartLine(db.sqlite, { kind: 2, userId: user.id, goodsId: itemId, ...line, modelName: '', now: Date.now() })
@@ -132,10 +85,6 @@ const handlers = {
 const access = {
   productgroupList: signedIn,
   productList: signedIn,
-  productListPage: signedIn,
-  itemPage: signedIn,
-  productDetail: signedIn,
-  itemDetail: signedIn,
   addShop: orderingUser,
   additemShop: orderingUser,
 } satisfies AccessTable<typeof handlers>

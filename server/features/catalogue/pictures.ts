@@ -1,6 +1,6 @@
 // The catalogue's demo pictures, drawn here: a machine's outline on its series' colour, a part's
 // shape, and the pictures of the detail pages (a seam sample and a work table).
-import { mix, png, type Rgb } from '../drawing'
+import { drawnOnce, mix, png, type Rgb } from '../notices/pictures'
 
 const SIZE = 240
 const WHITE: Rgb = [255, 255, 255]
@@ -12,17 +12,10 @@ const K = SIZE / 320
 const inBox = (x: number, y: number, left: number, top: number, right: number, bottom: number) =>
   x >= left * K && x < right * K && y >= top * K && y < bottom * K
 
-// drawn once per process: every data folder a test makes gets the same pictures
-const drawn = new Map<string, Buffer>()
-function once(key: string, draw: () => Buffer): Buffer {
-  let picture = drawn.get(key)
-  if (!picture) drawn.set(key, (picture = draw()))
-  return picture
-}
 
 /** A machine seen from the front: base, pillar, arm, head with its needle, and the hand wheel. */
 export function machinePicture(body: Rgb): Buffer {
-  return once(`machine:${body.join(',')}`, () => png(SIZE, SIZE, (x, y) => {
+  return drawnOnce(`catalogue-machine:${body.join(',')}`, () => png(SIZE, SIZE, (x, y) => {
     let c = mix(WHITE, body, 0.12 + (y / SIZE) * 0.1)
     if (inBox(x, y, 30, 250, 290, 272)) c = DARK
     if (inBox(x, y, 220, 90, 262, 250)) c = body
@@ -41,7 +34,7 @@ export function machinePicture(body: Rgb): Buffer {
 export function partPicture(colour: Rgb, shape: 0 | 1 | 2): Buffer {
   const cx = SIZE / 2
   const cy = SIZE / 2
-  return once(`part:${colour.join(',')}:${shape}`, () => png(SIZE, SIZE, (x, y) => {
+  return drawnOnce(`catalogue-part:${colour.join(',')}:${shape}`, () => png(SIZE, SIZE, (x, y) => {
     const bg = mix(WHITE, colour, 0.08)
     const dx = x - cx
     const dy = y - cy
@@ -64,12 +57,12 @@ export function partPicture(colour: Rgb, shape: 0 | 1 | 2): Buffer {
 
 /** The detail pages' pictures: a sample of seams, and a machine's work table. */
 export function detailPictures(): Buffer[] {
-  const seams = once('seams', () => png(SIZE, SIZE, (x, y) => {
+  const seams = drawnOnce('catalogue-seams', () => png(SIZE, SIZE, (x, y) => {
     const row = Math.floor(y / K / 40)
     const onSeam = Math.abs(((y / K) % 40) - 20) < 2 && x % (10 + row * 3) < 6 + row
     return onSeam ? ([214, 57, 59] as Rgb) : mix([244, 239, 230], [226, 214, 196], row / 8)
   }))
-  const table = once('table', () => png(SIZE, SIZE, (x, y) => {
+  const table = drawnOnce('catalogue-table', () => png(SIZE, SIZE, (x, y) => {
     if (inBox(x, y, 20, 150, 300, 170)) return [150, 105, 70]
     if (inBox(x, y, 40, 170, 56, 300) || inBox(x, y, 264, 170, 280, 300)) return DARK
     return mix([236, 244, 246], [200, 224, 230], y / SIZE)

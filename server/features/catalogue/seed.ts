@@ -1,11 +1,13 @@
-// Demo data of the catalogue: a third brand and more series beside the dictionaries' own, the
-// sub-series and machines of every series (customised ones among them, a few off the shelf), a
-// hundred and more parts that fit the series' models, and the pictures and the video they show.
+// Demo data of the catalogue: a third brand and more series beside the dictionaries' own, more
+// machines in more sub-series (customised ones among them, a few off the shelf) and a hundred
+// more parts that fit the series' models, beside goods management's own goods, with the
+// pictures and the video they show; then the ids of every sub-series the machines name.
 import { readFileSync } from 'node:fs'
 import type Database from 'better-sqlite3'
+import type { SeedContext } from '../../features'
 import { OWN_BRAND } from '../notices'
 import { storeOwnFile } from '../uploads'
-import type { Rgb } from '../drawing'
+import type { Rgb } from '../notices/pictures'
 import { detailPictures, machinePicture, partPicture } from './pictures'
 
 const BRAND = { own: OWN_BRAND.id, second: '1580000000000000002', third: '1580000000000000003' }
@@ -19,7 +21,7 @@ interface SeriesSeed {
   sort?: number
   colour: Rgb
   prefix: string
-  /** sub-series, each with its machines: [model, name]; an empty model is a customised machine */
+  /** the machines this seed adds, by sub-series: [model, name]; an empty model is a customised machine */
   subSeries: readonly (readonly [name: string, machines: readonly (readonly [model: string, name: string])[]])[]
 }
 
@@ -27,21 +29,11 @@ const T = (n: number) => `15810000000000000${String(n).padStart(2, '0')}`
 
 export const SERIES: readonly SeriesSeed[] = [
   { id: T(1), brandId: BRAND.own, colour: [36, 150, 168], prefix: 'VM', subSeries: [
-    ['直驱平缝', [['VM-8800', '高速平缝机'], ['VM-8900', '电脑平缝机'], ['VM-8950', '电脑平缝机（自动剪线）'], ['', '定制平缝机']]],
-    ['智能平缝', [['VM-8600', '智能平缝机'], ['VM-8650', '智能平缝机（长臂）']]],
+    ['直驱平缝', [['VM-8950', '电脑平缝机（自动剪线）'], ['', '定制平缝机']]],
   ] },
-  { id: T(2), brandId: BRAND.own, colour: [214, 52, 64], prefix: 'VM', subSeries: [
-    ['四线包缝', [['VM-9600', '电脑包缝机'], ['VM-9650', '电脑包缝机（吸风）']]],
-    ['五线包缝', [['VM-9700', '五线包缝机']]],
-  ] },
-  { id: T(3), brandId: BRAND.own, colour: [50, 92, 196], prefix: 'VM', subSeries: [
-    ['平台绷缝', [['VM-5500', '直驱绷缝机'], ['VM-5520', '直驱绷缝机（左切刀）']]],
-    ['筒式绷缝', [['VM-5600', '筒式绷缝机']]],
-  ] },
-  { id: T(4), brandId: BRAND.own, colour: [116, 84, 176], prefix: 'VM', subSeries: [
-    ['电子花样', [['VM-3020', '电子花样机'], ['VM-3040', '大幅面花样机']]],
-    ['模板机', [['VM-3200', '自动模板机']]],
-  ] },
+  { id: T(2), brandId: BRAND.own, colour: [214, 52, 64], prefix: 'VM', subSeries: [['四线包缝', [['VM-9650', '电脑包缝机（吸风）']]]] },
+  { id: T(3), brandId: BRAND.own, colour: [50, 92, 196], prefix: 'VM', subSeries: [['平台绷缝', [['VM-5520', '直驱绷缝机（左切刀）']]]] },
+  { id: T(4), brandId: BRAND.own, colour: [116, 84, 176], prefix: 'VM', subSeries: [['模板机', [['VM-3200', '自动模板机']]]] },
   { id: T(7), brandId: BRAND.own, typeName: '双针机', sort: 5, colour: [24, 128, 96], prefix: 'VM', subSeries: [
     ['固定针杆', [['VM-8420', '双针平缝机']]],
     ['分离针杆', [['VM-8450', '双针分离针杆机'], ['VM-8460', '双针分离针杆机（链式）']]],
@@ -54,17 +46,11 @@ export const SERIES: readonly SeriesSeed[] = [
     ['贴袋机', [['VM-A800', '自动贴袋机']]],
     ['门襟机', [['VM-A600', '自动门襟机']]],
   ] },
-  { id: T(5), brandId: BRAND.second, colour: [222, 128, 34], prefix: 'CV', subSeries: [
-    ['电子套结', [['CV-1900', '电子套结机'], ['CV-1903', '电子套结机（大幅面）']]],
-    ['机械套结', [['CV-1850', '机械套结机']]],
-  ] },
-  { id: T(6), brandId: BRAND.second, colour: [196, 64, 120], prefix: 'CV', subSeries: [
-    ['电子钉扣', [['CV-1377', '电子钉扣机'], ['CV-1380', '电子钉扣机（绕线）']]],
-    ['锁眼', [['CV-1790', '电子平头锁眼机']]],
-  ] },
+  { id: T(5), brandId: BRAND.second, colour: [222, 128, 34], prefix: 'CV', subSeries: [['高速套结', [['CV-1903', '电子套结机（大幅面）']]]] },
+  { id: T(6), brandId: BRAND.second, colour: [196, 64, 120], prefix: 'CV', subSeries: [['锁眼', [['CV-1790', '电子平头锁眼机']]]] },
   { id: T(10), brandId: BRAND.second, typeName: '罗拉车', sort: 3, colour: [90, 120, 60], prefix: 'CV', subSeries: [
     ['单针罗拉', [['CV-810', '单针罗拉车']]],
-    ['双针罗拉', [['CV-820', '双针罗拉车']]],
+    ['双针罗拉', [['CV-820', '双针罗拉车'], ['CV-830', '双针罗拉车（高头）']]],
   ] },
   { id: T(11), brandId: BRAND.third, typeName: '平缝机', sort: 1, colour: [20, 110, 180], prefix: 'TS', subSeries: [
     ['直驱平缝', [['TS-7200', '直驱平缝机'], ['TS-7300', '直驱平缝机（自动抬压脚）']]],
@@ -83,7 +69,7 @@ export const SERIES: readonly SeriesSeed[] = [
 const BRAND_PART_COLOURS: Record<string, Rgb> = { [BRAND.own]: [36, 150, 168], [BRAND.second]: [222, 128, 34], [BRAND.third]: [60, 60, 150] }
 
 // machines the demo keeps off the shelf: the catalogue does not show them
-const OFF_SHELF_MACHINES = new Set(['VM-8650', 'CV-1380'])
+const OFF_SHELF_MACHINES = new Set(['VM-8460', 'CV-830'])
 
 /** name, outline dimension, price in cents, picture shape */
 const PART_KINDS: readonly (readonly [string, string, number, 0 | 1 | 2])[] = [
@@ -117,83 +103,92 @@ function pictureStore(sqlite: Database.Database) {
   const store = (content: Buffer, extension = 'png') => storeOwnFile(sqlite, extension, content)
   const details = detailPictures().map((picture) => store(picture))
   const video = store(readFileSync(new URL('./demo-video.mp4', import.meta.url)), 'mp4')
-  const partPictures = new Map<string, string>()
+  const stored = new Map<string, string>()
+  const once = (key: string, draw: () => Buffer) => {
+    let path = stored.get(key)
+    if (!path) stored.set(key, (path = store(draw())))
+    return path
+  }
   return {
     details,
     video,
-    machine: (colour: Rgb) => store(machinePicture(colour)),
-    part(colour: Rgb, shape: 0 | 1 | 2) {
-      const key = `${colour.join(',')}:${shape}`
-      let path = partPictures.get(key)
-      if (!path) partPictures.set(key, (path = store(partPicture(colour, shape))))
-      return path
-    },
+    machine: (colour: Rgb) => once(`m${colour.join(',')}`, () => machinePicture(colour)),
+    part: (colour: Rgb, shape: 0 | 1 | 2) => once(`p${colour.join(',')}:${shape}`, () => partPicture(colour, shape)),
   }
 }
 
-export function seedCatalogue(sqlite: Database.Database): void {
+const INSERT_GOODS = `INSERT INTO goods (id, kind, sort, code, number, name, brand_id, type_id, sub_type_name, model_name, measuring_unit,
+    dimension, suffix1, suffix2, new_status, general_status, inventory_status, on_shelf_status, quality_time, quality_time_unit,
+    description, picture_url, banner_picture_url, detail, video_url, price_cents, price_unit, product_param, updated_at)
+  VALUES (@id, @kind, @sort, @code, @number, @name, @brandId, @typeId, @subType, @model, @unit, @dimension, @suffix1, @suffix2,
+    @newStatus, '1', @inventoryStatus, @onShelf, @qualityTime, '2', @description, @picture, @banners, @detail, @video, @priceCents,
+    '元', @params, @now)`
+
+export function seedCatalogue(sqlite: Database.Database, { now }: SeedContext): void {
   const pictures = pictureStore(sqlite)
   sqlite.prepare('INSERT INTO brands (id, brand_name, sort) VALUES (?, ?, ?)').run(THIRD_BRAND.id, THIRD_BRAND.brandName, 3)
   const insertType = sqlite.prepare('INSERT INTO device_types (id, brand_id, type_name, sort) VALUES (?, ?, ?, ?)')
   const insertModel = sqlite.prepare('INSERT INTO device_models (id, brand_id, type_id, device_model, sort) VALUES (?, ?, ?, ?, ?)')
   const knownModels = new Set(sqlite.prepare<[], { device_model: string }>('SELECT device_model FROM device_models').all().map((m) => m.device_model))
-  const insertSubSeries = sqlite.prepare('INSERT INTO sub_series (id, type_id, sub_type_name, sort) VALUES (?, ?, ?, ?)')
-  const insertProduct = sqlite.prepare(
-    `INSERT INTO products (id, sub_type_id, model_name, name, picture_url, banner_picture_url, detail, description, video_url,
-       inventory_status, price_cents, price_unit, measuring_unit, dimension, suffix1, suffix2, new_status, quality_time,
-       quality_time_unit, on_shelf_status, sort)
-     VALUES (@id, @subTypeId, @modelName, @name, @picture, @banner, @detail, @description, @video, @inventory, @price, '¥', '台',
-       @dimension, @suffix1, @suffix2, @newStatus, 12, 2, @onShelf, @sort)`,
-  )
-  let productNo = 0
+  const insertGoods = sqlite.prepare(INSERT_GOODS)
+  // after goods management's own goods
+  const firstSort = (sqlite.prepare('SELECT COALESCE(MAX(sort), 0) AS n FROM goods').get() as { n: number }).n
+  let n = 0
   let modelNo = 100
-  SERIES.forEach((series, seriesIndex) => {
+  for (const series of SERIES) {
     if (series.typeName) insertType.run(series.id, series.brandId, series.typeName, series.sort)
     const picture = pictures.machine(series.colour)
-    series.subSeries.forEach(([subName, machines], subIndex) => {
-      const subId = `1583${String(seriesIndex + 1).padStart(3, '0')}${String(subIndex + 1).padStart(12, '0')}`
-      insertSubSeries.run(subId, series.id, subName, subIndex + 1)
+    series.subSeries.forEach(([subType, machines], subIndex) => {
       machines.forEach(([model, name], i) => {
-        productNo += 1
+        n += 1
         if (model && !knownModels.has(model)) {
           knownModels.add(model)
           insertModel.run(`15820000000000${String(++modelNo).padStart(5, '0')}`, series.brandId, series.id, model, modelNo)
         }
-        insertProduct.run({
-          id: `1584000000000${String(productNo).padStart(6, '0')}`,
-          subTypeId: subId,
-          modelName: model,
+        insertGoods.run({
+          id: `1586000000000${String(n).padStart(6, '0')}`,
+          kind: 1,
+          sort: firstSort + n,
+          code: `1002${String(n).padStart(4, '0')}`,
+          number: '',
           name,
-          picture,
-          banner: [picture, ...pictures.details].join(','),
-          detail: pictures.details.join(','),
-          description: model ? DETAIL_TEXT[series.prefix] : '按客户的面料与工艺定制，型号在下单时填写。',
-          video: subIndex === 0 && i === 0 ? pictures.video : '',
-          inventory: productNo % 4 === 0 ? 2 : 1,
-          price: model ? 680000 + productNo * 12500 : null,
+          brandId: series.brandId,
+          typeId: series.id,
+          subType,
+          model,
+          unit: '台',
           dimension: '1200×550×1150mm',
           suffix1: series.prefix === 'CV' ? '大旋梭' : '小旋梭',
-          suffix2: productNo % 3 === 0 ? '步进电控' : '直驱电控',
-          newStatus: i === 0 ? 1 : 2,
+          suffix2: n % 3 === 0 ? '步进电控' : '直驱电控',
+          newStatus: i === 0 ? '1' : '2',
+          inventoryStatus: n % 4 === 0 ? '2' : '1',
           onShelf: OFF_SHELF_MACHINES.has(model) ? 2 : 1,
-          sort: i + 1,
+          qualityTime: 12,
+          description: model ? DETAIL_TEXT[series.prefix] : '按客户的面料与工艺定制，型号在下单时填写。',
+          picture,
+          banners: [picture, ...pictures.details].join(','),
+          detail: pictures.details.join(','),
+          video: subIndex === 0 && i === 0 ? pictures.video : '',
+          priceCents: model ? 680000 + n * 12500 : 0,
+          params: JSON.stringify([{ label: '旋梭', value: series.prefix === 'CV' ? '大旋梭' : '小旋梭' }]),
+          now,
         })
       })
     })
-  })
-  seedParts(sqlite, pictures)
+  }
+  // the first machine a catalogue shows plays the demo video too
+  sqlite.prepare("UPDATE goods SET video_url = ? WHERE kind = 1 AND code = '10010001' AND video_url = ''").run(pictures.video)
+  seedParts(sqlite, pictures, firstSort + n, now)
+  // every sub-series the machines name, in the order of its first machine
+  sqlite.exec(`INSERT INTO sub_series (id, type_id, sub_type_name, sort)
+    SELECT printf('1588%015d', ROW_NUMBER() OVER (ORDER BY MIN(sort))), type_id, sub_type_name, MIN(sort)
+    FROM goods WHERE kind = 1 AND type_id IS NOT NULL AND sub_type_name <> '' GROUP BY type_id, sub_type_name`)
 }
 
-function seedParts(sqlite: Database.Database, pictures: ReturnType<typeof pictureStore>): void {
+function seedParts(sqlite: Database.Database, pictures: ReturnType<typeof pictureStore>, firstSort: number, now: number): void {
   const models = sqlite.prepare<[], ModelRow>('SELECT id, type_id, device_model FROM device_models ORDER BY sort, id').all()
-  const insertItem = sqlite.prepare(
-    `INSERT INTO items (id, number, name, code, brand_id, type_id, picture_url, banner_picture_url, detail, description, video_url,
-       inventory_status, price_cents, price_unit, measuring_unit, dimension, new_status, quality_time, quality_time_unit,
-       on_shelf_status, sort)
-     VALUES (@id, @number, @name, @code, @brandId, @typeId, @picture, @banner, @detail, @description, @video, @inventory, @price, '¥',
-       '件', @dimension, @newStatus, 6, 2, @onShelf, @sort)`,
-  )
-  const insertFit = sqlite.prepare('INSERT INTO item_models (item_id, model_id, sort) VALUES (?, ?, ?)')
+  const insertGoods = sqlite.prepare(INSERT_GOODS)
+  const insertFit = sqlite.prepare('INSERT INTO goods_fitted_models (goods_id, sort, model_id) VALUES (?, ?, ?)')
   let n = 0
   SERIES.forEach((series, seriesIndex) => {
     const fits = models.filter((m) => m.type_id === series.id)
@@ -201,28 +196,39 @@ function seedParts(sqlite: Database.Database, pictures: ReturnType<typeof pictur
     for (let k = 0; k < 8; k++) {
       const [kind, dimension, cents, shape] = PART_KINDS[(seriesIndex + k) % PART_KINDS.length]
       n += 1
-      const id = `1585000000000${String(n).padStart(6, '0')}`
+      const id = `1587000000000${String(n).padStart(6, '0')}`
       const picture = pictures.part(BRAND_PART_COLOURS[series.brandId] ?? series.colour, shape)
-      insertItem.run({
+      const number = `P-${30100 + n}`
+      insertGoods.run({
         id,
-        number: `P-${10100 + n}`,
+        kind: 2,
+        sort: firstSort + n,
+        code: `2002${String(n).padStart(4, '0')}`,
+        number,
         name: kind,
-        code: `41${String(20000000 + n * 37).padStart(8, '0')}`,
-        brandId: series.brandId,
-        typeId: series.id,
-        picture,
-        banner: [picture, pictures.details[0]].join(','),
-        detail: pictures.details[0],
-        description: `${kind}，原厂配件，适用于${fits.map((m) => m.device_model).join('、') || '本系列机型'}。`,
-        video: n === 1 ? pictures.video : '',
-        inventory: n % 5 === 0 ? 2 : 1,
-        price: n % 23 === 0 ? null : cents + (n % 7) * 50,
+        brandId: null,
+        typeId: null,
+        subType: '',
+        model: '',
+        unit: '件',
         dimension,
-        newStatus: n % 6 === 0 ? 1 : 2,
+        suffix1: '',
+        suffix2: '',
+        newStatus: n % 6 === 0 ? '1' : '2',
+        // goods management's demo keeps its one part out of stock
+        inventoryStatus: '1',
         onShelf: n % 17 === 0 ? 2 : 1,
-        sort: n,
+        qualityTime: 6,
+        description: `${kind}（${number}），原厂配件，适用于${fits.map((m) => m.device_model).join('、') || '本系列机型'}。`,
+        picture,
+        banners: [picture, pictures.details[0]].join(','),
+        detail: pictures.details[0],
+        video: '',
+        priceCents: cents + (n % 7) * 50,
+        params: '[]',
+        now,
       })
-      fits.slice(0, 1 + (n % 3)).forEach((model, i) => insertFit.run(id, model.id, i + 1))
+      fits.slice(0, 1 + (n % 3)).forEach((model, i) => insertFit.run(id, i + 1, model.id))
     }
   })
 }

@@ -12,7 +12,8 @@ const handlers = {
     return ok(systemDictEntries(db.sqlite, code))
   },
   deviceTypeList({ query, db }) {
-    const brandId = text(query, 'brandId', { label: '品牌', max: 32 })
+    // the stock filter names the brand under the key of its option list
+    const brandId = text(query, 'brandId', { label: '品牌', max: 32 }) || text(query, 'brandIds', { label: '品牌', max: 32 })
     return ok(deviceTypes(db.sqlite, brandId || undefined))
   },
 } satisfies Partial<Handlers<typeof salesApi>>

@@ -10,4 +10,4 @@ export const noticesFeature: Feature = {
   seed: seedNotices,
 }
 
-export { BANNER_TYPE_HOME, OWN_BRAND, OWN_BRAND_ALIAS } from './repository'
+export { addRecordNotice, BANNER_TYPE_HOME, OWN_BRAND, OWN_BRAND_ALIAS, type NewRecordNotice } from './repository'

@@ -56,8 +56,27 @@ const access = accessOf((sqlite) => {
     `SELECT id, type, business_id, is_children, notice_title, notice_content
      FROM after_sales_notices WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
   )
-  return { bannerOf, countOfUser, pageOfUser, markRead, unreadOfUser, afterSalesCount, afterSalesPage }
+  const insertSales = sqlite.prepare(
+    `INSERT INTO order_notices (user_id, record_id, order_type, notice_type, content, is_read, created_at)
+     VALUES (?, ?, ?, ?, ?, 0, ?)`,
+  )
+  return { bannerOf, countOfUser, pageOfUser, markRead, unreadOfUser, afterSalesCount, afterSalesPage, insertSales }
 })
+
+/** A new, unread sales notice about a record that is not an order (a visit log, a feedback). */
+export interface NewRecordNotice {
+  userId: string
+  recordId: string
+  orderType: 11 | 12
+  noticeType: string
+  content: string
+  at: number
+}
+
+/** Tells a user of a record; part of the caller's transaction when it has one. */
+export function addRecordNotice(sqlite: Database.Database, n: NewRecordNotice): void {
+  access(sqlite).insertSales.run(n.userId, n.recordId, n.orderType, n.noticeType, n.content, n.at)
+}
 
 /** The banner of a brand and place, its pictures as stored (paths on this server or links). */
 export function bannerOf(sqlite: Database.Database, brandAlias: string, bannerType: number) {

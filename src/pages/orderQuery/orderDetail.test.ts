@@ -63,8 +63,9 @@ function order(fields: Record<string, unknown> = {}) {
   }
 }
 
-async function open(options: { user?: Record<string, unknown>; query?: Record<string, string>; replies?: Replies } = {}) {
+async function open(options: { user?: Record<string, unknown>; query?: Record<string, string>; replies?: Replies; language?: 'en' } = {}) {
   const opened = await openPage(ROUTE, OrderDetail, {
+    language: options.language,
     user: options.user ?? DEALER,
     query: options.query ?? { id: 'o1', orderType: '1' },
     below: LIST,
@@ -121,6 +122,12 @@ describe('pages/orderQuery/orderDetail: what it shows', () => {
     await open()
     const days = texts('.line--order .line__row').filter((row) => row.startsWith('计划交付日期'))
     expect(days).toEqual(['计划交付日期：2026年1月2日', '计划交付日期：', '计划交付日期：'])
+  })
+
+  it('writes the planned day in English when the app speaks English', async () => {
+    await open({ language: 'en' })
+    const days = texts('.line--order .line__row').filter((row) => row.startsWith('计划交付日期'))
+    expect(days[0]).toBe('计划交付日期：January 2, 2026')
   })
 
   it('shows the remark as rich text and opens it whole in the text modal', async () => {
@@ -230,6 +237,18 @@ describe('pages/orderQuery/orderDetail: logistics sheet', () => {
     await click(all('.row--link')[1])
     expect(texts('.logistics__row', sheet())).toEqual(['物流公司：--', '快递单号：--'])
     expect(all('.logistics__time', sheet())).toHaveLength(0)
+  })
+
+  it('shows the waybill photo full screen over the hidden sheet, and the sheet again when it closes', async () => {
+    await open({ replies: { [TRACE]: done({ expressCompany: '顺丰', expressNumber: 'SF1', logisticsPictureUrl: 'https://files.test/w.png', data: [] }) } })
+    await click(all('.row--link')[0])
+    await click(sheet().querySelector('.logistics__picture'))
+    const preview = document.querySelector('.van-image-preview') as HTMLElement
+    expect(preview.querySelector('img')?.getAttribute('src')).toBe('https://files.test/w.png')
+    expect(sheet().style.display).toBe('none')
+    await click(preview.querySelector('.van-image-preview__close-icon'))
+    await settle()
+    expect(sheet().style.display).not.toBe('none')
   })
 
   it('stays closed when the tracking is refused', async () => {

@@ -1,14 +1,12 @@
-// Helpers of the goods pages: links taken from records, and the parameter rows of the detail.
-import type { ItemRecord, ProductRecord } from '@/api/records'
+// Helpers of the ordering side's goods pages: links taken from records, the parameter rows of the
+// detail, and prices as shown.
+import { linksOf } from '../../manmagement/blocks/goods'
 
-/** A link of a record, shown only when it is an http(s) address. */
-export const httpLink = (link: unknown) => (typeof link === 'string' && /^https?:\/\//i.test(link.trim()) ? link.trim() : '')
+/** The links of a field joined by ",", as goods management shows them: http(s) addresses only. */
+export const httpLinks = linksOf
 
-/** The http(s) links of a text of links joined by ",". */
-export const httpLinks = (links: unknown) =>
-  typeof links === 'string' ? links.split(',').map(httpLink).filter(Boolean) : []
-
-export type GoodsRecord = ProductRecord | ItemRecord
+/** The one link of a field (a cover, a video), shown only when it is an http(s) address. */
+export const httpLink = (link: unknown) => linksOf(link)[0] ?? ''
 
 /** A row of the detail's parameter table: its title and the record's field. */
 export interface ParamRow {
@@ -49,3 +47,6 @@ export function paramValue(record: Record<string, unknown> | null, row: ParamRow
   const text = value === null || value === undefined ? '' : String(value)
   return row.field === 'modelName' ? text.split(',').filter((model, i) => model !== '' || i === 0) : [text]
 }
+
+/** A price as shown after its unit; goods without one show "--". */
+export const priceText = (price: unknown) => (price === null || price === undefined || price === '' || price === 0 ? '--' : String(price))

@@ -1,7 +1,7 @@
 // What the catalogue pages give the order option popup and take from it: the goods it works on,
 // the user's selection, and what a selection becomes (a cart body's defaults, a line bought at
 // once). The customer block is a business user's only.
-import type { ItemRecord, ProductRecord, UserInfo } from '@/api/records'
+import type { GoodsRecord, UserInfo } from '@/api/records'
 import { notDone, request } from '@/kit/actions'
 import { t } from '@/locale/i18n'
 import { toast } from '@/platform/feedback'
@@ -55,8 +55,8 @@ export interface SkuSelection extends Partial<CustomInfo> {
 export const isBusiness = (user: UserInfo | null | undefined) => user?.roleAlias === 'business'
 
 /** The goods of the popup for a record: machines by their model, parts by their number. */
-export function skuGoodsOf(record: ProductRecord | ItemRecord, kind: 'machine' | 'part', name: string, price = ''): SkuGoods {
-  const own = kind === 'machine' ? { modelName: (record as ProductRecord).modelName } : { number: (record as ItemRecord).number, orderType: '1' }
+export function skuGoodsOf(record: GoodsRecord, kind: 'machine' | 'part', name: string, price = ''): SkuGoods {
+  const own = kind === 'machine' ? { modelName: record.modelName } : { number: record.number, orderType: '1' }
   return {
     id: record.id,
     name,

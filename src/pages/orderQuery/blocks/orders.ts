@@ -1,8 +1,6 @@
 // The order list's helpers: which actions a user has on an order, and how a dialog sends its
-// request (it stays open when no answer came, so the user can send again).
+// request (the kit's: it stays open when no answer came, so the user can send again).
 import type { MachineOrder, MachineOrderLine, PartsOrder, PartsOrderLine } from '@/api/records'
-import { readAnswer, notDone } from '@/kit/actions'
-import { hideLoading, showLoading, toast } from '@/platform/feedback'
 
 export type SalesOrder = MachineOrder | PartsOrder
 export type OrderLine = MachineOrderLine | PartsOrderLine
@@ -51,24 +49,4 @@ export function lineTitle(line: OrderLine): string {
 
 export const linePicture = (line: OrderLine) => ('productPictureUrl' in line ? line.productPictureUrl : '') || ('itemPictureUrl' in line ? line.itemPictureUrl : '')
 
-type Answer = { code?: unknown; msg?: unknown; data?: unknown }
-
-/**
- * Sends a dialog's request behind the loading indicator, when given. Undefined when no answer
- * came (the HTTP client has said why; the dialog stays open to send again); otherwise whether it
- * was done, after the success toast with the answer's message or the refusal's message.
- */
-export async function sendFromDialog(call: () => Promise<Answer>, loading?: string): Promise<boolean | undefined> {
-  if (loading) showLoading({ title: loading, mask: true })
-  let answer: Answer
-  try {
-    answer = await call()
-  } catch {
-    return undefined
-  } finally {
-    if (loading) hideLoading()
-  }
-  if (readAnswer(answer) === notDone) return false
-  toast({ title: (answer.msg as string) || '操作成功', icon: 'success' })
-  return true
-}
+export { sendFromDialog } from '@/kit/dialogs'

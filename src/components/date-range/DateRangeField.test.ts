@@ -1,0 +1,18 @@
+import { describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import DateRangeField from './DateRangeField.vue'
+
+describe('DateRangeField', () => {
+  it('shows the two days, or the hints without a range', async () => {
+    const wrapper = mount(DateRangeField, { props: { label: '入库时间', modelValue: [] } })
+    expect(wrapper.find('.date-range').text().replace(/\s+/g, '')).toBe('开始时间至结束时间')
+    await wrapper.setProps({ modelValue: ['2026-05-01', '2026-05-03'] })
+    expect(wrapper.find('.date-range').text().replace(/\s+/g, '')).toBe('2026-05-01至2026-05-03')
+  })
+
+  it('gives the picked days as the server reads them, the first day first', () => {
+    const wrapper = mount(DateRangeField, { props: { label: '出库时间' } })
+    ;(wrapper.vm as unknown as { pick(dates: Date[]): void }).pick([new Date(2026, 4, 1, 23, 59), new Date(2026, 4, 3)])
+    expect(wrapper.emitted('update:modelValue')).toEqual([[['2026-05-01', '2026-05-03']]])
+  })
+})
