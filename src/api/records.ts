@@ -553,3 +553,26 @@ export interface SubSeriesGroup {
   childrenCount: number
   children: GoodsRecord[]
 }
+
+/** A line of the user's cart, with its goods as they are now; `productId` names the goods of either kind. */
+export interface CartLine {
+  id: string
+  productId: string
+  /** machines: the model of the line; parts: the part's model number */
+  modelName: string
+  /** parts: the part's name; empty for a machine */
+  itemName: string
+  name: string
+  count: number
+  remark: string
+  /** the planned delivery day in milliseconds, or null */
+  reqDate: number | null
+  /** null when the goods have no price */
+  price: number | null
+  priceUnit: string
+  pictureUrl: string
+  /** a machine made to the customer's wishes (its goods have no model) */
+  isCustomized: boolean
+  /** 1 on the shelf, 2 off it (also when the goods are gone) */
+  onShelfStatus: 1 | 2
+}

@@ -5,6 +5,7 @@ import { defineApi, list, byId, create, update, remove, removeArg, fixed } from 
 import type { ApiResponse, DictEntry, OptionItem, PageQuery, PageResult } from './types'
 import type {
   BrandRecord,
+  CartLine,
   DeviceTypeRecord,
   GoodsEdit,
   GoodsRecord,
@@ -81,6 +82,12 @@ export interface ReturnApplication {
 
 type PageArg = Partial<PageQuery> & Fields
 
+/** An order made at checkout: its id and number. */
+export interface PlacedOrder {
+  id: string
+  code: string
+}
+
 /** A machine put into the cart; the model is the one typed for the line, or the product's own. */
 export interface CartAdd {
   productId: Id
@@ -122,16 +129,16 @@ export const salesApi = defineApi({
   // cart and orders
   addShop: create<CartAdd, Answer<null>>('/product-shopping'),
   additemShop: create<ItemCartAdd, Answer<null>>('/item-shopping'),
-  shopList: list<void, Answer<Fields[]>>('/product-shopping/list'),
-  itemshopList: list<void, Answer<Fields[]>>('/item-shopping/list'),
-  putShop: update<Fields, Answer>('/product-shopping'),
-  putitemShop: update<Fields, Answer>('/item-shopping'),
-  delShop: remove<IdArg, Answer>('/product-shopping'),
-  delitemshop: remove<IdArg, Answer>('/item-shopping'),
-  addshoppingSub: create<Fields, Answer>('/product-order/shopping/submit'),
-  additemshoppingSub: create<Fields, Answer>('/item-order/shopping/submit'),
-  productOrderAdd: create<Fields, Answer>('/product-order'),
-  additemOrder: create<Fields, Answer>('/item-order'),
+  shopList: list<void, Answer<CartLine[]>>('/product-shopping/list'),
+  itemshopList: list<void, Answer<CartLine[]>>('/item-shopping/list'),
+  putShop: update<Fields, Answer<null>>('/product-shopping'),
+  putitemShop: update<Fields, Answer<null>>('/item-shopping'),
+  delShop: remove<IdArg, Answer<null>>('/product-shopping'),
+  delitemshop: remove<IdArg, Answer<null>>('/item-shopping'),
+  addshoppingSub: create<Fields, Answer<PlacedOrder>>('/product-order/shopping/submit'),
+  additemshoppingSub: create<Fields, Answer<PlacedOrder>>('/item-order/shopping/submit'),
+  productOrderAdd: create<Fields, Answer<PlacedOrder>>('/product-order'),
+  additemOrder: create<Fields, Answer<PlacedOrder>>('/item-order'),
   productOrderPut: update<Fields, Answer>('/product-order'),
   itemOrderPut: update<Fields, Answer>('/item-order'),
   orderPage: list<PageArg, Paged<MachineOrder>>('/product-order/page'),
