@@ -50,3 +50,15 @@ export function paramValue(record: Record<string, unknown> | null, row: ParamRow
 
 /** A price as shown after its unit; goods without one show "--". */
 export const priceText = (price: unknown) => (price === null || price === undefined || price === '' || price === 0 ? '--' : String(price))
+
+/** A planned day (milliseconds, or none: today) as the date picker's year, month and day. */
+export function pickerDay(ms: unknown): string[] {
+  const day = ms ? new Date(Number(ms)) : new Date()
+  return [String(day.getFullYear()), String(day.getMonth() + 1).padStart(2, '0'), String(day.getDate()).padStart(2, '0')]
+}
+
+/** The picked day, at its local midnight, in milliseconds. */
+export function dayOfPicker(values: readonly string[]): number {
+  const [y, m, d] = values.map(Number)
+  return new Date(y, m - 1, d).getTime()
+}
