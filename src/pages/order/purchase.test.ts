@@ -49,6 +49,13 @@ describe('pages/order/purchase: load', () => {
     expect(vm.customInfo).toMatchObject({ customerNumber: 'C1', salesGroup: 'G1', dealerName: '' })
   })
 
+  it('tells a line list that is not one, and asks for nothing', async () => {
+    const store = signedInStore()
+    const { server } = await openPage(ROUTE, Checkout, { store, query: { list: '%5B%7B', type: '1' }, below: 'pages/order/shop' })
+    expect(feedback.titles()).toEqual(['订单信息有误'])
+    expect(server.sent).toEqual([])
+  })
+
   it.each<[string, unknown[], string | null]>([
     ['the last of several defaults', [address('1', 1), address('2', 0), address('3', 1, '')], '浙江省台州市椒江区开发大道88号'],
     ['no default', [address('1', 0)], null],

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { all, click, done, feedback, hook, openPage, routes, settle, signedInStore, topAddress, type Replies } from '@/testing/harness'
+import { all, click, done, feedback, hook, openPage, refused, routes, settle, signedInStore, topAddress, type Replies } from '@/testing/harness'
 import { bus } from '@/platform/bus'
 import { nav } from '@/platform/nav'
 import { withQuery } from '@/kit/routeQuery'
@@ -108,6 +108,13 @@ describe('pages/order/shop: lines', () => {
     expect(server.to(PUT[1])[0].data).not.toHaveProperty('isBuySelect')
     expect(server.to(LIST[1])).toHaveLength(2)
     expect(submitText()).toBe('提交订单(0)')
+  })
+
+  it('shows a refused change as such, without the success icon, and still reloads', async () => {
+    const { server } = await open([line('1')], { replies: { [PUT[1]]: refused('购物车中没有这件商品') } })
+    await click(all('.van-stepper__plus')[0])
+    expect(feedback.toasts).toEqual([{ title: '购物车中没有这件商品', icon: 'none', duration: 2000 }])
+    expect(server.to(LIST[1])).toHaveLength(2)
   })
 
   it('deletes a line at once and reloads', async () => {
