@@ -39,9 +39,9 @@ describe.skipIf(!browserAvailable)('goods management in the browser', () => {
     const dealer = await signedIn((await h.newPage()).page, h.origin, 'dealer1')
     const catalogue = async () => {
       const res = await fetch(`${h.origin}/api/item/page?current=1&size=100`, { headers: { 'Blade-Auth': `Bearer ${dealer.access_token}` } })
-      return ((await res.json()).data.records as { name: string }[]).map((r) => r.name)
+      return ((await res.json()).data.records as { id: string }[]).map((r) => r.id)
     }
-    expect(await catalogue()).toContain(OUT_OF_STOCK_PART.name)
+    expect(await catalogue()).toContain(OUT_OF_STOCK_PART.id)
 
     const { context, page } = await h.newPage()
     await openList(page, 2)
@@ -56,7 +56,7 @@ describe.skipIf(!browserAvailable)('goods management in the browser', () => {
     await page.locator('.van-dialog:visible').getByText('确认下架？').waitFor()
     await page.locator('.van-dialog:visible .van-dialog__confirm').click()
     await card(page, OUT_OF_STOCK_PART.name).getByRole('button', { name: '上架' }).waitFor()
-    expect(await catalogue()).not.toContain(OUT_OF_STOCK_PART.name)
+    expect(await catalogue()).not.toContain(OUT_OF_STOCK_PART.id)
     await context.close()
   })
 

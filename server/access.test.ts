@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { serverPath } from '../src/api/define'
-import { dealer, factorySide, PUBLIC, recordsOwnDealer, roles, signedIn, type Rule } from './access'
+import { dealer, factorySide, orderingUser, PUBLIC, recordsOwnDealer, roles, signedIn, type Rule } from './access'
 import { routeModules } from './routes/index'
 import { DEMO_ACCOUNTS } from './seed'
 import { build, countRows, expectFail, type TestServer } from './test/helper'
@@ -66,6 +66,8 @@ describe('access rules', () => {
     // a sub-account is tied to a dealer but is not one
     ['dealer', dealer, DEALERS],
     ['recordsOwnDealer', recordsOwnDealer, DEALERS],
+    // the factory's business staff order for their customers; no other factory user orders
+    ['orderingUser', orderingUser, ['business', ...DEALERS]],
     ['roles', roles('serviceStaff', 'visitor'), ['serviceStaff', 'visitor']],
   ])('%s lets in the demo accounts it names', (_name, rule, allowed) => {
     expect(DEMO_ACCOUNTS.filter((account) => rule.allows(s.app.db.userByAccount(account)!))).toEqual(allowed)

@@ -33,6 +33,15 @@ export const dealer: Rule = { who: '经销商', allows: (user) => user.role_type
  */
 export const recordsOwnDealer: Rule = { ...dealer, who: '单据所属的经销商' }
 
+/**
+ * Who orders goods: a dealer for itself, and the factory's business staff for their customers.
+ * A cart is its user's own; the repository's queries find no one else's lines.
+ */
+export const orderingUser: Rule = {
+  who: '经销商或业务员',
+  allows: (user) => dealer.allows(user) || user.role_alias === 'business',
+}
+
 /** The named roles (role aliases) only. */
 export function roles(...aliases: readonly string[]): Rule {
   return { who: '指定角色', allows: (user) => aliases.includes(user.role_alias) }

@@ -7,6 +7,7 @@ import { addressesFeature } from './addresses'
 import { noticesFeature } from './notices'
 import { dictionariesFeature } from './dictionaries'
 import { salesOrderFlowFeature, salesOrdersFeature, salesShippingFeature } from './salesOrders'
+import { catalogueFeature } from './catalogue'
 import { stockFeature } from './stock'
 import { uploadsFeature } from './uploads'
 import { knowledgeFeature, modelUnitsFeature } from './knowledge'
@@ -44,6 +45,8 @@ export const features: readonly Feature[] = [
   // the workflow leaves after-sales notices for whoever acts next
   partOrdersFeature,
   depotRepairsFeature,
+  // the catalogue's machines and parts are the goods; its cart lines are the users'
+  catalogueFeature,
   signInFeature,
   // the repair tickets keep pictures in the upload store
   repairFeature,

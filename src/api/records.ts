@@ -865,3 +865,50 @@ export interface ReturnRepairRecord {
   checkRemark: string
   returnRepairDetail: ReturnRepairDetail | null
 }
+
+// ---- the catalogue ----
+
+/** A machine brand: the catalogue's tabs. */
+export interface BrandRecord {
+  id: string
+  brandName: string
+}
+
+/** A series of one brand. */
+export interface DeviceTypeRecord {
+  id: string
+  typeName: string
+  brandId: string
+}
+
+/** A sub-series of a series: as listed, `children` holds its first machine on the shelf only. */
+export interface SubSeriesGroup {
+  subTypeId: string
+  subTypeName: string
+  /** how many machines on the shelf it has */
+  childrenCount: number
+  children: GoodsRecord[]
+}
+
+/** A line of the user's cart, with its goods as they are now; `productId` names the goods of either kind. */
+export interface CartLine {
+  id: string
+  productId: string
+  /** machines: the model of the line; parts: the part's model number */
+  modelName: string
+  /** parts: the part's name; empty for a machine */
+  itemName: string
+  name: string
+  count: number
+  remark: string
+  /** the planned delivery day in milliseconds, or null */
+  reqDate: number | null
+  /** null when the goods have no price */
+  price: number | null
+  priceUnit: string
+  pictureUrl: string
+  /** a machine made to the customer's wishes (its goods have no model) */
+  isCustomized: boolean
+  /** 1 on the shelf, 2 off it (also when the goods are gone) */
+  onShelfStatus: 1 | 2
+}

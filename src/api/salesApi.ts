@@ -4,6 +4,9 @@
 import { defineApi, list, byId, create, update, remove, removeArg, fixed } from './define'
 import type { ApiResponse, DictEntry, OptionItem, PageQuery, PageResult } from './types'
 import type {
+  BrandRecord,
+  CartLine,
+  DeviceTypeRecord,
   GoodsEdit,
   GoodsRecord,
   MachineOrder,
@@ -13,6 +16,7 @@ import type {
   RegionNode,
   ShippingAddress,
   ShippingAddressInput,
+  SubSeriesGroup,
   InStorageRecord,
   OutStorageRecord,
   StockChangeRecord,
@@ -79,13 +83,40 @@ export interface ReturnApplication {
 
 type PageArg = Partial<PageQuery> & Fields
 
+/** An order made at checkout: its id and number. */
+export interface PlacedOrder {
+  id: string
+  code: string
+}
+
+/** A machine put into the cart; the model is the one typed for the line, or the product's own. */
+export interface CartAdd {
+  productId: Id
+  /** the product detail sends the id under this key too */
+  itemId?: Id
+  count: number
+  remark?: string
+  /** the planned delivery day in milliseconds, or empty */
+  reqDate?: number | string | null
+  modelName?: string
+}
+
+/** A part put into the cart. */
+export interface ItemCartAdd {
+  itemId: Id
+  productId?: Id
+  count: number
+  remark?: string
+  reqDate?: number | string | null
+}
+
 export const salesApi = defineApi({
   // catalogue and goods
   dictionary: list<{ code: string }, Answer<DictEntry[]>>('/blade-system/dict/dictionary'),
-  brandList: list<Fields | void, Answer<Fields[]>>('/brand/list'),
-  deviceTypeList: list<{ brandId?: Id } | void, Answer<Fields[]>>('/deviceType/list'),
-  productgroupList: list<{ typeId: Id; brandId: Id }, Answer<Fields[]>>('/product/group-list'),
-  productList: list<Fields, Answer<Fields[]>>('/product/list'),
+  brandList: list<Fields | void, Answer<BrandRecord[]>>('/brand/list'),
+  deviceTypeList: list<{ brandId?: Id } | void, Answer<DeviceTypeRecord[]>>('/deviceType/list'),
+  productgroupList: list<{ typeId: Id; brandId: Id }, Answer<SubSeriesGroup[]>>('/product/group-list'),
+  productList: list<Fields, Answer<GoodsRecord[]>>('/product/list'),
   productListPage: list<PageArg, Paged<GoodsRecord>>('/product/page'),
   itemListPage: list<PageArg, Paged<GoodsRecord>>('/item/page'),
   itemPage: list<PageArg, Paged<GoodsRecord>>('/item/page'),
@@ -97,18 +128,18 @@ export const salesApi = defineApi({
   itemPut: update<GoodsEdit, Answer<null>>('/item'),
 
   // cart and orders
-  addShop: create<Fields, Answer>('/product-shopping'),
-  additemShop: create<Fields, Answer>('/item-shopping'),
-  shopList: list<void, Answer<Fields[]>>('/product-shopping/list'),
-  itemshopList: list<void, Answer<Fields[]>>('/item-shopping/list'),
-  putShop: update<Fields, Answer>('/product-shopping'),
-  putitemShop: update<Fields, Answer>('/item-shopping'),
-  delShop: remove<IdArg, Answer>('/product-shopping'),
-  delitemshop: remove<IdArg, Answer>('/item-shopping'),
-  addshoppingSub: create<Fields, Answer>('/product-order/shopping/submit'),
-  additemshoppingSub: create<Fields, Answer>('/item-order/shopping/submit'),
-  productOrderAdd: create<Fields, Answer>('/product-order'),
-  additemOrder: create<Fields, Answer>('/item-order'),
+  addShop: create<CartAdd, Answer<null>>('/product-shopping'),
+  additemShop: create<ItemCartAdd, Answer<null>>('/item-shopping'),
+  shopList: list<void, Answer<CartLine[]>>('/product-shopping/list'),
+  itemshopList: list<void, Answer<CartLine[]>>('/item-shopping/list'),
+  putShop: update<Fields, Answer<null>>('/product-shopping'),
+  putitemShop: update<Fields, Answer<null>>('/item-shopping'),
+  delShop: remove<IdArg, Answer<null>>('/product-shopping'),
+  delitemshop: remove<IdArg, Answer<null>>('/item-shopping'),
+  addshoppingSub: create<Fields, Answer<PlacedOrder>>('/product-order/shopping/submit'),
+  additemshoppingSub: create<Fields, Answer<PlacedOrder>>('/item-order/shopping/submit'),
+  productOrderAdd: create<Fields, Answer<PlacedOrder>>('/product-order'),
+  additemOrder: create<Fields, Answer<PlacedOrder>>('/item-order'),
   productOrderPut: update<Fields, Answer>('/product-order'),
   itemOrderPut: update<Fields, Answer>('/item-order'),
   orderPage: list<PageArg, Paged<MachineOrder>>('/product-order/page'),

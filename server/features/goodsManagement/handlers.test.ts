@@ -24,14 +24,17 @@ const pageOf = async (role: string, url: string) => {
 const row = (id: string) => s.app.db.sqlite.prepare('SELECT * FROM goods WHERE id = ?').get(id) as Record<string, unknown>
 const fitted = (id: string) =>
   s.app.db.sqlite.prepare('SELECT model_id FROM goods_fitted_models WHERE goods_id = ? ORDER BY sort').all(id).map((r: any) => r.model_id)
+/** How many goods the database holds that the clause names: the catalogue's demo data adds to goods management's own. */
+const goodsCount = (where: string) => (s.app.db.sqlite.prepare(`SELECT COUNT(*) AS n FROM goods WHERE ${where}`).get() as { n: number }).n
 const detailOf = async (kind: 'product' | 'item', id: string, role = 'business') => (await get(role, `/${kind}/${id}`)).json().data
 
 describe('GET /api/product/page and /api/item/page', () => {
   it('pages the goods of the kind, ten to a page', async () => {
     const first = await pageOf('business', '/product/page?current=1&size=10&status=')
-    expect(first).toMatchObject({ total: 12, pages: 2 })
+    const total = goodsCount('kind = 1')
+    expect(first).toMatchObject({ total, pages: Math.ceil(total / 10) })
     expect(first.records).toHaveLength(10)
-    expect((await pageOf('business', '/product/page?current=2&size=10')).records).toHaveLength(2)
+    expect((await pageOf('business', '/product/page?current=2&size=10')).records).toHaveLength(Math.min(10, total - 10))
     expect(first.records[0]).toMatchObject({ id: MACHINE, name: '高速平缝机', code: '10010001', brandName: 'Velmora', typeName: '平缝机', onShelfStatus: '1' })
   })
 
@@ -41,23 +44,40 @@ describe('GET /api/product/page and /api/item/page', () => {
     expect(factory.records.map((r) => r.id)).toContain(PART_OFF)
     expect(dealer.records.map((r) => r.id)).not.toContain(PART_OFF)
     expect(dealer.records.every((r) => r.onShelfStatus === '1')).toBe(true)
-    expect(factory.total - dealer.total).toBe(2)
+    expect(factory.total - dealer.total).toBe(goodsCount('kind = 2 AND on_shelf_status = 2'))
   })
 
-  type Case = [what: string, role: string, query: string, expected: (r: Record<string, any>) => boolean, count?: number]
+  const FITS_CORVANE = `EXISTS (SELECT 1 FROM goods_fitted_models f JOIN device_models m ON m.id = f.model_id
+    WHERE f.goods_id = goods.id AND m.brand_id = '1580000000000000002')`
+  // the parts the database holds so: a clause, or none at all
+  type Case = [what: string, role: string, query: string, expected: (r: Record<string, any>) => boolean, matching: string | 0]
   it.each<Case>([
-    ['a shown state of the filter page', 'business', 'newStatusName=%E6%98%AF', (r) => r.newStatusName === '是', 2],
-    ['off the shelf, for the factory', 'business', 'onShelfStatusName=%E4%B8%8B%E6%9E%B6', (r) => r.onShelfStatus === '2', 2],
+    ['a shown state of the filter page', 'business', 'newStatusName=%E6%98%AF', (r) => r.newStatusName === '是', "new_status = '1'"],
+    ['off the shelf, for the factory', 'business', 'onShelfStatusName=%E4%B8%8B%E6%9E%B6', (r) => r.onShelfStatus === '2', 'on_shelf_status = 2'],
     ['off the shelf, for a dealer', 'dealer1', 'onShelfStatusName=%E4%B8%8B%E6%9E%B6', () => false, 0],
     ['a value no entry shows', 'business', 'inventoryStatusName=%E6%9C%AA%E7%9F%A5', () => false, 0],
-    ['the on-shelf key of the catalogues', 'business', 'onShelfStatus=1', (r) => r.onShelfStatus === '1', 11],
-    ['the part number', 'business', 'searchKey=p-101', (r) => r.number.startsWith('P-101'), 4],
-    ['the name', 'business', 'searchKey=%E5%8E%8B%E8%84%9A', (r) => r.name === '压脚', 1],
-    ['the brand of a fitted model', 'dealer1', 'brandId=1580000000000000002', (r) => /CV-/.test(r.modelName), 1],
-  ])('narrows parts by %s', async (_, role, query, expected, count) => {
+    ['the on-shelf key of the catalogues', 'business', 'onShelfStatus=1', (r) => r.onShelfStatus === '1', 'on_shelf_status = 1'],
+    ['the part number', 'business', 'searchKey=p-101', (r) => r.number.startsWith('P-101'), "number LIKE 'P-101%'"],
+    ['the name', 'business', 'searchKey=%E5%8E%8B%E8%84%9A', (r) => r.name === '压脚', "name = '压脚'"],
+    ['the brand of a fitted model', 'dealer1', 'brandId=1580000000000000002', (r) => /CV-/.test(r.modelName), `on_shelf_status = 1 AND ${FITS_CORVANE}`],
+    // the parts catalogue's filter fields
+    ['the name field', 'dealer1', 'name=%E9%92%88%E6%9D%BF', (r) => r.name.includes('针板'), "on_shelf_status = 1 AND name LIKE '%针板%'"],
+    ['a fitted model', 'dealer1', 'modelName=cv-19', (r) => /CV-19/.test(r.modelName), `on_shelf_status = 1 AND EXISTS (SELECT 1 FROM goods_fitted_models f
+      JOIN device_models m ON m.id = f.model_id WHERE f.goods_id = goods.id AND m.device_model LIKE 'CV-19%')`],
+    ['the series of a fitted model', 'dealer1', 'typeName=%E5%A5%97%E7%BB%93', (r) => r.typeName.includes('套结'), `on_shelf_status = 1 AND EXISTS (SELECT 1 FROM goods_fitted_models f
+      JOIN device_models m ON m.id = f.model_id JOIN device_types t ON t.id = m.type_id WHERE f.goods_id = goods.id AND t.type_name = '套结机')`],
+  ])('narrows parts by %s', async (_, role, query, expected, matching) => {
     const { records, total } = await pageOf(role, `/item/page?current=1&size=100&${query}`)
     expect(records.every(expected)).toBe(true)
-    expect(total).toBe(count)
+    expect(total).toBe(matching === 0 ? 0 : goodsCount(`kind = 2 AND ${matching}`))
+    if (matching !== 0) expect(total).toBeGreaterThan(0)
+  })
+
+  it('finds machines by a word of their model, and answers the first page of ten when no page is named', async () => {
+    const { records, total, ...paging } = await pageOf('dealer1', '/product/page?searchKey=vm-88&onShelfStatus=1')
+    expect(paging).toMatchObject({ current: 1, size: 10 })
+    expect(records.map((r) => r.modelName)).toEqual(['VM-8800'])
+    expect(total).toBe(1)
   })
 
   it('refuses a shelf key outside 1 and 2', async () => {

@@ -13,6 +13,7 @@ import { MEDIA_FIELDS, STATE_FIELDS, type GoodsKind, type MediaField, type State
 import { changeShelf, editGoods, listGoods, visibleGoods, type GoodsChanges, type GoodsFilter, type Viewer } from './repository'
 
 const MAX_PAGE_SIZE = 100
+const FIRST_PAGE = { current: 1, size: 10 }
 const MAX_LINK = 500
 const MAX_MODELS = 50
 const MAX_QUALITY_TIME = 9999
@@ -40,7 +41,8 @@ function shelfAsked(ctx: HandlerContext, query: Source): 1 | 2 | undefined | nul
 function listing(kind: GoodsKind): Handler<ApiResponse<PageResult<GoodsRecord>>> {
   return (ctx) => {
     const { query, db } = ctx
-    const { current, size } = paging(query, MAX_PAGE_SIZE)
+    // the catalogue's keyword and the search's suggestions name no page: the first page of ten
+    const { current, size } = query.current === undefined && query.size === undefined ? FIRST_PAGE : paging(query, MAX_PAGE_SIZE)
     const word = (key: string, label: string, max = 100) => text(query, key, { label, max })
     const states = {
       newStatus: stateByName(ctx, query, 'newStatus'),
@@ -52,6 +54,9 @@ function listing(kind: GoodsKind): Handler<ApiResponse<PageResult<GoodsRecord>>>
       searchKey: word('searchKey', '搜索内容'),
       brandId: word('brandId', '品牌', 32),
       typeId: word('typeId', '系列', 32),
+      name: word('name', '名称'),
+      modelName: word('modelName', '适用机型'),
+      typeName: word('typeName', '适用系列'),
       ...states,
       onShelfStatus: shelf ?? undefined,
     }

@@ -15,6 +15,10 @@ export interface GoodsFilter {
   searchKey: string
   brandId: string
   typeId: string
+  /** the parts catalogue's filter fields: a word of the name, of a model, of a series name */
+  name?: string
+  modelName?: string
+  typeName?: string
   newStatus: string
   generalStatus: string
   inventoryStatus: string
@@ -49,7 +53,14 @@ const WHERE_LISTED = `
     AND (@newStatus = '' OR g.new_status = @newStatus)
     AND (@generalStatus = '' OR g.general_status = @generalStatus)
     AND (@inventoryStatus = '' OR g.inventory_status = @inventoryStatus)
-    AND (@word = '' OR instr(lower(g.code), @word) > 0 OR instr(lower(g.name), @word) > 0 OR instr(lower(g.number), @word) > 0)
+    AND (@word = '' OR instr(lower(g.code), @word) > 0 OR instr(lower(g.name), @word) > 0 OR instr(lower(g.number), @word) > 0
+      OR instr(lower(g.model_name), @word) > 0)
+    AND (@name = '' OR instr(lower(g.name), @name) > 0)
+    AND (@modelName = '' OR instr(lower(g.model_name), @modelName) > 0 OR EXISTS (
+      SELECT 1 FROM goods_fitted_models f JOIN device_models m ON m.id = f.model_id WHERE f.goods_id = g.id AND instr(lower(m.device_model), @modelName) > 0))
+    AND (@typeName = '' OR instr((SELECT type_name FROM device_types WHERE id = g.type_id), @typeName) > 0 OR EXISTS (
+      SELECT 1 FROM goods_fitted_models f JOIN device_models m ON m.id = f.model_id JOIN device_types mt ON mt.id = m.type_id
+      WHERE f.goods_id = g.id AND instr(mt.type_name, @typeName) > 0))
     AND (@brandId = '' OR g.brand_id = @brandId OR EXISTS (
       SELECT 1 FROM goods_fitted_models f JOIN device_models m ON m.id = f.model_id WHERE f.goods_id = g.id AND m.brand_id = @brandId))
     AND (@typeId = '' OR g.type_id = @typeId OR EXISTS (
@@ -62,6 +73,9 @@ interface ListParams {
   generalStatus: string
   inventoryStatus: string
   word: string
+  name: string
+  modelName: string
+  typeName: string
   brandId: string
   typeId: string
 }
@@ -123,6 +137,9 @@ export function listGoods(
     generalStatus: filter.generalStatus,
     inventoryStatus: filter.inventoryStatus,
     word: filter.searchKey.toLowerCase(),
+    name: (filter.name ?? '').toLowerCase(),
+    modelName: (filter.modelName ?? '').toLowerCase(),
+    typeName: filter.typeName ?? '',
     brandId: filter.brandId,
     typeId: filter.typeId,
   }

@@ -26,12 +26,12 @@ describe('brands and series', () => {
   })
 
   it('lists every brand without an alias, and the series of one brand, each with its picture', async () => {
-    expect((await data('business', '/brand/page?current=1&size=10')).records.map((b: { brandName: string }) => b.brandName)).toEqual(['Velmora', 'Corvane'])
+    expect((await data('business', '/brand/page?current=1&size=10')).records.map((b: { brandName: string }) => b.brandName)).toEqual(['Velmora', 'Corvane', 'Tessaro'])
     const series = await data('business', `/deviceType/page?current=1&size=10&brandId=${OWN_BRAND}`)
-    expect(series.records.map((t: { typeName: string }) => t.typeName)).toEqual(['平缝机', '包缝机', '绷缝机', '花样机'])
+    expect(series.records.map((t: { typeName: string }) => t.typeName)).toEqual(['平缝机', '包缝机', '绷缝机', '花样机', '双针机', '厚料机', '自动缝制单元'])
     expect(series.records[0].typePhoto).toMatch(/\/api\/uploads\//)
     // an empty brand narrows nothing
-    expect((await data('business', '/deviceType/page?current=1&size=10&brandId=')).total).toBe(6)
+    expect((await data('business', '/deviceType/page?current=1&size=10&brandId=')).total).toBe(13)
     expectFail(await get('business', '/deviceType/page?current=1&size=10&brandId=x%27--'), /品牌/)
   })
 })
@@ -61,7 +61,7 @@ describe('knowledge entries', () => {
   })
 
   it('lists the models of a series for the search and each machine name once for the filter', async () => {
-    expect((await data('dealer1', `/deviceModel/select/list?selectCondition=deviceModel&typeId=${LOCKSTITCH}`)).map((m: { deviceModel: string }) => m.deviceModel)).toEqual(['VM-8800', 'VM-8900'])
+    expect((await data('dealer1', `/deviceModel/select/list?selectCondition=deviceModel&typeId=${LOCKSTITCH}`)).map((m: { deviceModel: string }) => m.deviceModel)).toEqual(['VM-8800', 'VM-8900', 'VM-8950'])
     const names = await data('dealer1', '/deviceModel/select/list?selectCondition=deviceName')
     expect(names).toContainEqual({ deviceName: '高速平缝机' })
     expect(new Set(names.map((n: { deviceName: string }) => n.deviceName)).size).toBe(names.length)

@@ -97,8 +97,8 @@ describe('models and parts', () => {
 
   it('narrows the model page by each filter text and by a search over model and name', async () => {
     const page = async (query: string) => (await get('visitor', `/deviceModel/page?current=1&size=20${query}`)).data.records.map((m: { deviceModel: string }) => m.deviceModel)
-    expect(await page('&brandName=Corvane')).toEqual(['CV-1377', 'CV-1900'])
-    expect(await page('&typeName=%E5%8C%85%E7%BC%9D')).toEqual(['VM-9700', 'VM-9600'])
+    expect(await page('&brandName=Corvane')).toEqual(['CV-830', 'CV-820', 'CV-810', 'CV-1790', 'CV-1903', 'CV-1377', 'CV-1900'])
+    expect(await page('&typeName=%E5%8C%85%E7%BC%9D')).toEqual(['TS-6500', 'TS-6400', 'VM-9650', 'VM-9700', 'VM-9600'])
     expect(await page('&contentQuery=%E9%92%89%E6%89%A3')).toEqual(['CV-1377'])
   })
 })
