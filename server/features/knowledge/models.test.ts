@@ -77,6 +77,8 @@ describe('models and parts', () => {
     ['a model number already taken', { deviceModel: 'VM-8800' }, /型号已存在/],
     ['a picture the user did not upload', { modelPhoto: 'https://elsewhere.example/a.png' }, /图片/],
     ['an unknown series', { typeId: '1581999999999999999' }, /机型不存在/],
+    // the third brand names a series 平缝机 too
+    ["a series of another brand", { typeId: '1581000000000000011' }, /不属于所选品牌/],
   ])('refuses %s and writes nothing', async (_case, fields, msg) => {
     const before = countRows(s, 'device_models')
     expectFail(await send('business', 'POST', '/deviceModel', model({ deviceModel: 'VM-X9', ...fields })), msg)

@@ -53,7 +53,7 @@ const queries = accessOf((sqlite) => ({
   ),
   modelCount: sqlite.prepare<string[], { n: number }>(`SELECT COUNT(*) AS n FROM ${MODEL_FROM} WHERE ${MODEL_PAGE_WHERE}`),
   brand: sqlite.prepare<[string], { id: string }>('SELECT id FROM brands WHERE id = ?'),
-  type: sqlite.prepare<[string], { id: string }>('SELECT id FROM device_types WHERE id = ?'),
+  type: sqlite.prepare<[string, string], { id: string }>('SELECT id FROM device_types WHERE id = ? AND brand_id = ?'),
   sameModel: sqlite.prepare<[string, string], { id: string }>('SELECT id FROM device_models WHERE device_model = ? AND id <> ?'),
   nextSort: sqlite.prepare<[], { n: number }>('SELECT COALESCE(MAX(sort), 0) + 1 AS n FROM device_models'),
   insertModel: sqlite.prepare('INSERT INTO device_models (id, brand_id, type_id, device_model, sort) VALUES (@id, @brandId, @typeId, @deviceModel, @sort)'),
@@ -118,7 +118,7 @@ function modelBody(ctx: HandlerContext, modelId: string) {
   const brandId = id(body, 'brandId', '品牌')
   const typeId = id(body, 'typeId', '机型')
   if (!queries(sqlite).brand.get(brandId)) throw new InputError('品牌不存在')
-  if (!queries(sqlite).type.get(typeId)) throw new InputError('机型不存在')
+  if (!queries(sqlite).type.get(typeId, brandId)) throw new InputError('机型不存在或不属于所选品牌')
   const deviceModel = text(body, 'deviceModel', { label: '型号', max: 50, required: true })
   if (queries(sqlite).sameModel.get(deviceModel, modelId)) throw new InputError('型号已存在')
   const kept = modelId ? (queries(sqlite).modelPhoto.get(modelId)?.photo ?? '') : ''

@@ -115,6 +115,27 @@ describe('pages/modelManagement/model-enter', () => {
     expect(texts('.van-field__error-message')).toEqual(expect.arrayContaining(['请输入名称', '请选择品牌', '请输入时长', '请选择质保时间单位']))
   })
 
+  it("offers the chosen brand's series, and a brand changed empties the series chosen before", async () => {
+    const { server } = await openPage('pages/modelManagement/model-enter', ModelEnter, {
+      user: factory,
+      query: { id: '90' },
+      replies: {
+        [DETAIL]: done(model()),
+        'GET /brand/list': done([{ id: '1', brandName: 'Velmora' }, { id: '3', brandName: 'Tessaro' }]),
+        'GET /deviceType/list': done([{ id: '7', typeName: '平缝机' }]),
+      },
+    })
+    await click(document.querySelector('input[name="type"]')?.closest('.van-field'))
+    expect(server.to('GET /deviceType/list').at(-1)?.data).toEqual({ brandId: '1' })
+    await click(document.querySelector('input[name="brand"]')?.closest('.van-field'))
+    const tessaro = all('.van-picker-column__item').find((item) => item.textContent?.includes('Tessaro'))!
+    await click(tessaro)
+    await click(tessaro.closest('.van-picker')!.querySelector('.van-picker__confirm'))
+    await settle()
+    expect((document.querySelector('input[name="brand"]') as HTMLInputElement).value).toBe('Tessaro')
+    expect((document.querySelector('input[name="type"]') as HTMLInputElement).value).toBe('')
+  })
+
   it('sends an edited model whole, its first picture only, and a refused edit keeps the form', async () => {
     const photo = 'https://files.example/a.png,https://files.example/b.png'
     const { server } = await openPage('pages/modelManagement/model-enter', ModelEnter, {
