@@ -75,7 +75,14 @@ describe.skipIf(!browserAvailable)('machine models in the browser', () => {
     const { context, page } = await h.newPage()
     const grant = await signedIn(page, h.origin, 'dealer1')
     await page.goto('/#/pages/modelManagement/model-list')
-    await top(page).locator('.models__card[data-model="VM-8800"]').click()
+    await top(page).locator('.models__card').first().waitFor()
+    // the catalogue's models come first: further pages load as the list scrolls
+    const card = top(page).locator('.models__card[data-model="VM-8800"]')
+    for (let i = 0; i < 10 && (await card.count()) === 0; i++) {
+      await top(page).locator('.pf-page__body').evaluate((body) => body.scrollTo(0, body.scrollHeight))
+      await page.waitForTimeout(400)
+    }
+    await card.click()
     await top(page).locator('.part[data-part="压脚"]').waitFor()
     expect(await top(page).locator('.model__edit').count()).toBe(0)
     expect(await top(page).getByRole('button', { name: '添加零件' }).count()).toBe(0)

@@ -1,7 +1,11 @@
 import { describe, expect, it } from 'vitest'
-import zhHans from './zh-Hans'
+import startTexts from './zh-Hans'
+import pageTexts from './zh-Hans.pages'
 import en from './en'
 import { switchingText } from '.'
+
+// the app's own language, whole: the start's texts and the other pages'
+const zhHans = { ...startTexts, ...pageTexts }
 
 // The key set of the app, namespace by namespace.
 const KEY_SET: Record<string, string[]> = {
@@ -258,7 +262,7 @@ const expectedKeys = Object.entries(KEY_SET).flatMap(([namespace, names]) => nam
 
 // Keys the code looks up with a literal: t('…'), $t('…'), the page list's title and tab keys, and
 // the messages of form rule tables.
-const sources = import.meta.glob<string>(['../**/*.ts', '../**/*.vue', '!../**/*.test.ts', '!./zh-Hans.ts', '!./en.ts'], {
+const sources = import.meta.glob<string>(['../**/*.ts', '../**/*.vue', '!../**/*.test.ts', '!./zh-Hans.ts', '!./zh-Hans.pages.ts', '!./en.ts'], {
   query: '?raw',
   import: 'default',
   eager: true,

@@ -1,6 +1,7 @@
-// The message catalogues, one per language. The app's own language comes with the app; in a build
-// the other is a file of its own, loaded when it is first needed, so a start carries one catalogue
-// rather than both. Where the code runs unbuilt (the dev server, unit tests) both are at hand.
+// The message catalogues, one per language. The app's own language comes with the app, but only
+// the texts a start can show: in a build the rest of it is a file of its own that loads with the
+// first other page (loadPageTexts), and the other language a file of its own, loaded when it is
+// first needed. Where the code runs unbuilt (the dev server, unit tests) everything is at hand.
 import zhHans from './zh-Hans'
 
 export type Language = 'zh-Hans' | 'en'
@@ -11,11 +12,28 @@ type File = { default: Texts }
 const files: Partial<Record<Language, () => Promise<File>>> = {
   en: () => import('./en'),
 }
-const atHand: Record<string, File> = import.meta.env.PROD ? {} : import.meta.glob<File>('./en.ts', { eager: true })
+const atHand: Record<string, File> = import.meta.env.PROD ? {} : import.meta.glob<File>(['./en.ts', './zh-Hans.pages.ts'], { eager: true })
 
 /** The catalogues loaded so far. */
-export const catalogues: Partial<Record<Language, Texts>> = { 'zh-Hans': zhHans }
+export const catalogues: Partial<Record<Language, Texts>> = { 'zh-Hans': { ...zhHans, ...atHand['./zh-Hans.pages.ts']?.default } }
 if (atHand['./en.ts']) catalogues.en = atHand['./en.ts'].default
+
+let pageTexts: Promise<void> | null = atHand['./zh-Hans.pages.ts'] ? Promise.resolve() : null
+
+/**
+ * Adds the texts of the pages a start does not show to the app's own language, once; a load that
+ * failed is tried again with the next page. Every such page waits for it (src/pageTable.ts).
+ */
+export function loadPageTexts(): Promise<void> {
+  pageTexts ??= import('./zh-Hans.pages').then(
+    (file) => void Object.assign(catalogues['zh-Hans']!, file.default),
+    (err: unknown) => {
+      pageTexts = null
+      throw err
+    },
+  )
+  return pageTexts
+}
 
 const loading = new Map<Language, Promise<Texts>>()
 

@@ -1,8 +1,11 @@
 import { describe, expect, it } from 'vitest'
-import zhHans from '@/locale/zh-Hans'
+import { catalogues } from '@/locale'
 import en from '@/locale/en'
 import { statusTabs } from '@/kit/listPage'
 import { returnAllLabel, returnStatuses } from './returns'
+
+// the app's own language, whole
+const zhHans = catalogues['zh-Hans']!
 
 describe('the return status table', () => {
   it('names each status by a key that both catalogues hold', () => {
