@@ -32,6 +32,8 @@ describe.skipIf(!browserAvailable)('raising a repair in the browser', () => {
       { name: 'fault-2.png', mimeType: 'image/png', buffer: PNG },
     ])
     await form.locator('.van-uploader__preview').nth(1).waitFor()
+    // both uploads answered: a picture still uploading is not part of the application
+    await expect.poll(() => form.locator('.van-uploader__mask').count()).toBe(0)
     await form.locator('[name="repairInfo.repairContent"]').fill(FAULT)
     await form.getByRole('button', { name: '提交' }).click()
     await dealer.page.waitForURL((url) => !url.hash.includes('repair-enter'))

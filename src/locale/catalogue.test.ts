@@ -28,7 +28,7 @@ const KEY_SET: Record<string, string[]> = {
   'machDevice': ['machSer', 'machModel', 'machNum', 'purDate', 'number', 'desFault', 'dealWay', 'beforeDeal', 'afterDeal', 'addressEmpty', 'openFault', 'machInfo'],
   'maintenance': ['repairWay', 'choRepairWay', 'explain', 'inputCon', 'imageOnlyFive', 'liveLose', 'fillChoWay', 'submitSuc', 'choMust'],
   'ondoor': ['ondoorTime', 'otherWayInfo', 'morning', 'noon', 'afternoon', 'night', 'choOndoorTime'],
-  'recordEnter': ['repairRecordFill', 'addMach', 'machType', 'fillMachModel', 'fillNachNum', 'machCode', 'purDate2', 'number2', 'fillNum', 'faultDes', 'fillFaultDes', 'dealWay', 'faultCon', 'dillDealWay', 'purNum', 'dealFront', 'dealAfter', 'lastStep', 'machInfo', 'pleAddMach', 'choMachInfo', 'fillMachInfo', 'uploadMachInfo', 'dealFrontPhoto', 'dealAfterPhoto', 'uploadFiveMachInfo', 'storingData', 'submitFault'],
+  'recordEnter': ['repairRecordFill', 'addMach', 'machType', 'fillMachModel', 'fillNachNum', 'machCode', 'purDate2', 'number2', 'fillNum', 'faultDes', 'fillFaultDes', 'dealWay', 'faultCon', 'dillDealWay', 'purNum', 'dealFront', 'dealAfter', 'lastStep', 'machInfo', 'pleAddMach', 'choMachInfo', 'fillMachInfo', 'uploadMachInfo', 'dealFrontPhoto', 'dealAfterPhoto', 'uploadFiveMachInfo', 'storingData', 'submitFault', 'atLeastTwo'],
   'recordEnterSec': ['promoter', 'next', 'liveUnsubmitLose'],
   'serviceSum': ['repairSug', 'fillRepairSug', 'proImproveSug', 'noSurConsult', 'fillProSug', 'qualitySort', 'choQualitySort', 'quaSortMore', 'proSugNoEmpty', 'proImproveSugNoEmpty', 'onlyFiveSort', 'opeFaultRepeat'],
   'signCheck': ['reWrite', 'save', 'preview', 'exit', 'pleSign', 'uploadingSign', 'uploadSuc', 'hasSave'],
@@ -278,9 +278,9 @@ function keysLookedUp(): Map<string, string> {
 }
 
 describe('message catalogues', () => {
-  it('holds 621 keys in 61 namespaces, none twice', () => {
+  it('holds 622 keys in 61 namespaces, none twice', () => {
     expect(Object.keys(KEY_SET)).toHaveLength(61)
-    expect(new Set(expectedKeys).size).toBe(621)
+    expect(new Set(expectedKeys).size).toBe(622)
   })
 
   it.each([

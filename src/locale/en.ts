@@ -684,6 +684,9 @@ const en: Catalogue = {
   'pageJson.onlineCust': 'Online Service',
 
   'morrel.Signee': 'Signee',
+
+  // the repair record entry: fewer than two photos of a machine
+  'recordEnter.atLeastTwo': 'Please Upload At Least Two Photos, Machine Information ',
 }
 
 export default en

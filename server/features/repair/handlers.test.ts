@@ -402,3 +402,103 @@ describe('the steps after a work order is made', () => {
     expect((await read('/repairProblemType/list')).map((t: { problemType: string }) => t.problemType)).toContain('断线')
   })
 })
+
+describe('POST /api/repairRecord and POST /api/repair/dispose', () => {
+  const OWN = { brandId: '1580000000000000001', typeId: '1581000000000000001' }
+  const SECOND = { brandId: '1580000000000000002', typeId: '1581000000000000005' }
+  const KNOWLEDGE_ENTRY = '1585000000000000001'
+
+  /** A whole record of two machines, every picture uploaded by the sender. */
+  async function recordBody(role: string, id: string, change: Record<string, unknown> = {}, machine: Record<string, unknown> = {}) {
+    const pictures = async (n: number) => Promise.all(Array.from({ length: n }, () => uploadAs(s, role)))
+    const device = async (series: typeof OWN) => ({
+      ...series,
+      brandName: '随便写的', typeName: '随便写的',
+      deviceModel: 'VM-1', deviceCode: 'SN1', buyDate: '2025-01-02', buyNumber: '0', faultContent: '断线', solution: '换梭',
+      disposeBeforePhotoArray: await pictures(2), disposeAfterPhotoArray: await pictures(2), title: '机器信息', show: true,
+    })
+    const ticket = await detail(role, id)
+    return {
+      repairId: id, repairCode: ticket.repairCode, dealerName: '经销商', customerName: '客户', customerLinkman: '王', customerPhone: '12345',
+      customerAddress: '地址', factoryScale: '50 人', productCategory: '衬衫', repairType: 1, serviceType: 0,
+      arriveTime: '2026-06-01 09:30:00', leaveTime: '2026-05-31 09:30:00', status: 1, customerSuggestArray: await pictures(1),
+      deviceList: [{ ...(await device(OWN)), ...machine }, await device(SECOND)],
+      ...change,
+    }
+  }
+
+  it('keeps a record of the engineer with its machines, the names of brand and series the server\'s own', async () => {
+    const id = fixture('dealer1', { workOrder: 1, status: 2, assignee: 'serviceStaff' })
+    const answer = (await post('serviceStaff', '/repairRecord', await recordBody('serviceStaff', id))).json()
+    expect(answer).toMatchObject({ code: 200 })
+    const read = async (url: string) => (await s.injectAs('dealer1', { method: 'GET', url: `/api${url}` })).json().data
+    const [kept] = await read(`/repairRecord/list?repairId=${id}`)
+    expect(kept).toMatchObject({ id: answer.data.id, customerName: '客户', repairType: 1, status: 1, statusName: '已完成', leaveTime: '2026-05-31 09:30:00' })
+    const machines = await read(`/repairRecordDevice/list?repairRecordId=${kept.id}`)
+    expect(machines.map((m: { brandName: string; typeName: string; buyNumber: number }) => [m.brandName, m.typeName, m.buyNumber])).toEqual([
+      ['Velmora', '平缝机', 0],
+      ['Corvane', '套结机', 0],
+    ])
+    expect(machines[1].disposeAfterPhotoArray).toHaveLength(2)
+    expect((await trail('dealer1', id)).map((r) => r.flowName)).toContain('维修记录')
+  })
+
+  it.each([
+    ['a record of another ticket\'s code', 'serviceStaff', { repairCode: 'BX000' }, {}, '维修记录与报修单不符'],
+    ['a series of another brand', 'serviceStaff', {}, { typeId: SECOND.typeId }, '机器信息1-机器类型不属于所选品牌'],
+    ['one picture before the repair', 'serviceStaff', {}, { disposeBeforePhotoArray: ['x'] }, '处理前照片至少上传 2 张'],
+    ['no machine', 'serviceStaff', { deviceList: [] }, {}, '请先添加机器'],
+    ['a record by an engineer who does not have the work order', 'serviceCharge', {}, {}, '只有接单的工程师可以填写维修记录'],
+  ])('refuses %s and keeps nothing', async (_, role, change, machine, msg) => {
+    const id = fixture('dealer1', { workOrder: 1, status: 2, assignee: 'serviceStaff' })
+    const records = countRows(s, 'repair_records')
+    const devices = countRows(s, 'repair_record_devices')
+    const before = stored(id)
+    expectFail(await post(role, '/repairRecord', await recordBody(role, id, change, machine)), msg)
+    expect([countRows(s, 'repair_records'), countRows(s, 'repair_record_devices'), stored(id)]).toEqual([records, devices, before])
+  })
+
+  it('moves a plan from the knowledge base to 待签字, the plan text the entry\'s own', async () => {
+    const id = fixture('dealer1', { workOrder: 1, status: 2, assignee: 'serviceStaff' })
+    const photo = await uploadAs(s, 'serviceStaff')
+    const businessVariables = { knowledgeWarehouseId: KNOWLEDGE_ENTRY, repairSolution: '别的', repairExplain: '先查梭床', repairPhoto: photo }
+    expect((await post('serviceStaff', '/repair/dispose', { ...payload(await detail('serviceStaff', id)), businessVariables })).json()).toMatchObject({ code: 200 })
+    const planned = await detail('serviceStaff', id)
+    expect(planned).toMatchObject({ status: 3, statusName: '待签字', repairDetail: { knowledgeWarehouseId: KNOWLEDGE_ENTRY, repairExplain: '先查梭床', repairPhoto: photo } })
+    expect(planned.repairDetail!.repairSolution).not.toBe('别的')
+    expect(planned.taskDetail?.taskId).toMatch(/^[0-9a-f]{32}$/)
+  })
+
+  it.each([
+    ['the factory, before a work order', 'business', 'dealer1', {}, true],
+    ['the parent dealer, before the hand-over', 'dealer1', 'dealer2', {}, true],
+    ['the factory, once a work order is made', 'business', 'dealer1', { workOrder: 1 as const }, false],
+    ['the sub-dealer itself', 'dealer2', 'dealer2', {}, false],
+    ['an engineer who does not have the work order', 'serviceCharge', 'dealer1', { workOrder: 1 as const, status: 2, assignee: 'serviceStaff' }, false],
+  ])('takes an explanation alone from %s (%s) or refuses it', async (_, role, dealer, state, taken) => {
+    const id = fixture(dealer, state)
+    const before = stored(id)
+    const body = { ...payload(await detail(role, id)), businessVariables: { knowledgeWarehouseId: '', repairSolution: '', repairExplain: '电话指导换针', repairPhoto: '' } }
+    const answer = (await post(role, '/repair/dispose', body)).json()
+    expect(answer.code).toBe(taken ? 200 : 400)
+    if (taken) expect(await detail(role, id)).toMatchObject({ status: 3, repairDetail: { knowledgeWarehouseId: '', repairSolution: '', repairExplain: '电话指导换针' } })
+    else expect(stored(id)).toEqual(before)
+  })
+
+  it('seeds plans that name an entry the knowledge base holds', async () => {
+    const { knowledgeWarehouseId } = (await detail('dealer1', REPAIR_TICKET_ID(13))).repairDetail!
+    const entry = (await s.injectAs('dealer1', { method: 'GET', url: `/api/knowledgeWarehouse/${knowledgeWarehouseId}?id=${knowledgeWarehouseId}` })).json()
+    expect(entry).toMatchObject({ code: 200, data: { id: knowledgeWarehouseId } })
+  })
+
+  it.each([
+    ['pictures alone', { repairPhoto: '' }, '至少填写说明或选择维修方案其中一项'],
+    ['an entry the knowledge base does not hold', { knowledgeWarehouseId: '1850000000000009999' }, '维修方案不存在'],
+  ])('refuses a plan of %s', async (_, variables, msg) => {
+    const id = fixture('dealer1', { workOrder: 1, status: 2, assignee: 'serviceStaff' })
+    const before = stored(id)
+    const body = { ...payload(await detail('serviceStaff', id)), businessVariables: { knowledgeWarehouseId: '', repairExplain: '', ...variables } }
+    expectFail(await post('serviceStaff', '/repair/dispose', body), msg)
+    expect(stored(id)).toEqual(before)
+  })
+})

@@ -9,6 +9,7 @@ import { dateTime, id, InputError, oneOf, paging, phone, record, text, wholeNumb
 import { ok, page, type Handler, type Handlers, type HandlerContext, type RouteModule } from '../../mount'
 import { ownPictureLink } from '../uploads'
 import { dealerChoices, listTickets, type RepairList, type TicketFilter } from './lists'
+import { proposalOf, repairRecordOf } from './recordInput'
 import { listEngineers, repairServiceAccess, type Scores } from './service'
 import {
   cancelTicket,
@@ -197,6 +198,15 @@ const handlers = {
     repairServiceAccess(db.sqlite).book(ticketId, booking, user, Date.now())
     return ok(null, '提交成功')
   },
+  submitDispose(ctx) {
+    const ids = stepIds(ctx.body, true)
+    repairServiceAccess(ctx.db.sqlite).dispose(ids, proposalOf(ctx, variablesOf(ctx.body)), ctx.user, Date.now())
+    return ok(null, '提交成功')
+  },
+  postRepairRecord(ctx) {
+    const recordId = repairServiceAccess(ctx.db.sqlite).record(repairRecordOf(ctx), ctx.user, Date.now())
+    return ok({ id: recordId }, '提交成功')
+  },
   onSignature(ctx) {
     const ids = stepIds(ctx.body, true)
     const given = text(variablesOf(ctx.body), 'signature', { label: '签名', max: MAX_LINK })
@@ -303,6 +313,9 @@ const access = {
   dispatchOrders: factorySide,
   onDoorRepair: roles('serviceStaff'),
   // the customer signs on the engineer's or the dealer's phone; the dealer evaluates
+  // a plan: the factory or the parent dealer before a work order, the engineer after it
+  submitDispose: raisesTickets,
+  postRepairRecord: serviceSide,
   onSignature: raisesTickets,
   onEvaluate: dealer,
   onEvaluateVisit: serviceSide,

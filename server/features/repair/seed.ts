@@ -175,7 +175,7 @@ export function seedRepair(sqlite: Database.Database, { users, now }: SeedContex
       task: t.status === 0 || t.status === 5 ? null : row.task_id,
       assignee: engineer?.id ?? null,
       handled: engineer || t.planned ? 1 : 0,
-      knowledgeId: t.planned ? '1850000000000000001' : '',
+      knowledgeId: t.planned ? '1585000000000000001' : '',
       solution: t.planned ? '断线故障排查方案' : '',
       explain: t.planned ? '检查过线路径与梭床，更换磨损旋梭后试缝' : '',
       repairPhoto: t.planned ? photos(sqlite, 2, t.n + 1) : '',

@@ -8,6 +8,8 @@ import type { UserRow } from '../../db'
 import { accessOf } from '../../features'
 import { InputError } from '../../input'
 import { checkState } from '../../states'
+import { knowledgeEntry } from '../knowledge/repository'
+import type { NewRepairRecord, Proposal } from './recordInput'
 import { checkIds, newTask, repairAccess, type StepIds } from './repository'
 import type { TicketRow } from './records'
 import { REPAIR_STATES } from './states'
@@ -61,6 +63,29 @@ const access = accessOf((sqlite) => {
   const setSigned = sqlite.prepare('UPDATE repair_tickets SET status = 4, task_id = ?, handled = 1, signature = ?, updated_at = ? WHERE id = ?')
   const setEvaluated = sqlite.prepare('UPDATE repair_tickets SET status = 5, task_id = NULL, finished_at = ?, updated_at = ? WHERE id = ?')
   const touch = sqlite.prepare('UPDATE repair_tickets SET updated_at = ? WHERE id = ?')
+  const setPlanned = sqlite.prepare(
+    `UPDATE repair_tickets SET status = 3, task_id = @task, handled = 1, knowledge_warehouse_id = @knowledgeId, repair_solution = @solution,
+       repair_explain = @explain, repair_photo = @photo, updated_at = @now WHERE id = @id`,
+  )
+  const seriesOf = sqlite.prepare<[string, string], { brandName: string; typeName: string }>(
+    `SELECT b.brand_name AS brandName, t.type_name AS typeName FROM device_types t JOIN brands b ON b.id = t.brand_id
+     WHERE t.id = ? AND t.brand_id = ?`,
+  )
+  const lastRecordId = sqlite.prepare<[], { id: string | null }>('SELECT CAST(MAX(CAST(id AS INTEGER)) AS TEXT) AS id FROM repair_records')
+  const lastDeviceId = sqlite.prepare<[], { id: string | null }>('SELECT CAST(MAX(CAST(id AS INTEGER)) AS TEXT) AS id FROM repair_record_devices')
+  const addRecord = sqlite.prepare(
+    `INSERT INTO repair_records (id, repair_id, customer_name, dealer_name, customer_address, customer_linkman, customer_phone, factory_scale,
+       product_category, repair_type, service_type, arrive_time, leave_time, status, customer_suggest, created_by, created_at)
+     VALUES (@id, @repairId, @customerName, @dealerName, @customerAddress, @customerLinkman, @customerPhone, @factoryScale,
+       @productCategory, @repairType, @serviceType, @arriveTime, @leaveTime, @status, @customerSuggest, @createdBy, @now)`,
+  )
+  const addDevice = sqlite.prepare(
+    `INSERT INTO repair_record_devices (id, record_id, sort, brand_id, brand_name, type_id, type_name, device_model, device_code, buy_date,
+       buy_number, fault_content, solution, before_photos, after_photos)
+     VALUES (@id, @recordId, @sort, @brandId, @brandName, @typeId, @typeName, @deviceModel, @deviceCode, @buyDate, @buyNumber,
+       @faultContent, @solution, @before, @after)`,
+  )
+  const nextId = (last: { id: string | null } | undefined, base: bigint) => String((last?.id ? BigInt(last.id) : base) + 1n)
 
   const seen = (id: string, user: UserRow) => repairAccess(sqlite).seen(id, user)
   const flow = (id: string, name: string, user: UserRow, now: number) => addFlow.run(id, name, user.real_name, '', now)
@@ -98,6 +123,70 @@ const access = accessOf((sqlite) => {
       if (row.assignee_id !== user.id) throw new InputError('只有接单的工程师可以预约上门')
       setBooking.run({ ...booking, id, now })
       flow(id, '预约上门', user, now)
+    }),
+    /** The plan of a ticket: the factory or the parent dealer before a work order, else the engineer who took it. */
+    dispose: sqlite.transaction((ids: StepIds, proposal: Proposal, user: UserRow, now: number) => {
+      const row = seen(ids.businessId, user)
+      checkIds(row, ids, true)
+      checkState(REPAIR_STATES, 'dispose', row.status)
+      if (row.status === 2) {
+        if (row.assignee_id !== user.id) throw new InputError('只有接单的工程师可以提交维修方案')
+      } else if (row.work_order_flag === 1) {
+        throw new InputError('该报修单已生成工单，由接单的工程师提交方案')
+      } else if (user.role_type !== 1 && (row.transfer_flag !== 0 || row.dealer_parent_id !== user.dealer_id)) {
+        throw new InputError('只能为下级经销商未提交厂家的报修单提交方案')
+      }
+      let solution = ''
+      if (proposal.knowledgeWarehouseId !== '') {
+        const entry = knowledgeEntry(sqlite, proposal.knowledgeWarehouseId)
+        if (!entry) throw new InputError('维修方案不存在')
+        solution = String(entry.deviceModel ?? '')
+      }
+      setPlanned.run({
+        id: row.id,
+        task: newTask(),
+        knowledgeId: proposal.knowledgeWarehouseId,
+        solution,
+        explain: proposal.repairExplain,
+        photo: proposal.repairPhoto.join(','),
+        now,
+      })
+      flow(row.id, '提交维修方案', user, now)
+    }),
+    /** A repair record with its machines, by the engineer who took the work order, for that ticket only. */
+    record: sqlite.transaction((entry: NewRepairRecord, user: UserRow, now: number): string => {
+      const row = seen(entry.repairId, user)
+      if (entry.repairCode !== row.repair_code) throw new InputError('维修记录与报修单不符，请重新填写')
+      checkState(REPAIR_STATES, 'record', row.status)
+      if (row.assignee_id !== user.id) throw new InputError('只有接单的工程师可以填写维修记录')
+      const names = entry.machines.map((machine, i) => {
+        const series = seriesOf.get(machine.typeId, machine.brandId)
+        if (!series) throw new InputError(`机器信息${i + 1}-机器类型不属于所选品牌`)
+        return series
+      })
+      const recordId = nextId(lastRecordId.get(), 1810000000000000000n)
+      addRecord.run({
+        ...entry,
+        id: recordId,
+        customerSuggest: entry.customerSuggest.join(','),
+        createdBy: user.id,
+        now,
+      })
+      let deviceId = BigInt(nextId(lastDeviceId.get(), 1820000000000000000n))
+      entry.machines.forEach((machine, i) => {
+        addDevice.run({
+          ...machine,
+          ...names[i],
+          id: String(deviceId++),
+          recordId,
+          sort: i + 1,
+          before: machine.beforePhotos.join(','),
+          after: machine.afterPhotos.join(','),
+        })
+      })
+      touch.run(now, row.id)
+      flow(row.id, '维修记录', user, now)
+      return recordId
     }),
     sign: sqlite.transaction((ids: StepIds, signature: string, user: UserRow, now: number) => {
       const row = seen(ids.businessId, user)

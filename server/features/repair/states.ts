@@ -3,7 +3,7 @@
 import type { RepairStatus } from '../../../src/api/records'
 import type { StateTable } from '../../states'
 
-export type RepairAction = 'take' | 'workOrder' | 'cancel' | 'handOver' | 'edit' | 'dispatch' | 'book' | 'sign' | 'evaluate'
+export type RepairAction = 'take' | 'workOrder' | 'cancel' | 'handOver' | 'edit' | 'dispatch' | 'book' | 'sign' | 'evaluate' | 'dispose' | 'record'
 
 export const REPAIR_STATUS_TEXT: Readonly<Record<RepairStatus, string>> = {
   0: '已取消',
@@ -27,6 +27,9 @@ export const REPAIR_STATES: StateTable<RepairStatus, RepairAction> = {
     // before and after it is taken
     dispatch: { text: '转派', from: [1, 2] },
     book: { text: '预约上门', from: [2] },
+    // a plan is given before a work order is made (by the factory or the parent dealer) or by the engineer who took it
+    dispose: { text: '提交维修方案', from: [1, 2] },
+    record: { text: '填写维修记录', from: [2] },
     sign: { text: '签字确认', from: [3] },
     evaluate: { text: '评价', from: [4] },
   },

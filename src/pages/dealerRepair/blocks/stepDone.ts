@@ -4,7 +4,7 @@ import type { ComponentPublicInstance } from 'vue'
 import { handBack, type HandBack } from '@/kit/handBack'
 import { t } from '@/locale/i18n'
 import type { Catalogue } from '@/locale/zh-Hans'
-import { toast } from '@/platform/feedback'
+import { modal, toast } from '@/platform/feedback'
 
 /** What the detail below gives a step page: its reload. */
 export type RepairDetailHandBack = HandBack<'getDetail', []>
@@ -28,4 +28,10 @@ export function taskIdsOf(query: Record<string, string | undefined>, read: (raw:
     processDefinitionId: read(query.processDefinitionId),
     businessId: read(query.businessId),
   }
+}
+
+/** The question before a step page is left with what was typed: true when the user confirms. */
+export async function leaveConfirmed(question: keyof Catalogue): Promise<boolean> {
+  const { confirm } = await modal({ content: t(question), showCancel: true, cancelText: t('filter.cancel'), confirmText: t('filter.sure') })
+  return confirm
 }

@@ -1,0 +1,115 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
+import { REPAIR_TICKET_ID } from '../server/features/repair'
+import { browserAvailable, signedIn, startHarness, type Harness } from './harness'
+
+// from the demo data: the engineer's work order being handled
+const HANDLED = REPAIR_TICKET_ID(8)
+// a real picture of one pixel, so that the detail's pictures can be seen to load
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==', 'base64')
+
+describe.skipIf(!browserAvailable)('the repair record and the plan in the browser', () => {
+  let h: Harness
+
+  beforeAll(async () => {
+    h = await startHarness()
+  })
+  afterAll(async () => {
+    await h?.close()
+  })
+
+  const visible = (page: Page) => page.locator('.pf-page:visible')
+  const pictures = (name: string) => [1, 2].map((n) => ({ name: `${name}-${n}.png`, mimeType: 'image/png', buffer: PNG }))
+
+  async function upload(uploader: Locator, name: string) {
+    await uploader.locator('.van-uploader__input').setInputFiles(pictures(name))
+    await uploader.locator('.van-uploader__preview').nth(1).waitFor()
+    await expect.poll(() => uploader.locator('.van-uploader__mask').count()).toBe(0)
+  }
+
+  async function fillMachine(form: Locator, brand: string, series: string, code: string) {
+    await form.locator('[name="brandId"]').selectOption({ label: brand })
+    await expect.poll(() => form.locator('[name="typeId"] option').allTextContents()).toContain(series)
+    await form.locator('[name="typeId"]').selectOption({ label: series })
+    await form.locator('[name="deviceModel"]').fill(`${brand}-型号`)
+    await form.locator('[name="deviceCode"]').fill(code)
+    await form.locator('[name="buyDate"]').fill('2025-03-01')
+    await form.locator('[name="buyNumber"]').fill('2')
+    await form.locator('[name="faultContent"]').fill('断线')
+    await form.locator('[name="solution"]').fill('更换旋梭')
+    await upload(form.locator('.machines__before'), `${code}-before`)
+    await upload(form.locator('.machines__after'), `${code}-after`)
+  }
+
+  it('serviceStaff enters a record of two brands\' machines across a step back, then a plan from the knowledge base', async () => {
+    const { context, page } = await h.newPage()
+    await signedIn(page, h.origin, 'serviceStaff')
+    await page.goto(`/#/pages/dealerRepair/dealerRepair-detail?id=${HANDLED}&entryType=order`)
+    await visible(page).locator('.bar__button', { hasText: '维修记录' }).click()
+
+    const first = visible(page).locator('.record')
+    const typed: [string, string][] = [
+      ['clientName', '浏览器客户'], ['dealerName', '演示经销商'], ['clinetAddress', '杭州'], ['contacts', '王'],
+      ['contactsPhone', '13800138000'], ['factorySize', '80 人'], ['productKind', '衬衫'],
+    ]
+    for (const [name, value] of typed) await first.locator(`[name="${name}"]`).fill(value)
+    await first.locator('.record__tile', { hasText: '上门维修' }).click()
+    await first.locator('.van-radio', { hasText: '故障维修' }).click()
+    await first.locator('[name="completion"]').click()
+    await page.locator('.van-picker-column__item', { hasText: '已完成' }).click()
+    await page.locator('.van-picker__confirm').click()
+    await upload(first, 'sheet')
+    await first.getByRole('button', { name: '下一步' }).click()
+
+    const second = visible(page).locator('.machines')
+    await fillMachine(second, 'Velmora', '平缝机', 'SN-A')
+    await second.getByText('添加机器').click()
+    await second.locator('.machines__tag', { hasText: '机器信息2' }).click()
+    await fillMachine(second, 'Corvane', '套结机', 'SN-B')
+    // the second machine's series are its own brand's
+    expect(await second.locator('[name="typeId"] option').allTextContents()).not.toContain('平缝机')
+
+    await second.getByRole('button', { name: '上一步' }).click()
+    await first.getByRole('button', { name: '下一步' }).waitFor()
+    await first.getByRole('button', { name: '下一步' }).click()
+    const again = visible(page).locator('.machines')
+    await again.locator('.machines__tag', { hasText: '机器信息2' }).click()
+    expect(await again.locator('[name="deviceCode"]').inputValue()).toBe('SN-B')
+    await again.getByRole('button', { name: '提交' }).click()
+    await page.waitForURL(/dealerRepair-detail/)
+
+    const records = h.server.db.sqlite.prepare('SELECT id FROM repair_records WHERE repair_id = ?').all(HANDLED) as { id: string }[]
+    expect(records).toHaveLength(1)
+    expect(await page.evaluate(() => [localStorage.getItem('firstStep'), localStorage.getItem('secondStep')])).toEqual([null, null])
+    await visible(page).locator('.pills__pill', { hasText: '维修记录' }).click()
+    await visible(page).getByText('点击查看维修机器详情').click()
+    const machines = visible(page).locator('.machines')
+    await machines.getByText('Velmora', { exact: true }).waitFor()
+    expect(await machines.locator('.machines__picture').count()).toBe(4)
+    await machines.locator('.machines__tab', { hasText: '机器信息2' }).click()
+    await machines.getByText('Corvane', { exact: true }).waitFor()
+    await machines.getByText('套结机', { exact: true }).waitFor()
+    await expect.poll(() => machines.locator('.machines__picture').evaluateAll((imgs) => imgs.filter((i) => (i as HTMLImageElement).naturalWidth > 0).length)).toBe(4)
+    await page.goBack()
+
+    await visible(page).locator('.bar__button', { hasText: '电话指导' }).click()
+    const plan = visible(page).locator('.proposal')
+    await plan.locator('[name="repairSolution"]').click()
+    await visible(page).getByText('Velmora', { exact: true }).click()
+    await visible(page).getByText('平缝机', { exact: true }).click()
+    await visible(page).locator('.know__row[data-entry="VM-8900"] .van-radio').click()
+    await visible(page).getByRole('button', { name: '确认' }).click()
+    await expect.poll(() => plan.locator('[name="repairSolution"]').inputValue()).toBe('VM-8900')
+    await plan.locator('textarea').fill('先电话指导更换旋梭')
+    await plan.getByRole('button', { name: '提交' }).click()
+    await page.waitForURL(/homePage\/index/)
+
+    const ticket = h.server.db.sqlite.prepare('SELECT status, repair_solution FROM repair_tickets WHERE id = ?').get(HANDLED)
+    expect(ticket).toEqual({ status: 3, repair_solution: 'VM-8900' })
+    // a fresh tab: an address typed over the home tab the plan switched to opens the home page
+    const tab = await context.newPage()
+    await tab.goto(`/#/pages/dealerRepair/dealerRepair-detail?id=${HANDLED}&entryType=order`)
+    await visible(tab).locator('.progress__status', { hasText: '待签字' }).waitFor()
+    await context.close()
+  })
+})
