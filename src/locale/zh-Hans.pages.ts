@@ -147,6 +147,8 @@ const pageTexts = {
   'recordEnter.uploadFiveMachInfo': '最多上传5张照片，机器信息',
   'recordEnter.storingData': '正在存储数据...',
   'recordEnter.submitFault': '提交失败，请重新尝试',
+  // fewer than two photos of a machine
+  'recordEnter.atLeastTwo': '请至少上传两张机器信息',
 
   'recordEnterSec.promoter': '发起人',
   'recordEnterSec.next': '下一步',

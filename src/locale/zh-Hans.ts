@@ -114,9 +114,6 @@ const zhHans = {
   'pageJson.onlineCust': '在线客服',
 
   'morrel.Signee': '签收人',
-
-  // the repair record entry: fewer than two photos of a machine
-  'recordEnter.atLeastTwo': '请至少上传两张机器信息',
 }
 
 export type StartTexts = Record<keyof typeof zhHans, string>
