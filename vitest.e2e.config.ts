@@ -10,5 +10,8 @@ export default defineConfig({
     testTimeout: 60000,
     hookTimeout: 60000,
     fileParallelism: true,
+    // each file drives a browser and a server of its own; more at once than this starves the ones
+    // that decode a camera's frames or wait on uploads, on a machine of a few cores
+    maxWorkers: 4,
   },
 })
