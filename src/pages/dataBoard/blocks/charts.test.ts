@@ -1,10 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
 import { nextTick, reactive } from 'vue'
 import { setLanguage } from '@/locale/i18n'
 import { trendLine, statusRing } from './board'
 import { eventOption, Event, orderChartOption, OrderChart, satisfactionOption, Trend, trendOption } from './charts'
 import ProcessBar from './ProcessBar.vue'
+import EChart from './EChart.vue'
 
 // the chart library draws on a canvas, which the test's document has not: the options it is
 // asked to draw are recorded instead
@@ -28,6 +29,7 @@ describe('Trend', () => {
   ])('with %s points draws every date, each value at its own, the latest four in view', async (n, dates, start, end) => {
     await setLanguage('zh-Hans')
     mount(Trend, { props: { chartData: trendLine(points(n)) } })
+    await flushPromises()
     const option = drawn.at(-1)!
     expect(option.xAxis.data).toEqual(dates)
     expect(option.series.map((s: { name: string; data: number[] }) => [s.name, s.data])).toEqual([
@@ -40,6 +42,7 @@ describe('Trend', () => {
 
   it('draws again, once, when it is given new chart data', async () => {
     const chart = mount(Trend, { props: { chartData: trendLine(points(2)) } })
+    await flushPromises()
     await chart.setProps({ chartData: trendLine(points(5)) })
     expect(drawn.map((o) => o.xAxis.data.length)).toEqual([2, 5])
   })
@@ -49,6 +52,7 @@ describe('the rings and the pie', () => {
   it('writes the ring’s total in its centre, and changes it with new data', async () => {
     await setLanguage('zh-Hans')
     const chart = mount(OrderChart, { props: { chartData: statusRing({ total: 12, unFinishCount: 5, underwayCount: 1 }) } })
+    await flushPromises()
     await chart.setProps({ chartData: statusRing({ total: 30, unFinishCount: 1, underwayCount: 1 }) })
     expect(drawn.map((o) => o.title.map((t: { text: string }) => t.text))).toEqual([['12', '工单数'], ['30', '工单数']])
     expect(drawn[1].series[0].data.map((s: { labelText: string }) => s.labelText)).toEqual(['未完成:1', '已完成:29'])
@@ -65,9 +69,25 @@ describe('the rings and the pie', () => {
     expect(option.legend).toMatchObject({ show: true, ...legend })
   })
 
-  it('mounts the event ring with an empty total before its data came', () => {
+  it('mounts the event ring with an empty total before its data came', async () => {
     mount(Event)
+    await flushPromises()
     expect(drawn[0].title[0].text).toBe('')
+  })
+})
+
+describe('a chart', () => {
+  it('draws once, the newest option, when its option changed while the chart library loaded', async () => {
+    const chart = mount(EChart, { props: { option: { n: 1 } } })
+    await chart.setProps({ option: { n: 2 } })
+    await flushPromises()
+    expect(drawn).toEqual([{ n: 2 }])
+  })
+
+  it('draws nothing when it is gone before the library came', async () => {
+    mount(EChart, { props: { option: { n: 1 } } }).unmount()
+    await flushPromises()
+    expect(drawn).toEqual([])
   })
 })
 
