@@ -2,14 +2,7 @@
 // loading as soon as there is a token: at start when one is stored (boot.ts), else when the sign-in
 // stores one (main.ts), so the home page is here by the time it opens.
 import type { PageModule } from '@/platform/config'
-
-let loading: Promise<PageModule> | null = null
+import { loadOnce } from './utils/loadOnce'
 
 /** The home page's module, loaded once; a load that failed is tried again when asked for again. */
-export function loadHomePage(): Promise<PageModule> {
-  loading ??= import('./pages/homePage/index.vue').catch((err: unknown) => {
-    loading = null
-    throw err
-  })
-  return loading
-}
+export const loadHomePage: () => Promise<PageModule> = loadOnce(() => import('./pages/homePage/index.vue'))

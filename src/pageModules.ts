@@ -3,19 +3,12 @@
 // themselves are in a table of their own (pageTable.ts), fetched with the first page that needs it.
 import type { PageLoader, PageModule } from '@/platform/config'
 import { routes, testRoutes } from 'virtual:page-routes'
+import { loadOnce } from './utils/loadOnce'
 
 export type { PageLoader, PageModule }
 
-let table: Promise<typeof import('./pageTable')> | null = null
-
 /** The loaders' table, fetched once; a fetch that failed is tried again with the next page. */
-function loadTable(): Promise<typeof import('./pageTable')> {
-  table ??= import('./pageTable').catch((err: unknown) => {
-    table = null
-    throw err
-  })
-  return table
-}
+const loadTable = loadOnce(() => import('./pageTable'))
 
 function loaderOf(route: string): PageLoader {
   return () => loadTable().then(({ pageLoaders }) => pageLoaders[route]())
