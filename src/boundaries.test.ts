@@ -1,10 +1,11 @@
 // Which code may import which: the platform knows nothing of the app (the entry hands it the page
 // list and loaders), and a page family's blocks are never routes.
-import { readdirSync, readFileSync } from 'node:fs'
+import { readdirSync } from 'node:fs'
 import { join, relative } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { pageModules } from '@/pageModules'
 import { pageLoaders } from '@/pageTable'
+import { importsOf } from '@/testing/imports'
 
 const SRC = join(__dirname)
 
@@ -12,12 +13,6 @@ function filesUnder(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
     entry.isDirectory() ? filesUnder(join(dir, entry.name)) : /\.(ts|vue)$/.test(entry.name) ? [join(dir, entry.name)] : [],
   )
-}
-
-/** The module names a file imports, static and dynamic. */
-function importsOf(file: string): string[] {
-  const source = readFileSync(file, 'utf8')
-  return [...source.matchAll(/(?:\bfrom\s+|\bimport\s*\(\s*|^\s*import\s+)['"]([^'"]+)['"]/gm)].map((m) => m[1])
 }
 
 describe('module boundaries', () => {

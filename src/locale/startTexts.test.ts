@@ -8,6 +8,7 @@ import { describe, expect, it } from 'vitest'
 import startTexts from './zh-Hans'
 import pageTexts from './zh-Hans.pages'
 import { isRouteFile } from '@/pageRoutes'
+import { importsOf } from '@/testing/imports'
 
 const ROOT = join(__dirname, '..', '..')
 const SRC = join(ROOT, 'src')
@@ -29,8 +30,8 @@ function startModules(): string[] {
     if (seen.has(file) || path === 'src/pageTable.ts' || (isRouteFile(path) && !START_PAGES.includes(path))) continue
     seen.add(file)
     if (!/\.(ts|vue)$/.test(file)) continue
-    for (const m of readFileSync(file, 'utf8').matchAll(/(?:\bfrom\s+|\bimport\s*\(\s*|^\s*import\s+)['"]([^'"]+)['"]/gm)) {
-      const next = resolved(file, m[1])
+    for (const name of importsOf(file)) {
+      const next = resolved(file, name)
       if (next) waiting.push(next)
     }
   }

@@ -155,7 +155,8 @@ function partBody(ctx: HandlerContext, kept: string) {
 const modelById = (sqlite: Database.Database, modelId: string) => modelsOf(sqlite, '', '').find((m) => m.id === modelId)
 
 const linkedModel = (m: DeviceModelRecord, origin: string): DeviceModelRecord => ({ ...m, modelPhoto: m.modelPhoto ? linkOfStored(m.modelPhoto, origin) : '' })
-const linkedPart = (p: DeviceModelPartRecord, origin: string): DeviceModelPartRecord => ({ ...p, partPhoto: p.partPhoto ? linkOfStored(p.partPhoto, origin) : '' })
+/** A part with its picture as a full link of this server. */
+export const linkedPart = (p: DeviceModelPartRecord, origin: string): DeviceModelPartRecord => ({ ...p, partPhoto: p.partPhoto ? linkOfStored(p.partPhoto, origin) : '' })
 
 const handlers = {
   getUnitDict({ query, db }) {

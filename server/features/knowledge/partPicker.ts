@@ -7,7 +7,7 @@ import { accessOf } from '../../features'
 import { signedIn, type AccessTable } from '../../access'
 import { id, oneOf, paging, text } from '../../input'
 import { ok, page, type Handlers, type RouteModule } from '../../mount'
-import { linkOfStored } from '../uploads'
+import { linkedPart } from './models'
 import { partsOfModel } from './repository'
 
 const pickHandlers = {
@@ -16,9 +16,7 @@ const pickHandlers = {
     const word = text(query, 'partName', { label: '零件名称', max: 50 }).toLowerCase()
     const parts = partsOfModel(db.sqlite, id(query, 'modelId', '机型')).filter((p) => word === '' || p.partName.toLowerCase().includes(word))
     const origin = request.server.ownOrigin()
-    const records = parts
-      .slice((slice.current - 1) * slice.size, slice.current * slice.size)
-      .map((p) => ({ ...p, partPhoto: p.partPhoto ? linkOfStored(p.partPhoto, origin) : '' }))
+    const records = parts.slice((slice.current - 1) * slice.size, slice.current * slice.size).map((p) => linkedPart(p, origin))
     return page(records, parts.length, slice.size, slice.current)
   },
 } satisfies Partial<Handlers<typeof partsOrderApi>>
