@@ -31,8 +31,10 @@ describe('the built app', () => {
     const html = readFileSync(join(dist, 'index.html'), 'utf8')
     const linked = [...html.matchAll(/<link rel="(?:icon|apple-touch-icon)" href="\/([^"]+)"/g)].map((m) => m[1])
     expect(linked).toEqual(expect.arrayContaining(['favicon.ico', 'apple-touch-icon.png']))
+    // a browser draws an SVG tab icon on the page's thread anew with every page pushed or closed
+    expect(linked.filter((name) => name.endsWith('.svg'))).toEqual([])
     // browsers ask for /favicon.ico on their own, whatever the page links
-    const signatures: Record<string, number[]> = { ico: [0, 0, 1, 0], png: [0x89, 0x50, 0x4e, 0x47], svg: [0x3c, 0x73, 0x76, 0x67] }
+    const signatures: Record<string, number[]> = { ico: [0, 0, 1, 0], png: [0x89, 0x50, 0x4e, 0x47] }
     for (const name of linked) {
       const head = [...readFileSync(join(dist, name)).subarray(0, 4)]
       expect(head, name).toEqual(signatures[name.split('.').pop()!])
