@@ -56,8 +56,11 @@ export function afterFrame(run: () => void): void {
 /** How long idle work waits at most for the browser to be idle. */
 const IDLE_AT_MOST_MS = 2000
 
-/** Runs the function when the browser is idle (where it cannot tell, a little later). */
-export function whenIdle(run: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => run(), { timeout: IDLE_AT_MOST_MS })
-  else setTimeout(run, 50)
+/**
+ * Runs the function when the browser is idle (where it cannot tell, a little later), with the
+ * browser's word on how long the idle moment lasts where it gives one.
+ */
+export function whenIdle(run: (idle?: IdleDeadline) => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback((idle) => run(idle), { timeout: IDLE_AT_MOST_MS })
+  else setTimeout(() => run(), 50)
 }
