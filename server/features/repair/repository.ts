@@ -42,9 +42,8 @@ export interface StepIds {
   taskId: string
 }
 
-export interface NewTicket {
-  id?: string
-  dealerId: string
+/** The customer and the fault, as an application gives them. */
+interface TicketFields {
   customerName: string
   customerLinkman: string
   customerPhone: string
@@ -52,6 +51,11 @@ export interface NewTicket {
   location: string
   faultPhoto: string
   faultContent: string
+}
+
+export interface NewTicket extends TicketFields {
+  id?: string
+  dealerId: string
   brandId?: string
   createdBy: string | null
   /** the name in the trail's first row */
@@ -61,15 +65,8 @@ export interface NewTicket {
 }
 
 /** What an application may change of a ticket; the dealer only when the factory changes it. */
-export interface TicketChange {
+export interface TicketChange extends TicketFields {
   dealerId?: string
-  customerName: string
-  customerLinkman: string
-  customerPhone: string
-  customerAddress: string
-  location: string
-  faultPhoto: string
-  faultContent: string
 }
 
 /** A fresh id of an open task. */
