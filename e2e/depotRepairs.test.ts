@@ -1,20 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { repairTrail, visibleRepair } from '../server/features/depotRepairs'
 import { drawnPicture } from '../server/features/notices'
-import { browserAvailable, signedIn, startHarness, type Harness } from './harness'
+import { browserAvailable, signedIn, useHarness, visible } from './harness'
 
 describe.skipIf(!browserAvailable)('depot repairs in the browser', () => {
-  let h: Harness
+  const h = useHarness()
 
-  beforeAll(async () => {
-    h = await startHarness()
-  })
-  afterAll(async () => {
-    await h?.close()
-  })
-
-  const top = (page: Page) => page.locator('.pf-page:visible').last()
+  const top = (page: Page) => visible(page).last()
   const user = (account: string) => h.server.db.userByAccount(account)!
   const stored = (id: string) => visibleRepair(h.server.db.sqlite, id, user('serviceStaff'), h.origin)!
   const png = (name: string) => ({ name, mimeType: 'image/png', buffer: drawnPicture(40, 30, (x) => (x % 7 ? [250, 250, 250] : [89, 207, 214])) })
@@ -42,7 +35,7 @@ describe.skipIf(!browserAvailable)('depot repairs in the browser', () => {
     const dealer = await h.newPage()
     await signedIn(dealer.page, h.origin, 'dealer1')
     await dealer.page.goto('/#/pages/homePage/index')
-    await dealer.page.locator('.pf-page:visible').getByText('返厂维修申请', { exact: true }).first().click()
+    await visible(dealer.page).getByText('返厂维修申请', { exact: true }).first().click()
     const form = top(dealer.page)
     await form.locator('.file-upload__input').setInputFiles(png('铭牌.png'))
     await form.locator('.file-upload__tile[data-status="done"]').waitFor()

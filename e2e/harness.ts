@@ -4,6 +4,7 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { afterAll, beforeAll } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { build, DEFAULT_DEMO_PASSWORD } from '../server/app'
 import { CHROMIUM_ARGS, PHONE, findChromium } from './phone'
@@ -31,7 +32,7 @@ export interface Harness {
   close(): Promise<void>
 }
 
-export async function startHarness(): Promise<Harness> {
+async function startHarness(): Promise<Harness> {
   const dataDir = mkdtempSync(join(tmpdir(), 'velmora-e2e-'))
   const server = await build({ dataDir, staticDir, demoPassword: DEMO_PASSWORD, logger: false })
   await server.listen({ port: 0, host: '127.0.0.1' })
@@ -59,6 +60,24 @@ export async function startHarness(): Promise<Harness> {
     },
   }
 }
+
+/**
+ * A harness for the tests of the describe block it is called in: started before the first, closed
+ * after the last (after the block's own later afterAll hooks). Its fields are there from then on.
+ */
+export function useHarness(): Harness {
+  const h = {} as Harness
+  beforeAll(async () => {
+    Object.assign(h, await startHarness())
+  })
+  afterAll(async () => {
+    await h.close?.()
+  })
+  return h
+}
+
+/** The app's pages that the browser shows, where most tests look for what a page holds. */
+export const visible = (page: Page) => page.locator('.pf-page:visible')
 
 /** Signs in through the token endpoint and gives the answer. */
 export async function tokenFor(origin: string, account: string, password = DEMO_PASSWORD) {

@@ -1,16 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { browserAvailable, signedIn, startHarness, type Harness } from './harness'
+import { browserAvailable, signedIn, useHarness } from './harness'
 
 describe.skipIf(!browserAvailable)('home, to-do and notice tabs', () => {
-  let h: Harness
-
-  beforeAll(async () => {
-    h = await startHarness()
-  })
-  afterAll(async () => {
-    await h?.close()
-  })
+  const h = useHarness()
 
   const tab = (page: Page, index: number) => page.locator('.pf-tab-bar__item').nth(index)
   const badgeOf = async (page: Page, index: number) => ((await tab(page, index).locator('.van-badge').textContent()) ?? '').trim()

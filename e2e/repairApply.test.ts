@@ -1,21 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { PNG } from '../server/test/helper'
-import { browserAvailable, signedIn, startHarness, type Harness } from './harness'
+import { browserAvailable, signedIn, useHarness, visible } from './harness'
 
 const FAULT = '浏览器测试：平缝机跳针'
 
 describe.skipIf(!browserAvailable)('raising a repair in the browser', () => {
-  let h: Harness
+  const h = useHarness()
 
-  beforeAll(async () => {
-    h = await startHarness()
-  })
-  afterAll(async () => {
-    await h?.close()
-  })
-
-  const visible = (page: Page) => page.locator('.pf-page:visible')
   const card = (page: Page) => visible(page).locator('.ticket', { hasText: FAULT })
 
   it('dealer1 raises a repair with two fault pictures; its list and the factory\'s show it, and business finds it by dealer and days', async () => {

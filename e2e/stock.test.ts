@@ -1,17 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { barcodePicture } from './codes'
-import { browserAvailable, signedIn, startHarness, type Harness } from './harness'
+import { browserAvailable, signedIn, useHarness } from './harness'
 
 describe.skipIf(!browserAvailable)('the warehouse in the browser', () => {
-  let h: Harness
-
-  beforeAll(async () => {
-    h = await startHarness()
-  })
-  afterAll(async () => {
-    await h?.close()
-  })
+  const h = useHarness()
 
   const visible = (page: Page) => page.locator('.pf-page[aria-current="page"]')
   const totals = async (page: Page) => (await visible(page).locator('.stock-table__totals td').allTextContents()).map((t) => t.trim())

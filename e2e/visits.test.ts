@@ -1,7 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { withQuery } from '../src/kit/routeQuery'
-import { browserAvailable, signedIn, startHarness, tokenFor, type Grant, type Harness } from './harness'
+import { browserAvailable, signedIn, tokenFor, useHarness, type Grant } from './harness'
 
 const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.from('picture body')])
 const PDF = Buffer.from('%PDF-1.4\n%%EOF\n')
@@ -19,14 +19,7 @@ interface LogRow {
 }
 
 describe.skipIf(!browserAvailable)('customer visit logs in the browser', () => {
-  let h: Harness
-
-  beforeAll(async () => {
-    h = await startHarness()
-  })
-  afterAll(async () => {
-    await h?.close()
-  })
+  const h = useHarness()
 
   const top = (page: Page) => page.locator('.pf-page[aria-current="page"]').last()
   const logsOf = (userId: string) =>
