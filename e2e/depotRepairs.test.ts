@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { repairTrail, visibleRepair } from '../server/features/depotRepairs'
 import { drawnPicture } from '../server/features/notices'
-import { browserAvailable, signedIn, useHarness, visible } from './harness'
+import { browserAvailable, useHarness, visible } from './harness'
 
 describe.skipIf(!browserAvailable)('depot repairs in the browser', () => {
   const h = useHarness()
@@ -13,9 +13,7 @@ describe.skipIf(!browserAvailable)('depot repairs in the browser', () => {
   const png = (name: string) => ({ name, mimeType: 'image/png', buffer: drawnPicture(40, 30, (x) => (x % 7 ? [250, 250, 250] : [89, 207, 214])) })
 
   async function openDetail(account: string, id: string) {
-    const { context, page } = await h.newPage()
-    await signedIn(page, h.origin, account)
-    await page.goto(`/#/pages/depotRepair/detail?id=${id}`)
+    const { context, page } = await h.signedInPage(account, `/#/pages/depotRepair/detail?id=${id}`)
     await top(page).locator('.depot__status').waitFor()
     return { context, page }
   }
@@ -32,9 +30,7 @@ describe.skipIf(!browserAvailable)('depot repairs in the browser', () => {
   }
 
   it('dealer1 sends a machine with a file and pictures; the reviewers pass it, the return attaché signs for it and ships it back, and dealer1 signs for it', async () => {
-    const dealer = await h.newPage()
-    await signedIn(dealer.page, h.origin, 'dealer1')
-    await dealer.page.goto('/#/pages/homePage/index')
+    const dealer = await h.signedInPage('dealer1', '/#/pages/homePage/index')
     await visible(dealer.page).getByText('返厂维修申请', { exact: true }).first().click()
     const form = top(dealer.page)
     await form.locator('.file-upload__input').setInputFiles(png('铭牌.png'))

@@ -29,6 +29,8 @@ export interface Harness {
   browser: Browser
   /** a fresh context at a phone's size */
   newPage(): Promise<{ context: BrowserContext; page: Page }>
+  /** a fresh context at a phone's size with the account signed in, showing the address */
+  signedInPage(account: string, address: string): Promise<{ context: BrowserContext; page: Page; grant: Grant }>
   close(): Promise<void>
 }
 
@@ -43,15 +45,22 @@ async function startHarness(): Promise<Harness> {
     executablePath: executable,
     args: CHROMIUM_ARGS,
   })
+  async function newPage() {
+    const context = await browser.newContext({ ...PHONE, baseURL: origin })
+    const page = await context.newPage()
+    return { context, page }
+  }
   return {
     server,
     origin,
     dataDir,
     browser,
-    async newPage() {
-      const context = await browser.newContext({ ...PHONE, baseURL: origin })
-      const page = await context.newPage()
-      return { context, page }
+    newPage,
+    async signedInPage(account, address) {
+      const { context, page } = await newPage()
+      const grant = await signedIn(page, origin, account)
+      await page.goto(address)
+      return { context, page, grant }
     },
     async close() {
       await browser.close()

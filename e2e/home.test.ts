@@ -15,9 +15,7 @@ describe.skipIf(!browserAvailable)('home, to-do and notice tabs', () => {
   }
 
   it('shows dealer1 the banner with its counter, the notice bar and the menu grid of a dealer', async () => {
-    const { context, page } = await h.newPage()
-    await signedIn(page, h.origin, 'dealer1')
-    await page.goto('/')
+    const { context, page } = await h.signedInPage('dealer1', '/')
     const home = visible(page)
     await home.locator('.home-banner__counter', { hasText: '1/3' }).waitFor()
     await expect.poll(() => home.locator('.home-banner__picture').evaluateAll((imgs) => imgs.filter((img) => (img as HTMLImageElement).naturalWidth > 0).length)).toBeGreaterThan(0)
@@ -31,9 +29,7 @@ describe.skipIf(!browserAvailable)('home, to-do and notice tabs', () => {
   })
 
   it("shows on the to-do tab the pushed count as its badge and the pushed items in its list", async () => {
-    const { context, page } = await h.newPage()
-    await signedIn(page, h.origin, 'dealer1')
-    await page.goto('/')
+    const { context, page } = await h.signedInPage('dealer1', '/')
     await tab(page, 1).locator('.van-badge', { hasText: /^3$/ }).waitFor({ timeout: 10000 })
     await tab(page, 1).click()
     await page.waitForURL(/#\/pages\/homePage\/todo$/)
@@ -72,9 +68,7 @@ describe.skipIf(!browserAvailable)('home, to-do and notice tabs', () => {
   })
 
   it('shows a factory user the title bar and no banner', async () => {
-    const { context, page } = await h.newPage()
-    await signedIn(page, h.origin, 'business')
-    await page.goto('/')
+    const { context, page } = await h.signedInPage('business', '/')
     const home = visible(page)
     await home.locator('.home__title', { hasText: 'Velmora销售平台' }).waitFor()
     await home.locator('.menu-grid__name', { hasText: '客户拜访日志' }).waitFor()

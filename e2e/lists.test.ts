@@ -24,9 +24,7 @@ describe.skipIf(!browserAvailable)('list pages in the browser', () => {
     ['serviceCharge', 'its notices', (page: Page) => visible(page).locator('.after__row').first()],
     ['visitor', 'the empty state', (page: Page) => visible(page).locator('.no-data', { hasText: '暂无数据' })],
   ])('loads the after-sales notices for %s when an empty page is pulled down from its middle, and shows %s', async (account, _shown, shown) => {
-    const { context, page } = await h.newPage()
-    await signedIn(page, h.origin, account)
-    await page.goto('/#/pages/homePage/notify-after')
+    const { context, page } = await h.signedInPage(account, '/#/pages/homePage/notify-after')
     const body = visible(page).locator('.pf-page__body')
     await body.waitFor()
     expect(await visible(page).locator('.after__row').count()).toBe(0)

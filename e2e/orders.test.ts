@@ -109,9 +109,7 @@ describe.skipIf(!browserAvailable)('order management in the browser', () => {
     expect(line).toMatchObject({ expressCompany: '顺丰速运', expressNumber: 'SF1234567890', dutyPhone: '13800138000' })
     expect(line.logisticsPictureUrl).toMatch(/\/api\/uploads\/[0-9a-f]{32}\.png$/)
 
-    const dealer = await h.newPage()
-    await signedIn(dealer.page, h.origin, 'dealer1')
-    await dealer.page.goto('/#/pages/homePage/todo')
+    const dealer = await h.signedInPage('dealer1', '/#/pages/homePage/todo')
     const item = dealer.page.locator('.todo__card', { hasText: TO_SHIP.code })
     await item.getByText('订单已发货').waitFor()
     await item.click()

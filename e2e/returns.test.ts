@@ -54,9 +54,7 @@ describe.skipIf(!browserAvailable)('returns in the browser', () => {
     db().prepare<[string], { id: string }>("SELECT id FROM returns WHERE kind = 'product' AND creator_id = ? ORDER BY id DESC LIMIT 1").get(creator)!.id
 
   it('dealer1 writes a machine return of two lines, finds a model by its fuselage number, keeps it as a draft and submits it later', async () => {
-    const { context, page } = await h.newPage()
-    const grant = await signedIn(page, h.origin, 'dealer1')
-    await page.goto(`/?start=1#/pages/return/add?orderType=product`)
+    const { context, page, grant } = await h.signedInPage('dealer1', `/?start=1#/pages/return/add?orderType=product`)
     const form = visible(page)
     await field(form, '申请部门').locator('input').fill('售后部')
     await field(form, '退货单位').locator('.sds__line').click()

@@ -81,9 +81,7 @@ describe.skipIf(!browserAvailable)('the warehouse in the browser', () => {
         )
         .all(dealerId) as { barcode: string }[]
     ).map((u) => u.barcode)
-    const { context, page } = await h.newPage()
-    await signedIn(page, h.origin, 'dealer1')
-    await page.goto('/#/pages/store/storeCheck?type=product')
+    const { context, page } = await h.signedInPage('dealer1', '/#/pages/store/storeCheck?type=product')
     const all = sums()
     await expect.poll(() => visible(page).locator('tbody tr').count()).toBe(all.n + 1)
     const leftBefore = Number((await totals(page))[6])

@@ -62,9 +62,7 @@ describe.skipIf(!browserAvailable)('customer visit logs in the browser', () => {
   }
 
   it('salesExecutive writes a visit log with a typed customer, purposes, a copy person, a PDF and two pictures, keeps it as a draft, then submits it', async () => {
-    const { context, page } = await h.newPage()
-    const grant = await signedIn(page, h.origin, 'salesExecutive')
-    await page.goto(`/#/${FORM}`)
+    const { context, page, grant } = await h.signedInPage('salesExecutive', `/#/${FORM}`)
     await top(page).getByText('拜访时间：').waitFor()
 
     await pick(page, '日志类型：', '客户拜访')
@@ -147,9 +145,7 @@ describe.skipIf(!browserAvailable)('customer visit logs in the browser', () => {
   }
 
   it('salesExecutive filters by type and date, comments on a log opened from the notices, continues a draft, and adds and deletes a weekly reminder', async () => {
-    const { context, page } = await h.newPage()
-    const grant = await signedIn(page, h.origin, 'salesExecutive')
-    await page.goto('/#/pages/homePage/index')
+    const { context, page, grant } = await h.signedInPage('salesExecutive', '/#/pages/homePage/index')
     await top(page).getByText('客户拜访日志', { exact: true }).click()
     await top(page).locator('.visit-logs__card').first().waitFor()
 
