@@ -1,11 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { browserAvailable, useHarness } from './harness'
+import { browserAvailable, top, useHarness } from './harness'
 
 describe.skipIf(!browserAvailable)('the catalogues in the browser', () => {
   const h = useHarness()
 
-  const top = (page: Page) => page.locator('.pf-page[aria-current="page"]')
   const popup = (page: Page) => page.locator('.sku:visible')
   const cartOf = (account: string) =>
     h.server.db.sqlite

@@ -1,10 +1,9 @@
 import { writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { beforeAll, describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
 import { png } from '../server/features/notices/pictures'
 import { todoItemsOf } from '../server/features/todo'
-import { browserAvailable, signedIn, useHarness } from './harness'
+import { browserAvailable, signedIn, top, useHarness } from './harness'
 
 describe.skipIf(!browserAvailable)('the cart and checkout in the browser', () => {
   const h = useHarness()
@@ -15,7 +14,6 @@ describe.skipIf(!browserAvailable)('the cart and checkout in the browser', () =>
     writeFileSync(picture, png(60, 40, () => [40, 120, 200]))
   })
 
-  const top = (page: Page) => page.locator('.pf-page[aria-current="page"]')
   const sqlite = () => h.server.db.sqlite
   const userId = (account: string) => h.server.db.userByAccount(account)!.id
 

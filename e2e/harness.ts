@@ -88,6 +88,9 @@ export function useHarness(): Harness {
 /** The app's pages that the browser shows, where most tests look for what a page holds. */
 export const visible = (page: Page) => page.locator('.pf-page:visible')
 
+/** The page on top of the app's stack: the one the user is on. */
+export const top = (page: Page) => page.locator('.pf-page[aria-current="page"]')
+
 /** Signs in through the token endpoint and gives the answer. */
 export async function tokenFor(origin: string, account: string, password = DEMO_PASSWORD) {
   const { md5 } = await import('js-md5')

@@ -1,11 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
-import { browserAvailable, useHarness } from './harness'
+import { browserAvailable, top, useHarness } from './harness'
 
 describe.skipIf(!browserAvailable)('product knowledge in the browser', () => {
   const h = useHarness()
-
-  const top = (page: Page) => page.locator('.pf-page--top')
 
   const home = (account: string) => h.signedInPage(account, '/#/pages/homePage/index')
 

@@ -1,11 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { browserAvailable, useHarness } from './harness'
+import { browserAvailable, top, useHarness } from './harness'
 
 describe.skipIf(!browserAvailable)('machine models in the browser', () => {
   const h = useHarness()
 
-  const top = (page: Page) => page.locator('.pf-page--top')
   const popup = (page: Page) => page.locator('.van-popup:visible')
 
   /** Opens the row's picker and confirms the option with this text. */
