@@ -1,20 +1,11 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { browserAvailable, DEMO_PASSWORD, startHarness, type Harness } from './harness'
-
-const STORE_KEY = 'velmora.store.v1'
+import { browserAvailable, DEMO_PASSWORD, STORE_KEY, top, useHarness } from './harness'
 
 describe.skipIf(!browserAvailable)('sign-in, registration and password reset at phone size', () => {
-  let h: Harness
-
-  beforeAll(async () => {
-    h = await startHarness()
-  })
-  afterAll(async () => {
-    await h?.close()
-  })
+  const h = useHarness()
 
   /** The code the outbox holds for the phone: the newest line naming it. */
   function codeFor(phone: string): string {
@@ -142,7 +133,7 @@ describe.skipIf(!browserAvailable)('sign-in, registration and password reset at 
     await page.getByText('忘记密码?').click()
     await page.waitForURL(/#\/pages\/account\/modifyPassword$/)
     // the sign-in page stays mounted below, covered
-    const reset = page.locator('.pf-page[aria-current="page"]')
+    const reset = top(page)
     await reset.getByPlaceholder('手机号', { exact: true }).fill(phone)
     await reset.getByText('获取验证码').click()
     await page.getByText('验证码已发送').waitFor()

@@ -1,18 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { browserAvailable, signedIn, startHarness, type Harness } from './harness'
+import { browserAvailable, top, useHarness } from './harness'
 
 describe.skipIf(!browserAvailable)('the catalogues in the browser', () => {
-  let h: Harness
+  const h = useHarness()
 
-  beforeAll(async () => {
-    h = await startHarness()
-  })
-  afterAll(async () => {
-    await h?.close()
-  })
-
-  const top = (page: Page) => page.locator('.pf-page[aria-current="page"]')
   const popup = (page: Page) => page.locator('.sku:visible')
   const cartOf = (account: string) =>
     h.server.db.sqlite
@@ -23,9 +15,7 @@ describe.skipIf(!browserAvailable)('the catalogues in the browser', () => {
   const goodsId = (sql: string, value: string) => (h.server.db.sqlite.prepare(sql).get(value) as { id: string }).id
 
   it('dealer1 browses a brand series, marks a model, sets count and day in the popup and adds it to the cart', async () => {
-    const { context, page } = await h.newPage()
-    await signedIn(page, h.origin, 'dealer1')
-    await page.goto('/#/pages/homePage/index')
+    const { context, page } = await h.signedInPage('dealer1', '/#/pages/homePage/index')
     await top(page).getByText('整机订购', { exact: true }).click()
     await top(page).getByRole('tab', { name: 'Corvane' }).click()
     await top(page).locator('.machines__series', { hasText: '钉扣机' }).click()
@@ -43,9 +33,7 @@ describe.skipIf(!browserAvailable)('the catalogues in the browser', () => {
   })
 
   it('dealer1 searches a part by a word, picks the suggestion, finds it in the list, opens its detail and adds it', async () => {
-    const { context, page } = await h.newPage()
-    await signedIn(page, h.origin, 'dealer1')
-    await page.goto('/#/pages/homePage/index')
+    const { context, page } = await h.signedInPage('dealer1', '/#/pages/homePage/index')
     await top(page).getByText('零件订购', { exact: true }).click()
     await top(page).locator('.goods-row').first().waitFor()
     await top(page).locator('.catalogue-head__box').click()

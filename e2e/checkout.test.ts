@@ -1,25 +1,19 @@
 import { writeFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { png } from '../server/features/notices/pictures'
 import { todoItemsOf } from '../server/features/todo'
-import { browserAvailable, signedIn, startHarness, type Harness } from './harness'
+import { browserAvailable, signedIn, top, useHarness } from './harness'
 
 describe.skipIf(!browserAvailable)('the cart and checkout in the browser', () => {
-  let h: Harness
+  const h = useHarness()
   let picture: string
 
-  beforeAll(async () => {
-    h = await startHarness()
+  beforeAll(() => {
     picture = join(h.dataDir, 'remark.png')
     writeFileSync(picture, png(60, 40, () => [40, 120, 200]))
   })
-  afterAll(async () => {
-    await h?.close()
-  })
 
-  const top = (page: Page) => page.locator('.pf-page[aria-current="page"]')
   const sqlite = () => h.server.db.sqlite
   const userId = (account: string) => h.server.db.userByAccount(account)!.id
 

@@ -1,19 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import dayjs from 'dayjs'
-import type { Page } from 'playwright-core'
-import { browserAvailable, signedIn, startHarness, type Harness } from './harness'
+import { browserAvailable, signedIn, useHarness, visible } from './harness'
 
 describe.skipIf(!browserAvailable)('the data board in the browser', () => {
-  let h: Harness
-
-  beforeAll(async () => {
-    h = await startHarness()
-  })
-  afterAll(async () => {
-    await h?.close()
-  })
-
-  const visible = (page: Page) => page.locator('.pf-page:visible')
+  const h = useHarness()
 
   it('serviceManager picks the last month, and the tiles, charts and rankings show the server’s figures for it', async () => {
     const { context, page } = await h.newPage()

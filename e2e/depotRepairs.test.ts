@@ -1,28 +1,19 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { repairTrail, visibleRepair } from '../server/features/depotRepairs'
 import { drawnPicture } from '../server/features/notices'
-import { browserAvailable, signedIn, startHarness, type Harness } from './harness'
+import { browserAvailable, useHarness, visible } from './harness'
 
 describe.skipIf(!browserAvailable)('depot repairs in the browser', () => {
-  let h: Harness
+  const h = useHarness()
 
-  beforeAll(async () => {
-    h = await startHarness()
-  })
-  afterAll(async () => {
-    await h?.close()
-  })
-
-  const top = (page: Page) => page.locator('.pf-page:visible').last()
+  const top = (page: Page) => visible(page).last()
   const user = (account: string) => h.server.db.userByAccount(account)!
   const stored = (id: string) => visibleRepair(h.server.db.sqlite, id, user('serviceStaff'), h.origin)!
   const png = (name: string) => ({ name, mimeType: 'image/png', buffer: drawnPicture(40, 30, (x) => (x % 7 ? [250, 250, 250] : [89, 207, 214])) })
 
   async function openDetail(account: string, id: string) {
-    const { context, page } = await h.newPage()
-    await signedIn(page, h.origin, account)
-    await page.goto(`/#/pages/depotRepair/detail?id=${id}`)
+    const { context, page } = await h.signedInPage(account, `/#/pages/depotRepair/detail?id=${id}`)
     await top(page).locator('.depot__status').waitFor()
     return { context, page }
   }
@@ -39,10 +30,8 @@ describe.skipIf(!browserAvailable)('depot repairs in the browser', () => {
   }
 
   it('dealer1 sends a machine with a file and pictures; the reviewers pass it, the return attaché signs for it and ships it back, and dealer1 signs for it', async () => {
-    const dealer = await h.newPage()
-    await signedIn(dealer.page, h.origin, 'dealer1')
-    await dealer.page.goto('/#/pages/homePage/index')
-    await dealer.page.locator('.pf-page:visible').getByText('返厂维修申请', { exact: true }).first().click()
+    const dealer = await h.signedInPage('dealer1', '/#/pages/homePage/index')
+    await visible(dealer.page).getByText('返厂维修申请', { exact: true }).first().click()
     const form = top(dealer.page)
     await form.locator('.file-upload__input').setInputFiles(png('铭牌.png'))
     await form.locator('.file-upload__tile[data-status="done"]').waitFor()

@@ -1,10 +1,10 @@
 import { writeFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { visibleGoods } from '../server/features/goodsManagement'
 import { png } from '../server/features/notices/pictures'
-import { browserAvailable, signedIn, startHarness, type Harness } from './harness'
+import { browserAvailable, signedIn, useHarness, visible } from './harness'
 
 // from the demo data
 const OUT_OF_STOCK_PART = { id: '1584000000000000005', name: '挑线簧' }
@@ -12,19 +12,14 @@ const MACHINE = { id: '1583000000000000002', name: '电脑平缝机' }
 const PART = { id: '1584000000000000002', name: '送布牙' }
 
 describe.skipIf(!browserAvailable)('goods management in the browser', () => {
-  let h: Harness
+  const h = useHarness()
   let picture: string
 
-  beforeAll(async () => {
-    h = await startHarness()
+  beforeAll(() => {
     picture = join(h.dataDir, 'new-banner.png')
     writeFileSync(picture, png(120, 90, () => [200, 40, 60]))
   })
-  afterAll(async () => {
-    await h?.close()
-  })
 
-  const visible = (page: Page) => page.locator('.pf-page:visible')
   const factorySees = (kind: 1 | 2, id: string) => visibleGoods(h.server.db.sqlite, kind, id, { seesAll: true, origin: h.origin })!
 
   /** The goods list of the kind, as the home menu's address opens it. */

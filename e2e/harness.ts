@@ -4,6 +4,7 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { afterAll, beforeAll } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { build, DEFAULT_DEMO_PASSWORD } from '../server/app'
 import { CHROMIUM_ARGS, PHONE, findChromium } from './phone'
@@ -28,10 +29,12 @@ export interface Harness {
   browser: Browser
   /** a fresh context at a phone's size */
   newPage(): Promise<{ context: BrowserContext; page: Page }>
+  /** a fresh context at a phone's size with the account signed in, showing the address */
+  signedInPage(account: string, address: string): Promise<{ context: BrowserContext; page: Page; grant: Grant }>
   close(): Promise<void>
 }
 
-export async function startHarness(): Promise<Harness> {
+async function startHarness(): Promise<Harness> {
   const dataDir = mkdtempSync(join(tmpdir(), 'velmora-e2e-'))
   const server = await build({ dataDir, staticDir, demoPassword: DEMO_PASSWORD, logger: false })
   await server.listen({ port: 0, host: '127.0.0.1' })
@@ -42,15 +45,22 @@ export async function startHarness(): Promise<Harness> {
     executablePath: executable,
     args: CHROMIUM_ARGS,
   })
+  async function newPage() {
+    const context = await browser.newContext({ ...PHONE, baseURL: origin })
+    const page = await context.newPage()
+    return { context, page }
+  }
   return {
     server,
     origin,
     dataDir,
     browser,
-    async newPage() {
-      const context = await browser.newContext({ ...PHONE, baseURL: origin })
-      const page = await context.newPage()
-      return { context, page }
+    newPage,
+    async signedInPage(account, address) {
+      const { context, page } = await newPage()
+      const grant = await signedIn(page, origin, account)
+      await page.goto(address)
+      return { context, page, grant }
     },
     async close() {
       await browser.close()
@@ -59,6 +69,27 @@ export async function startHarness(): Promise<Harness> {
     },
   }
 }
+
+/**
+ * A harness for the tests of the describe block it is called in: started before the first, closed
+ * after the last (after the block's own later afterAll hooks). Its fields are there from then on.
+ */
+export function useHarness(): Harness {
+  const h = {} as Harness
+  beforeAll(async () => {
+    Object.assign(h, await startHarness())
+  })
+  afterAll(async () => {
+    await h.close?.()
+  })
+  return h
+}
+
+/** The app's pages that the browser shows, where most tests look for what a page holds. */
+export const visible = (page: Page) => page.locator('.pf-page:visible')
+
+/** The page on top of the app's stack: the one the user is on. */
+export const top = (page: Page) => page.locator('.pf-page[aria-current="page"]')
 
 /** Signs in through the token endpoint and gives the answer. */
 export async function tokenFor(origin: string, account: string, password = DEMO_PASSWORD) {

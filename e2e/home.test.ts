@@ -1,20 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { browserAvailable, signedIn, startHarness, type Harness } from './harness'
+import { browserAvailable, signedIn, top, useHarness } from './harness'
 
 describe.skipIf(!browserAvailable)('home, to-do and notice tabs', () => {
-  let h: Harness
-
-  beforeAll(async () => {
-    h = await startHarness()
-  })
-  afterAll(async () => {
-    await h?.close()
-  })
+  const h = useHarness()
 
   const tab = (page: Page, index: number) => page.locator('.pf-tab-bar__item').nth(index)
   const badgeOf = async (page: Page, index: number) => ((await tab(page, index).locator('.van-badge').textContent()) ?? '').trim()
-  const visible = (page: Page) => page.locator('.pf-page[aria-current="page"]')
 
   async function unreadOf(token: string): Promise<number> {
     const res = await fetch(`${h.origin}/api/orderNotice/count-unread`, { headers: { 'blade-auth': `Bearer ${token}` } })
@@ -22,10 +14,8 @@ describe.skipIf(!browserAvailable)('home, to-do and notice tabs', () => {
   }
 
   it('shows dealer1 the banner with its counter, the notice bar and the menu grid of a dealer', async () => {
-    const { context, page } = await h.newPage()
-    await signedIn(page, h.origin, 'dealer1')
-    await page.goto('/')
-    const home = visible(page)
+    const { context, page } = await h.signedInPage('dealer1', '/')
+    const home = top(page)
     await home.locator('.home-banner__counter', { hasText: '1/3' }).waitFor()
     await expect.poll(() => home.locator('.home-banner__picture').evaluateAll((imgs) => imgs.filter((img) => (img as HTMLImageElement).naturalWidth > 0).length)).toBeGreaterThan(0)
     await home.locator('.home-banner__lines', { hasText: '新款电脑平缝机全面上市' }).waitFor()
@@ -38,13 +28,11 @@ describe.skipIf(!browserAvailable)('home, to-do and notice tabs', () => {
   })
 
   it("shows on the to-do tab the pushed count as its badge and the pushed items in its list", async () => {
-    const { context, page } = await h.newPage()
-    await signedIn(page, h.origin, 'dealer1')
-    await page.goto('/')
+    const { context, page } = await h.signedInPage('dealer1', '/')
     await tab(page, 1).locator('.van-badge', { hasText: /^3$/ }).waitFor({ timeout: 10000 })
     await tab(page, 1).click()
     await page.waitForURL(/#\/pages\/homePage\/todo$/)
-    const todo = visible(page)
+    const todo = top(page)
     await todo.locator('.todo__card').nth(2).waitFor()
     expect(await todo.locator('.todo__card').count()).toBe(3)
     expect(await todo.locator('.todo__type').allTextContents()).toEqual(['订单已发货', '订单部分发货', '退货审核通过'])
@@ -59,7 +47,7 @@ describe.skipIf(!browserAvailable)('home, to-do and notice tabs', () => {
     await page.goto('/')
     await tab(page, 2).locator('.van-badge', { hasText: new RegExp(`^${before}$`) }).waitFor()
     await tab(page, 2).click()
-    const sales = visible(page)
+    const sales = top(page)
     const unreadCard = sales.locator('.sales__card').filter({ has: page.locator('.van-badge--dot') }).first()
     await unreadCard.waitFor()
     const dots = await sales.locator('.sales__card .van-badge--dot').count()
@@ -71,7 +59,7 @@ describe.skipIf(!browserAvailable)('home, to-do and notice tabs', () => {
     expect(await unreadOf(grant.access_token)).toBe(before - 1)
     expect(await badgeOf(page, 2)).toBe(String(before - 1))
     // the notice opened its order; back on the tab, its card has lost the dot
-    await visible(page).locator('.van-nav-bar__title', { hasText: '订单详情' }).waitFor()
+    await top(page).locator('.van-nav-bar__title', { hasText: '订单详情' }).waitFor()
     await page.goBack()
     await sales.locator('.sales__card').first().waitFor()
     expect(await sales.locator('.sales__card .van-badge--dot').count()).toBe(dots - 1)
@@ -79,10 +67,8 @@ describe.skipIf(!browserAvailable)('home, to-do and notice tabs', () => {
   })
 
   it('shows a factory user the title bar and no banner', async () => {
-    const { context, page } = await h.newPage()
-    await signedIn(page, h.origin, 'business')
-    await page.goto('/')
-    const home = visible(page)
+    const { context, page } = await h.signedInPage('business', '/')
+    const home = top(page)
     await home.locator('.home__title', { hasText: 'Velmora销售平台' }).waitFor()
     await home.locator('.menu-grid__name', { hasText: '客户拜访日志' }).waitFor()
     expect(await home.locator('.home-banner').count()).toBe(0)

@@ -1,27 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
-import { browserAvailable, signedIn, startHarness, type Harness } from './harness'
+import { describe, expect, it } from 'vitest'
+import { browserAvailable, top, useHarness } from './harness'
 
 describe.skipIf(!browserAvailable)('product knowledge in the browser', () => {
-  let h: Harness
+  const h = useHarness()
 
-  beforeAll(async () => {
-    h = await startHarness()
-  })
-  afterAll(async () => {
-    await h?.close()
-  })
-
-  const top = (page: Page) => page.locator('.pf-page--top')
-
-  async function home(page: Page, account: string) {
-    await signedIn(page, h.origin, account)
-    await page.goto('/#/pages/homePage/index')
-  }
+  const home = (account: string) => h.signedInPage(account, '/#/pages/homePage/index')
 
   it('dealer1 goes from the home tile to its brand’s series, opens an entry, plays a video and opens a PDF', async () => {
-    const { context, page } = await h.newPage()
-    await home(page, 'dealer1')
+    const { context, page } = await home('dealer1')
     await top(page).getByText('知识库', { exact: true }).click()
     await top(page).getByText('选择机型系列').waitFor()
     expect(new URL(page.url()).hash).toMatch(/^#\/pages\/knowledgeBase\/serise-list\?brandId=\d+/)
@@ -48,9 +34,7 @@ describe.skipIf(!browserAvailable)('product knowledge in the browser', () => {
   })
 
   it('a page that asks for a plan opens the knowledge base in select mode and receives the chosen entry', async () => {
-    const { context, page } = await h.newPage()
-    await signedIn(page, h.origin, 'business')
-    await page.goto('/#/pages/__test__/knowledge-select')
+    const { context, page } = await h.signedInPage('business', '/#/pages/__test__/knowledge-select')
     await top(page).getByText('选择维修方案').click()
     await top(page).getByText('Velmora', { exact: true }).click()
     await top(page).getByText('平缝机', { exact: true }).click()
@@ -63,8 +47,7 @@ describe.skipIf(!browserAvailable)('product knowledge in the browser', () => {
   })
 
   it('business finds an installed machine by its serial and sees its warranty and parts', async () => {
-    const { context, page } = await h.newPage()
-    await home(page, 'business')
+    const { context, page } = await home('business')
     await top(page).getByText('设备管理', { exact: true }).click()
     await top(page).locator('.devices__card').first().waitFor()
     await top(page).getByText('筛选', { exact: true }).click()
@@ -84,9 +67,7 @@ describe.skipIf(!browserAvailable)('product knowledge in the browser', () => {
     h.server.db.sqlite
       .prepare("UPDATE knowledge_entries SET detail = ? WHERE model_id = '1582000000000000002'")
       .run('<p>安全说明</p><img src="x" onerror="window.hacked=1"><script>window.hacked=2</script><a href="javascript:window.hacked=3">链接</a>')
-    const { context, page } = await h.newPage()
-    await signedIn(page, h.origin, 'dealer2')
-    await page.goto('/#/pages/knowledgeBase/knowledge-list?id=1581000000000000001&typeName=x')
+    const { context, page } = await h.signedInPage('dealer2', '/#/pages/knowledgeBase/knowledge-list?id=1581000000000000001&typeName=x')
     await top(page).locator('.know__row[data-entry="VM-8900"]').click()
     await top(page).getByText('安全说明').waitFor()
     await top(page).getByText('链接').click()

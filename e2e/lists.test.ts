@@ -1,18 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { browserAvailable, signedIn, startHarness, type Harness } from './harness'
+import { browserAvailable, signedIn, top, useHarness } from './harness'
 
 describe.skipIf(!browserAvailable)('list pages in the browser', () => {
-  let h: Harness
-
-  beforeAll(async () => {
-    h = await startHarness()
-  })
-  afterAll(async () => {
-    await h?.close()
-  })
-
-  const visible = (page: Page) => page.locator('.pf-page[aria-current="page"]')
+  const h = useHarness()
 
   /** A finger drawn straight down the screen, as a user pulls a page to refresh it. */
   async function pullDown(page: Page, x: number, fromY: number, distance: number) {
@@ -28,15 +19,13 @@ describe.skipIf(!browserAvailable)('list pages in the browser', () => {
   // On first use the kept list is empty: the pull must work from any point of the page, or the
   // page could never load at all.
   it.each([
-    ['serviceCharge', 'its notices', (page: Page) => visible(page).locator('.after__row').first()],
-    ['visitor', 'the empty state', (page: Page) => visible(page).locator('.no-data', { hasText: '暂无数据' })],
+    ['serviceCharge', 'its notices', (page: Page) => top(page).locator('.after__row').first()],
+    ['visitor', 'the empty state', (page: Page) => top(page).locator('.no-data', { hasText: '暂无数据' })],
   ])('loads the after-sales notices for %s when an empty page is pulled down from its middle, and shows %s', async (account, _shown, shown) => {
-    const { context, page } = await h.newPage()
-    await signedIn(page, h.origin, account)
-    await page.goto('/#/pages/homePage/notify-after')
-    const body = visible(page).locator('.pf-page__body')
+    const { context, page } = await h.signedInPage(account, '/#/pages/homePage/notify-after')
+    const body = top(page).locator('.pf-page__body')
     await body.waitFor()
-    expect(await visible(page).locator('.after__row').count()).toBe(0)
+    expect(await top(page).locator('.after__row').count()).toBe(0)
     const box = (await body.boundingBox())!
 
     const asked = page.waitForRequest((r) => new URL(r.url()).pathname === '/api/notice/page', { timeout: 5000 })
@@ -52,9 +41,9 @@ describe.skipIf(!browserAvailable)('list pages in the browser', () => {
     const first = page.waitForRequest((r) => new URL(r.url()).pathname === '/api/orderNotice/page')
     await page.goto('/#/pages/homePage/notify-sales')
     await first
-    const sales = visible(page).locator('.sales')
+    const sales = top(page).locator('.sales')
     await sales.locator('.van-empty__description', { hasText: '~ 暂无相关数据 ~' }).waitFor()
-    const box = (await visible(page).locator('.pf-page__body').boundingBox())!
+    const box = (await top(page).locator('.pf-page__body').boundingBox())!
 
     const again = page.waitForRequest((r) => new URL(r.url()).pathname === '/api/orderNotice/page', { timeout: 5000 })
     await pullDown(page, box.x + box.width / 2, box.y + box.height * 0.7, 200)

@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { BrowserContext, Page, Request, WebSocket } from 'playwright-core'
-import { STORE_KEY, browserAvailable, signedIn, startHarness, tokenFor, type Harness } from './harness'
+import { browserAvailable, signedIn, STORE_KEY, tokenFor, useHarness } from './harness'
 
 // a 1x1 PNG
 const PNG = Buffer.from(
@@ -9,14 +9,7 @@ const PNG = Buffer.from(
 )
 
 describe.skipIf(!browserAvailable)('mine tab, profile and shipping addresses', () => {
-  let h: Harness
-
-  beforeAll(async () => {
-    h = await startHarness()
-  })
-  afterAll(async () => {
-    await h?.close()
-  })
+  const h = useHarness()
 
   /** A signed-in phone showing the given route (the store's entry as the app keeps it). */
   async function openSignedIn(

@@ -1,18 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { browserAvailable, signedIn, startHarness, type Harness } from './harness'
+import { browserAvailable, top, useHarness } from './harness'
 
 describe.skipIf(!browserAvailable)('machine models in the browser', () => {
-  let h: Harness
+  const h = useHarness()
 
-  beforeAll(async () => {
-    h = await startHarness()
-  })
-  afterAll(async () => {
-    await h?.close()
-  })
-
-  const top = (page: Page) => page.locator('.pf-page--top')
   const popup = (page: Page) => page.locator('.van-popup:visible')
 
   /** Opens the row's picker and confirms the option with this text. */
@@ -25,9 +17,7 @@ describe.skipIf(!browserAvailable)('machine models in the browser', () => {
   }
 
   it('business adds a model with a 12-month warranty and two parts, edits one part and deletes the other', async () => {
-    const { context, page } = await h.newPage()
-    await signedIn(page, h.origin, 'business')
-    await page.goto('/#/pages/modelManagement/model-list')
+    const { context, page } = await h.signedInPage('business', '/#/pages/modelManagement/model-list')
     await top(page).locator('.models__card').first().waitFor()
     await top(page).locator('.models__add').click()
     await top(page).locator('input[name="model"]').fill('VM-E2E')
@@ -72,9 +62,7 @@ describe.skipIf(!browserAvailable)('machine models in the browser', () => {
   })
 
   it('a dealer sees the model and its part without edit controls, and the server refuses its write', async () => {
-    const { context, page } = await h.newPage()
-    const grant = await signedIn(page, h.origin, 'dealer1')
-    await page.goto('/#/pages/modelManagement/model-list')
+    const { context, page, grant } = await h.signedInPage('dealer1', '/#/pages/modelManagement/model-list')
     await top(page).locator('.models__card').first().waitFor()
     // the catalogue's models come first: further pages load as the list scrolls
     const card = top(page).locator('.models__card[data-model="VM-8800"]')

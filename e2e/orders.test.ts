@@ -1,7 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { salesOrderRecord } from '../server/features/salesOrders'
-import { browserAvailable, signedIn, startHarness, type Harness } from './harness'
+import { browserAvailable, signedIn, useHarness, visible } from './harness'
 
 // dealer1's machine orders awaiting review, from the demo data
 const TO_CANCEL = { id: '1790000000000000501', code: 'SO202605130501' }
@@ -12,16 +12,8 @@ const TO_SHIP = { id: '1790000000000000701', code: 'SO202605130701' }
 const PIXEL_PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
 
 describe.skipIf(!browserAvailable)('order management in the browser', () => {
-  let h: Harness
+  const h = useHarness()
 
-  beforeAll(async () => {
-    h = await startHarness()
-  })
-  afterAll(async () => {
-    await h?.close()
-  })
-
-  const visible = (page: Page) => page.locator('.pf-page:visible')
   const dialog = (page: Page) => page.locator('.van-dialog:visible')
 
   /** The machine order list reached from the home tile, narrowed to one order by the search box. */
@@ -117,9 +109,7 @@ describe.skipIf(!browserAvailable)('order management in the browser', () => {
     expect(line).toMatchObject({ expressCompany: '顺丰速运', expressNumber: 'SF1234567890', dutyPhone: '13800138000' })
     expect(line.logisticsPictureUrl).toMatch(/\/api\/uploads\/[0-9a-f]{32}\.png$/)
 
-    const dealer = await h.newPage()
-    await signedIn(dealer.page, h.origin, 'dealer1')
-    await dealer.page.goto('/#/pages/homePage/todo')
+    const dealer = await h.signedInPage('dealer1', '/#/pages/homePage/todo')
     const item = dealer.page.locator('.todo__card', { hasText: TO_SHIP.code })
     await item.getByText('订单已发货').waitFor()
     await item.click()

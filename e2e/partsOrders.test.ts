@@ -1,19 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { partOrderTrail, visiblePartOrder } from '../server/features/partOrders'
-import { browserAvailable, signedIn, startHarness, type Harness } from './harness'
+import { browserAvailable, useHarness, visible } from './harness'
 
 describe.skipIf(!browserAvailable)('parts applications in the browser', () => {
-  let h: Harness
+  const h = useHarness()
 
-  beforeAll(async () => {
-    h = await startHarness()
-  })
-  afterAll(async () => {
-    await h?.close()
-  })
-
-  const visible = (page: Page) => page.locator('.pf-page:visible')
   const user = (account: string) => h.server.db.userByAccount(account)!
   const stored = (id: string) => visiblePartOrder(h.server.db.sqlite, id, user('serviceStaff'), h.origin)!
 
@@ -29,17 +21,13 @@ describe.skipIf(!browserAvailable)('parts applications in the browser', () => {
   }
 
   async function openDetail(account: string, id: string) {
-    const { context, page } = await h.newPage()
-    await signedIn(page, h.origin, account)
-    await page.goto(`/#/pages/partsOrder/orderDetail?id=${id}`)
+    const { context, page } = await h.signedInPage(account, `/#/pages/partsOrder/orderDetail?id=${id}`)
     await visible(page).getByText(stored(id).orderCode).first().waitFor()
     return { context, page }
   }
 
   it('dealer1 applies for two parts, three reviewers pass it, the service office ships it and dealer1 signs for it', async () => {
-    const dealer = await h.newPage()
-    await signedIn(dealer.page, h.origin, 'dealer1')
-    await dealer.page.goto('/#/pages/homePage/index')
+    const dealer = await h.signedInPage('dealer1', '/#/pages/homePage/index')
     await visible(dealer.page).getByText('零件申请', { exact: true }).first().click()
     await visible(dealer.page).locator('textarea[name="destination"]').fill('台州椒江 王建国 13812345678')
     await addByHand(dealer.page, { deviceModel: 'VM-9800', deviceName: '电脑平缝机', partName: '机针', partCode: 'DBx1-14' }, 3)
@@ -105,23 +93,14 @@ describe.skipIf(!browserAvailable)('parts applications in the browser', () => {
 })
 
 describe.skipIf(!browserAvailable)('the parts application list in the browser', () => {
-  let h: Harness
+  const h = useHarness()
 
-  beforeAll(async () => {
-    h = await startHarness()
-  })
-  afterAll(async () => {
-    await h?.close()
-  })
-
-  const visible = (page: Page) => page.locator('.pf-page:visible').last()
+  const top = (page: Page) => visible(page).last()
 
   it('dealer1 narrows the list by status and by a part, and opens an application', async () => {
-    const { context, page } = await h.newPage()
-    await signedIn(page, h.origin, 'dealer1')
-    await page.goto('/#/pages/homePage/index')
-    await page.locator('.pf-page:visible').getByText('零件申请单', { exact: true }).first().click()
-    const list = visible(page)
+    const { context, page } = await h.signedInPage('dealer1', '/#/pages/homePage/index')
+    await visible(page).getByText('零件申请单', { exact: true }).first().click()
+    const list = top(page)
     await list.locator('.card').first().waitFor()
     const answered = page.waitForResponse((r) => r.url().includes('/api/partOrder/page') && r.url().includes('status=3'))
     await list.locator('.van-tab', { hasText: '待发货' }).click()
@@ -142,8 +121,8 @@ describe.skipIf(!browserAvailable)('the parts application list in the browser', 
     expect(codes).toEqual(withBobbin)
 
     await list.locator('.card').first().click()
-    await visible(page).locator('.parts-detail__status').waitFor()
-    await visible(page).getByText(codes[0]!).first().waitFor()
+    await top(page).locator('.parts-detail__status').waitFor()
+    await top(page).getByText(codes[0]!).first().waitFor()
     await context.close()
   })
 })

@@ -1,16 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { browserAvailable, signedIn, startHarness, tokenFor, type Harness } from './harness'
+import { browserAvailable, signedIn, tokenFor, useHarness } from './harness'
 
 describe.skipIf(!browserAvailable)('the to-do push', () => {
-  let h: Harness
-
-  beforeAll(async () => {
-    h = await startHarness()
-  })
-  afterAll(async () => {
-    await h?.close()
-  })
+  const h = useHarness()
 
   /** Opens a socket from the page: 'open' with the first frame, or 'refused'. */
   const trySocket = (page: Page, url: string) =>

@@ -1,23 +1,15 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { REPAIR_TICKET_ID } from '../server/features/repair'
-import { browserAvailable, signedIn, startHarness, type Harness } from './harness'
+import { browserAvailable, signedIn, useHarness, visible } from './harness'
 
 // from the demo data: a ticket of dealer1's sub-dealer still waiting with dealer1, and a work order waiting for an engineer
 const SUB_DEALERS_TICKET = REPAIR_TICKET_ID(1)
 const WORK_ORDER = REPAIR_TICKET_ID(6)
 
 describe.skipIf(!browserAvailable)('repair tickets in the browser', () => {
-  let h: Harness
+  const h = useHarness()
 
-  beforeAll(async () => {
-    h = await startHarness()
-  })
-  afterAll(async () => {
-    await h?.close()
-  })
-
-  const visible = (page: Page) => page.locator('.pf-page:visible')
   const ticketRow = (id: string) =>
     h.server.db.sqlite.prepare('SELECT status, transfer_flag, assignee_id FROM repair_tickets WHERE id = ?').get(id) as Record<string, unknown>
 

@@ -1,27 +1,17 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { PNG } from '../server/test/helper'
-import { browserAvailable, signedIn, startHarness, type Harness } from './harness'
+import { browserAvailable, useHarness, visible } from './harness'
 
 const FAULT = '浏览器测试：平缝机跳针'
 
 describe.skipIf(!browserAvailable)('raising a repair in the browser', () => {
-  let h: Harness
+  const h = useHarness()
 
-  beforeAll(async () => {
-    h = await startHarness()
-  })
-  afterAll(async () => {
-    await h?.close()
-  })
-
-  const visible = (page: Page) => page.locator('.pf-page:visible')
   const card = (page: Page) => visible(page).locator('.ticket', { hasText: FAULT })
 
   it('dealer1 raises a repair with two fault pictures; its list and the factory\'s show it, and business finds it by dealer and days', async () => {
-    const dealer = await h.newPage()
-    await signedIn(dealer.page, h.origin, 'dealer1')
-    await dealer.page.goto('/#/pages/repair/repair-enter')
+    const dealer = await h.signedInPage('dealer1', '/#/pages/repair/repair-enter')
     const form = visible(dealer.page)
     await form.locator('[name="repairInfo.clientName"]').fill('浏览器客户')
     await form.locator('[name="repairInfo.contacts"]').fill('张三')
@@ -47,9 +37,7 @@ describe.skipIf(!browserAvailable)('raising a repair in the browser', () => {
     await card(dealer.page).waitFor()
     await dealer.context.close()
 
-    const factory = await h.newPage()
-    await signedIn(factory.page, h.origin, 'business')
-    await factory.page.goto('/#/pages/dealerRepair/dealerRepair-list?entryType=repair')
+    const factory = await h.signedInPage('business', '/#/pages/dealerRepair/dealerRepair-list?entryType=repair')
     await card(factory.page).waitFor()
     await visible(factory.page).getByText('筛选').click()
     const filter = visible(factory.page).locator('.repair-filter')

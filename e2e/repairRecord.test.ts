@@ -1,7 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Locator, Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import type { Locator } from 'playwright-core'
 import { REPAIR_TICKET_ID } from '../server/features/repair'
-import { browserAvailable, signedIn, startHarness, type Harness } from './harness'
+import { browserAvailable, useHarness, visible } from './harness'
 
 // from the demo data: the engineer's work order being handled
 const HANDLED = REPAIR_TICKET_ID(8)
@@ -9,16 +9,8 @@ const HANDLED = REPAIR_TICKET_ID(8)
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==', 'base64')
 
 describe.skipIf(!browserAvailable)('the repair record and the plan in the browser', () => {
-  let h: Harness
+  const h = useHarness()
 
-  beforeAll(async () => {
-    h = await startHarness()
-  })
-  afterAll(async () => {
-    await h?.close()
-  })
-
-  const visible = (page: Page) => page.locator('.pf-page:visible')
   const pictures = (name: string) => [1, 2].map((n) => ({ name: `${name}-${n}.png`, mimeType: 'image/png', buffer: PNG }))
 
   async function upload(uploader: Locator, name: string) {
@@ -42,9 +34,7 @@ describe.skipIf(!browserAvailable)('the repair record and the plan in the browse
   }
 
   it('serviceStaff enters a record of two brands\' machines across a step back, then a plan from the knowledge base', async () => {
-    const { context, page } = await h.newPage()
-    await signedIn(page, h.origin, 'serviceStaff')
-    await page.goto(`/#/pages/dealerRepair/dealerRepair-detail?id=${HANDLED}&entryType=order`)
+    const { context, page } = await h.signedInPage('serviceStaff', `/#/pages/dealerRepair/dealerRepair-detail?id=${HANDLED}&entryType=order`)
     await visible(page).locator('.bar__button', { hasText: '维修记录' }).click()
 
     const first = visible(page).locator('.record')

@@ -1,29 +1,19 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { REPAIR_TICKET_ID } from '../server/features/repair'
-import { browserAvailable, signedIn, startHarness, type Harness } from './harness'
+import { browserAvailable, useHarness, visible } from './harness'
 
 // from the demo data: a work order nobody has yet, and one of dealer2's that waits for the signature
 const UNASSIGNED = REPAIR_TICKET_ID(7)
 const TO_SIGN = REPAIR_TICKET_ID(9)
 
 describe.skipIf(!browserAvailable)('the steps of a work order in the browser', () => {
-  let h: Harness
+  const h = useHarness()
 
-  beforeAll(async () => {
-    h = await startHarness()
-  })
-  afterAll(async () => {
-    await h?.close()
-  })
-
-  const visible = (page: Page) => page.locator('.pf-page:visible')
   const row = (id: string) => h.server.db.sqlite.prepare('SELECT * FROM repair_tickets WHERE id = ?').get(id) as Record<string, unknown>
 
   async function detail(account: string, id: string, entryType: string) {
-    const { context, page } = await h.newPage()
-    await signedIn(page, h.origin, account)
-    await page.goto(`/#/pages/dealerRepair/dealerRepair-detail?id=${id}&entryType=${entryType}`)
+    const { context, page } = await h.signedInPage(account, `/#/pages/dealerRepair/dealerRepair-detail?id=${id}&entryType=${entryType}`)
     await visible(page).locator('.progress__status').waitFor()
     return { context, page }
   }

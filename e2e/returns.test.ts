@@ -1,24 +1,16 @@
 import ExcelJS from 'exceljs'
 import { readFileSync } from 'node:fs'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { storedReturn } from '../server/features/returns'
 import { listReturns } from '../server/features/returns/listing'
-import { browserAvailable, signedIn, startHarness, tokenFor, type Harness } from './harness'
+import { browserAvailable, signedIn, tokenFor, useHarness, visible } from './harness'
 
 const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.from('line photo')])
 
 describe.skipIf(!browserAvailable)('returns in the browser', () => {
-  let h: Harness
+  const h = useHarness()
 
-  beforeAll(async () => {
-    h = await startHarness()
-  })
-  afterAll(async () => {
-    await h?.close()
-  })
-
-  const visible = (page: Page) => page.locator('.pf-page:visible')
   const field = (scope: Locator, label: string) => scope.locator('.van-field').filter({ has: scope.page().locator('.van-field__label', { hasText: new RegExp(`^${label}$`) }) })
   const db = () => h.server.db.sqlite
   const signedInToken = async (account: string) => (await tokenFor(h.origin, account)).access_token
@@ -62,9 +54,7 @@ describe.skipIf(!browserAvailable)('returns in the browser', () => {
     db().prepare<[string], { id: string }>("SELECT id FROM returns WHERE kind = 'product' AND creator_id = ? ORDER BY id DESC LIMIT 1").get(creator)!.id
 
   it('dealer1 writes a machine return of two lines, finds a model by its fuselage number, keeps it as a draft and submits it later', async () => {
-    const { context, page } = await h.newPage()
-    const grant = await signedIn(page, h.origin, 'dealer1')
-    await page.goto(`/?start=1#/pages/return/add?orderType=product`)
+    const { context, page, grant } = await h.signedInPage('dealer1', `/?start=1#/pages/return/add?orderType=product`)
     const form = visible(page)
     await field(form, '申请部门').locator('input').fill('售后部')
     await field(form, '退货单位').locator('.sds__line').click()

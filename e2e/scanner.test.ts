@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
-import { browserAvailable, signedIn, startHarness, type Harness } from './harness'
+import { browserAvailable, signedIn, useHarness } from './harness'
 import { bmp, barcodePicture, qrCode, qrPicture } from './codes'
 import { CHROMIUM_ARGS, PHONE, findChromium } from './phone'
 
@@ -58,7 +58,7 @@ describe('the built scanner', () => {
 })
 
 describe.skipIf(!browserAvailable)('the scanner in the browser', () => {
-  let h: Harness
+  const h = useHarness()
   let work: string
   const cameras: Browser[] = []
 
@@ -72,13 +72,12 @@ describe.skipIf(!browserAvailable)('the scanner in the browser', () => {
     return browser
   }
 
-  beforeAll(async () => {
-    h = await startHarness()
+  beforeAll(() => {
     work = mkdtempSync(join(tmpdir(), 'velmora-scan-'))
   })
+  // after hooks run last to first: this one before the harness closes
   afterAll(async () => {
     for (const browser of cameras) await browser.close()
-    await h?.close()
     if (work) rmSync(work, { recursive: true, force: true })
   })
 

@@ -1,17 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page, Request } from 'playwright-core'
 import { FIRST_PAGE_READY } from '../src/platform/marks'
-import { STORE_KEY, browserAvailable, seedSession, signedIn, startHarness, tokenFor, type Harness } from './harness'
+import { browserAvailable, seedSession, signedIn, STORE_KEY, tokenFor, useHarness } from './harness'
 
 describe.skipIf(!browserAvailable)('app start-up against the stand-in server', () => {
-  let h: Harness
-
-  beforeAll(async () => {
-    h = await startHarness()
-  })
-  afterAll(async () => {
-    await h?.close()
-  })
+  const h = useHarness()
 
   function apiRequests(page: Page): Request[] {
     const seen: Request[] = []

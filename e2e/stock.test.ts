@@ -1,20 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { barcodePicture } from './codes'
-import { browserAvailable, signedIn, startHarness, type Harness } from './harness'
+import { browserAvailable, signedIn, top, useHarness } from './harness'
 
 describe.skipIf(!browserAvailable)('the warehouse in the browser', () => {
-  let h: Harness
+  const h = useHarness()
 
-  beforeAll(async () => {
-    h = await startHarness()
-  })
-  afterAll(async () => {
-    await h?.close()
-  })
-
-  const visible = (page: Page) => page.locator('.pf-page[aria-current="page"]')
-  const totals = async (page: Page) => (await visible(page).locator('.stock-table__totals td').allTextContents()).map((t) => t.trim())
+  const totals = async (page: Page) => (await top(page).locator('.stock-table__totals td').allTextContents()).map((t) => t.trim())
 
   /** dealer1's machine stock sums, over all its rows or those of one model. */
   function sums(model = '') {
@@ -32,26 +24,26 @@ describe.skipIf(!browserAvailable)('the warehouse in the browser', () => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: h.origin })
     await signedIn(page, h.origin, 'dealer1')
     await page.goto('/#/pages/homePage/index')
-    await visible(page).getByText('经销商库存', { exact: true }).click()
-    await visible(page).getByText('整机库存', { exact: true }).click()
+    await top(page).getByText('经销商库存', { exact: true }).click()
+    await top(page).getByText('整机库存', { exact: true }).click()
     await page.waitForURL(/storeCheck\?type=product/)
-    await visible(page).locator('.pf-title-bar').getByText('整机库存管理').waitFor()
+    await top(page).locator('.pf-title-bar').getByText('整机库存管理').waitFor()
 
     // every page of the stock is loaded before the totals show
     const all = sums()
     expect(all.n).toBeGreaterThan(20)
-    await expect.poll(() => visible(page).locator('tbody tr').count()).toBe(all.n + 1)
+    await expect.poll(() => top(page).locator('tbody tr').count()).toBe(all.n + 1)
     expect((await totals(page)).slice(4, 7)).toEqual([all.i, all.o, all.i - all.o].map(String))
 
-    const search = visible(page).locator('.store__box input')
+    const search = top(page).locator('.store__box input')
     await search.fill('VM-8800')
     await search.press('Enter')
     const model = sums('VM-8800')
-    await expect.poll(() => visible(page).locator('tbody tr').count()).toBe(model.n + 1)
+    await expect.poll(() => top(page).locator('tbody tr').count()).toBe(model.n + 1)
     expect((await totals(page)).slice(4, 7)).toEqual([model.i, model.o, model.i - model.o].map(String))
 
-    await visible(page).getByText('入库信息', { exact: true }).click()
-    const fuselage = visible(page).locator('tbody tr').first().locator('td').nth(6)
+    await top(page).getByText('入库信息', { exact: true }).click()
+    const fuselage = top(page).locator('tbody tr').first().locator('td').nth(6)
     await fuselage.waitFor()
     const number = (await fuselage.textContent())!.replace('...更多', '').trim()
     expect(number).toMatch(/^[A-Z]{2}\d+$/)
@@ -65,14 +57,14 @@ describe.skipIf(!browserAvailable)('the warehouse in the browser', () => {
     await page.getByText('已复制机身编号').waitFor()
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(number)
 
-    await visible(page).getByText('库存信息', { exact: true }).click()
-    const first = visible(page).locator('tbody tr').first()
+    await top(page).getByText('库存信息', { exact: true }).click()
+    const first = top(page).locator('tbody tr').first()
     const code = (await first.locator('td').nth(2).textContent())!.trim()
     await first.getByRole('button', { name: '库存变更记录' }).click()
     await page.waitForURL(/stockChange/)
-    await visible(page).getByText(`物料代码：${code}`).waitFor()
-    await visible(page).locator('tbody tr td').nth(2).waitFor()
-    const types = await visible(page).locator('tbody tr td:nth-child(3)').allTextContents()
+    await top(page).getByText(`物料代码：${code}`).waitFor()
+    await top(page).locator('tbody tr td').nth(2).waitFor()
+    const types = await top(page).locator('tbody tr td:nth-child(3)').allTextContents()
     expect(types.length).toBeGreaterThan(0)
     expect(types.every((t) => /入库|出库|盘点/.test(t))).toBe(true)
     await context.close()
@@ -88,44 +80,42 @@ describe.skipIf(!browserAvailable)('the warehouse in the browser', () => {
         )
         .all(dealerId) as { barcode: string }[]
     ).map((u) => u.barcode)
-    const { context, page } = await h.newPage()
-    await signedIn(page, h.origin, 'dealer1')
-    await page.goto('/#/pages/store/storeCheck?type=product')
+    const { context, page } = await h.signedInPage('dealer1', '/#/pages/store/storeCheck?type=product')
     const all = sums()
-    await expect.poll(() => visible(page).locator('tbody tr').count()).toBe(all.n + 1)
+    await expect.poll(() => top(page).locator('tbody tr').count()).toBe(all.n + 1)
     const leftBefore = Number((await totals(page))[6])
 
-    await visible(page).getByText('出库信息', { exact: true }).click()
-    await visible(page).getByRole('button', { name: '出库' }).click()
+    await top(page).getByText('出库信息', { exact: true }).click()
+    await top(page).getByRole('button', { name: '出库' }).click()
     await page.waitForURL(/mateOutbound\?orderType=product/)
     const scanner = page.getByRole('dialog', { name: '扫码' })
 
-    await visible(page).getByText('请扫机身编码条形码').click()
+    await top(page).getByText('请扫机身编码条形码').click()
     await scanner.waitFor()
     const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByText('从相册选择', { exact: true }).click()])
     await chooser.setFiles({ name: 'label.bmp', mimeType: 'image/bmp', buffer: barcodePicture(pictured) })
-    await visible(page).getByText(pictured, { exact: true }).waitFor()
+    await top(page).getByText(pictured, { exact: true }).waitFor()
 
-    await visible(page).getByText('请扫机身编码条形码').click()
+    await top(page).getByText('请扫机身编码条形码').click()
     await scanner.waitFor()
     await page.getByPlaceholder('请输入条码内容').fill(typed)
     await scanner.getByRole('button', { name: '确定' }).click()
-    await visible(page).getByText(typed, { exact: true }).waitFor()
-    await visible(page).getByText('共扫码2个').waitFor()
+    await top(page).getByText(typed, { exact: true }).waitFor()
+    await top(page).getByText('共扫码2个').waitFor()
 
-    await visible(page).locator('input[name="customerType"]').click()
+    await top(page).locator('input[name="customerType"]').click()
     const picker = page.locator('.van-picker:visible')
     await picker.getByText('个人客户', { exact: true }).click()
     await picker.locator('.van-picker__confirm').click()
-    await visible(page).locator('input[name="customerName"]').fill('个人客户王女士')
-    await visible(page).getByRole('button', { name: '出 库' }).click()
+    await top(page).locator('input[name="customerName"]').fill('个人客户王女士')
+    await top(page).getByRole('button', { name: '出 库' }).click()
     await page.getByText('出库成功').waitFor()
-    await visible(page).getByText('共扫码0个').waitFor()
+    await top(page).getByText('共扫码0个').waitFor()
 
     await page.goBack()
     await page.waitForURL(/storeCheck/)
-    for (const barcode of [pictured, typed]) await visible(page).locator('tbody tr', { hasText: barcode }).filter({ hasText: '个人客户王女士' }).waitFor()
-    await visible(page).getByText('库存信息', { exact: true }).click()
+    for (const barcode of [pictured, typed]) await top(page).locator('tbody tr', { hasText: barcode }).filter({ hasText: '个人客户王女士' }).waitFor()
+    await top(page).getByText('库存信息', { exact: true }).click()
     await expect.poll(async () => Number((await totals(page))[6])).toBe(leftBefore - 2)
     await context.close()
   })

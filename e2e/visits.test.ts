@@ -1,7 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { withQuery } from '../src/kit/routeQuery'
-import { browserAvailable, signedIn, startHarness, tokenFor, type Grant, type Harness } from './harness'
+import { browserAvailable, signedIn, tokenFor, useHarness, type Grant } from './harness'
 
 const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.from('picture body')])
 const PDF = Buffer.from('%PDF-1.4\n%%EOF\n')
@@ -19,14 +19,7 @@ interface LogRow {
 }
 
 describe.skipIf(!browserAvailable)('customer visit logs in the browser', () => {
-  let h: Harness
-
-  beforeAll(async () => {
-    h = await startHarness()
-  })
-  afterAll(async () => {
-    await h?.close()
-  })
+  const h = useHarness()
 
   const top = (page: Page) => page.locator('.pf-page[aria-current="page"]').last()
   const logsOf = (userId: string) =>
@@ -69,9 +62,7 @@ describe.skipIf(!browserAvailable)('customer visit logs in the browser', () => {
   }
 
   it('salesExecutive writes a visit log with a typed customer, purposes, a copy person, a PDF and two pictures, keeps it as a draft, then submits it', async () => {
-    const { context, page } = await h.newPage()
-    const grant = await signedIn(page, h.origin, 'salesExecutive')
-    await page.goto(`/#/${FORM}`)
+    const { context, page, grant } = await h.signedInPage('salesExecutive', `/#/${FORM}`)
     await top(page).getByText('拜访时间：').waitFor()
 
     await pick(page, '日志类型：', '客户拜访')
@@ -154,9 +145,7 @@ describe.skipIf(!browserAvailable)('customer visit logs in the browser', () => {
   }
 
   it('salesExecutive filters by type and date, comments on a log opened from the notices, continues a draft, and adds and deletes a weekly reminder', async () => {
-    const { context, page } = await h.newPage()
-    const grant = await signedIn(page, h.origin, 'salesExecutive')
-    await page.goto('/#/pages/homePage/index')
+    const { context, page, grant } = await h.signedInPage('salesExecutive', '/#/pages/homePage/index')
     await top(page).getByText('客户拜访日志', { exact: true }).click()
     await top(page).locator('.visit-logs__card').first().waitFor()
 

@@ -1,25 +1,20 @@
 import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import type { Page, Request } from 'playwright-core'
 import { insertSalesOrder, salesOrderRecord } from '../server/features/salesOrders'
-import { browserAvailable, startHarness, tokenFor, type Harness } from './harness'
+import { browserAvailable, STORE_KEY, tokenFor, useHarness, type Grant } from './harness'
 
-const STORE_KEY = 'velmora.store.v1'
 const DAY = 86400000
 const UPLOAD = '/api/blade-resource/oss/endpoint/put-file'
 const PNG_MAGIC = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
 
 describe.skipIf(!browserAvailable)('shared widgets in the browser', () => {
-  let h: Harness
-  let grant: { access_token: string; refresh_token: string; user_id: string }
+  const h = useHarness()
+  let grant: Grant
 
   beforeAll(async () => {
-    h = await startHarness()
     grant = await tokenFor(h.origin, 'dealer1')
-  })
-  afterAll(async () => {
-    await h?.close()
   })
 
   const stored = () => readdirSync(join(h.dataDir, 'uploads')).filter((name) => !name.endsWith('.part'))
