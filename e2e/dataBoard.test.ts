@@ -19,7 +19,8 @@ describe.skipIf(!browserAvailable)('the data board in the browser', () => {
     await visible(page).locator('.tile').first().waitFor()
     const all = await api('/workorder/status')
     await expect.poll(tiles).toEqual([String(all.unFinishCount), String(all.underwayCount)])
-    expect(await visible(page).locator('[data-chart] canvas').count()).toBeGreaterThanOrEqual(4)
+    // the chart library loads with the first chart, so the charts may come a moment after the tiles
+    await expect.poll(() => visible(page).locator('[data-chart] canvas').count()).toBeGreaterThanOrEqual(4)
 
     const today = dayjs()
     const range = `beginTime=${today.subtract(1, 'month').format('YYYY-MM-DD')}&endTime=${today.format('YYYY-MM-DD')}`
