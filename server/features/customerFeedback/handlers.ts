@@ -4,12 +4,11 @@
 import { salesApi } from '../../../src/api/salesApi'
 import { workLogFeedbackApi } from '../../../src/api/workLogFeedbackApi'
 import { roles, signedIn, type AccessTable, type Rule } from '../../access'
-import { date, id, InputError, oneOf, paging, record, text, type Source } from '../../input'
+import { date, id, InputError, oneOf, paging, record, text } from '../../input'
 import { ok, page, type HandlerContext, type Handlers, type RouteModule } from '../../mount'
 import { attachmentsOf, picturesOf } from '../attachments'
 import { FEEDBACK_TYPES, receiverOptions, receivers } from './options'
 import { commentOnFeedback, deleteFeedback, feedbackCompanies, feedbackDetail, feedbackPage, feedbackSubmitters, insertFeedback, type FeedbackInput } from './repository'
-
 
 /** The feedback as the dealer writes it; its company is the submitter's own, whatever the body names. */
 function feedbackOf(ctx: HandlerContext): FeedbackInput {

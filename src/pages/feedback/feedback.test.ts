@@ -1,11 +1,13 @@
 import { describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, type ComponentPublicInstance } from 'vue'
 import { all, done, feedback, opener, openPage, reachBottom, refused, routes, settle, tap, texts, type } from '@/testing/harness'
+import { storage } from '@/platform'
 import { uploadFile } from '@/platform/request'
 import { plainText } from './blocks/feedback'
 import List from './index.vue'
 import Add from './add.vue'
 import Detail from './detail.vue'
+import Filter from './filter.vue'
 
 vi.mock('@/components/rich-text/RichEditor.vue', () => ({
   __esModule: true,
@@ -186,5 +188,35 @@ describe('pages/feedback/detail', () => {
     await type(all<HTMLTextAreaElement>('textarea')[0], '评论')
     await tap('提 交')
     expect(all<HTMLTextAreaElement>('textarea')[0].value).toBe('评论')
+  })
+})
+
+describe('pages/feedback/filter', () => {
+  const open = async () => {
+    const list = opener(['getSearch'])
+    const { vm } = await openPage('pages/feedback/filter', Filter, {
+      user: { roleType: 2, roleAlias: 'dealer1' },
+      below: { route: 'pages/feedback/index', page: list.page },
+      replies: {
+        'GET /customerFeedback/submitter-name/list': done([{ label: '一级经销商', value: 'u1' }]),
+        'GET /customerFeedback/submitter-company/list': done([{ label: '演示一级经销商有限公司', value: 'd1' }]),
+        'GET /customerFeedback/feedbackType/list': done([{ label: '质量问题', value: 1 }]),
+      },
+    })
+    return { sheet: vm.$refs.sheet as ComponentPublicInstance & Record<string, any>, list }
+  }
+
+  it('hands back a company by its name with the kept submitter and the range, and keeps the form', async () => {
+    storage.set('tempFilterParams', { submitterId: 'u1', orderDate: ['2026-05-01', '2026-05-02'] })
+    const { sheet, list } = await open()
+    expect(sheet.labelOf('submitterId')).toBe('一级经销商')
+    sheet.picking = 'dealerName'
+    sheet.confirmPick({ selectedOptions: [sheet.columns[0]] })
+    await settle()
+    await tap('确定')
+    expect(list.calls).toEqual([
+      { method: 'getSearch', args: [{ submitterId: 'u1', dealerName: '演示一级经销商有限公司', areaName: '', customerPosition: '', feedBackType: '', beginTime: '2026-05-01', endTime: '2026-05-02' }] },
+    ])
+    expect(storage.get('tempFilterParams')).toMatchObject({ dealerName: '演示一级经销商有限公司' })
   })
 })

@@ -3,6 +3,7 @@
 import type { Attachment } from '@/api/records'
 import type { HandBack } from '@/kit/handBack'
 import { attachmentsText, pictureListText, type PictureEntry } from '@/kit/attachments'
+import { storedRange } from '../../workLog/blocks/visitFilter'
 
 /** A card's value as plain text: tags removed, each run of blanks one blank, trimmed; references kept as written. */
 export function plainText(value: unknown): string {
@@ -42,7 +43,7 @@ export function storedFeedbackFilter(value: unknown): FeedbackFilterForm {
   if (typeof stored.submitterId === 'string' || typeof stored.submitterId === 'number') form.submitterId = stored.submitterId
   if (typeof stored.dealerName === 'string') form.dealerName = stored.dealerName
   if (typeof stored.feedBackType === 'string' || typeof stored.feedBackType === 'number') form.feedBackType = stored.feedBackType
-  if (Array.isArray(stored.orderDate) && stored.orderDate.length === 2 && stored.orderDate.every((d) => typeof d === 'string')) form.orderDate = stored.orderDate as string[]
+  form.orderDate = storedRange(stored.orderDate)
   return form
 }
 

@@ -29,10 +29,13 @@ export function storedVisitFilter(value: unknown): VisitFilterForm {
     const v = stored[key]
     if (typeof v === 'string' || typeof v === 'number') form[key] = v
   }
-  if (Array.isArray(stored.orderDate) && stored.orderDate.length === 2 && stored.orderDate.every((d) => typeof d === 'string')) {
-    form.orderDate = stored.orderDate as string[]
-  }
+  form.orderDate = storedRange(stored.orderDate)
   return form
+}
+
+/** A stored range of days: its two texts, or none for anything else. */
+export function storedRange(value: unknown): string[] {
+  return Array.isArray(value) && value.length === 2 && value.every((d) => typeof d === 'string') ? (value as string[]) : []
 }
 
 export function visitFilterParams(form: VisitFilterForm): VisitFilterParams {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import type { ComponentPublicInstance } from 'vue'
 import { done, opener, openPage, refused, routes, settle, tap } from '@/testing/harness'
 import { storage } from '@/platform'
 import Filter from './filter.vue'
@@ -19,12 +20,16 @@ async function open(replies: Record<string, unknown> = {}) {
   return { ...opened, list }
 }
 
+// the picks and the range are made on the page's filter sheet
+const sheetOf = (vm: ComponentPublicInstance) => vm.$refs.sheet as ComponentPublicInstance & Record<string, any>
+
 describe('pages/workLog/component/filter', () => {
   it('hands back the chosen values and the range’s days, keeps the form, and goes back', async () => {
     const { vm, list } = await open()
-    vm.picking = 'logType'
-    vm.confirmPick({ selectedOptions: [{ text: '工作总结', value: 1 }] })
-    vm.confirmRange([new Date(2026, 4, 1), new Date(2026, 4, 31)])
+    const sheet = sheetOf(vm)
+    sheet.picking = 'logType'
+    sheet.confirmPick({ selectedOptions: [{ text: '工作总结', value: 1 }] })
+    sheet.confirmRange([new Date(2026, 4, 1), new Date(2026, 4, 31)])
     await settle()
     await tap('确定')
     expect(list.calls).toEqual([
@@ -37,7 +42,7 @@ describe('pages/workLog/component/filter', () => {
   it('opens with the form kept from the last confirm; a reset empties it, forgets it and hands nothing back', async () => {
     storage.set('tempFilterParams', { userId: '11', orderDate: ['2026-05-01', '2026-05-02'] })
     const { vm, list } = await open()
-    expect(vm.labelOf('userId')).toBe('业务员')
+    expect(sheetOf(vm).labelOf('userId')).toBe('业务员')
     await tap('重置')
     expect(vm.form).toMatchObject({ userId: '', orderDate: [] })
     expect(storage.get('tempFilterParams')).toBeUndefined()
