@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { all, done, feedback, openPage, routes, settle, submit, tap } from '@/testing/harness'
+import { all, click, done, feedback, openPage, routes, settle, submit, tap } from '@/testing/harness'
 import DeliverGoods from './deliverGoods.vue'
 import Invoice from './Invoice.vue'
 
@@ -55,6 +55,24 @@ describe('pages/depotRepair/Invoice', () => {
     await tap('取消')
     expect(server.writes()).toEqual([])
     expect(routes()).toEqual([DETAIL])
+  })
+
+  it.each([
+    ['as picked, with its code', '顺丰速运', 'shunfeng'],
+    ['changed after the pick, without the code', '顺丰', ''],
+  ])('sends a courier from the list %s', async (_name, typed, code) => {
+    const { server } = await open()
+    await click(all('.van-field__right-icon .van-icon-arrow')[0])
+    await click(document.querySelector('.van-picker__confirm'))
+    const [company, number] = all<HTMLInputElement>('input[name="logisticsCompany"], input[name="logisticsNumber"]')
+    expect(company.value).toBe('顺丰速运')
+    for (const [el, v] of [[company, typed], [number, 'SF9']] as const) {
+      el.value = v
+      el.dispatchEvent(new Event('input'))
+    }
+    await settle()
+    await tap('确定')
+    expect(server.writes()[0].data).toMatchObject({ businessVariables: { logisticsCompany: typed, logisticsCompanyCode: code, logisticsNumber: 'SF9' } })
   })
 
   it('sends a typed company without a code, with the task of the record', async () => {

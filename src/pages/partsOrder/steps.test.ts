@@ -1,12 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { ScanError } from '@/platform'
 import * as utils from '@/utils/index'
-import { all, click, done, feedback, opener, openPage, refused, routes, settle, tap, type as typeIn } from '@/testing/harness'
+import { all, click, done, feedback, opener, openPage, refused, routes, settle, tap, texts, type as typeIn } from '@/testing/harness'
 import DeliverGoods from './deliverGoods.vue'
 import Sign from './sign.vue'
 
 const DETAIL = 'pages/partsOrder/orderDetail'
 const QUERY = { taskId: 't1', processInstanceId: 'p1', processDefinitionId: 'd1', businessId: 'b5', flag: 'ok' }
 const COURIERS = done([{ company: '顺丰速运', code: 'shunfeng' }])
+
+// the scanner's own screen is the platform's; here it answers as each test tells it
+const scanner = vi.hoisted(() => ({ openScanner: vi.fn() }))
+vi.mock('@/platform/scanSession', () => scanner)
 
 describe('pages/partsOrder/deliverGoods', () => {
   const open = (send: unknown = done()) =>
@@ -34,6 +39,32 @@ describe('pages/partsOrder/deliverGoods', () => {
       businessVariables: { logisticsNumber: 'WL-889', logisticsCompany: '', logisticsCompanyCode: '', logisticsRemark: '', photo: '', logisticsType: '2' },
     })
     expect(routes()).toEqual([DETAIL])
+  })
+
+  it('sends the courier picked from the list with its code', async () => {
+    const { server } = await open()
+    await tap('请选择快递公司')
+    expect(texts('.van-picker-column__item', document.body)).toEqual(['顺丰速运'])
+    await click(document.querySelector('.van-picker__confirm'))
+    expect(texts('.ship__company .van-cell__value')).toEqual(['顺丰速运'])
+    await typeIn('logisticsNumber', 'SF1')
+    await tap('确定')
+    expect(server.writes()[0].data).toMatchObject({ businessVariables: { logisticsCompany: '顺丰速运', logisticsCompanyCode: 'shunfeng', logisticsType: '1' } })
+  })
+
+  it.each([
+    ['a read code fills the number', () => scanner.openScanner.mockResolvedValueOnce({ result: 'SF42', scanType: 'CODE_128' }), 'SF42', []],
+    ['a closed scanner says nothing', () => scanner.openScanner.mockRejectedValueOnce(new ScanError('cancel')), 'typed', []],
+    ['a failed scan says so and keeps the number', () => scanner.openScanner.mockRejectedValueOnce(new ScanError('no-camera')), 'typed', ['扫码失败，请重试']],
+  ])('scans the waybill with either kind of code: %s', async (_name, answer, number, toasts) => {
+    scanner.openScanner.mockReset()
+    await open()
+    await typeIn('logisticsNumber', 'typed')
+    answer()
+    await click(all('.van-field__right-icon')[0])
+    expect(scanner.openScanner).toHaveBeenCalledWith({ scanType: ['qrCode', 'barCode'] })
+    expect(all<HTMLInputElement>('input[name="logisticsNumber"]')[0].value).toBe(number)
+    expect(feedback.titles()).toEqual(toasts)
   })
 
   it('shows a refusal and stays with what was typed', async () => {
