@@ -1,7 +1,10 @@
-import { describe, expect, it } from 'vitest'
-import { all, click, done, feedback, openPage, routes, settle, submit, tap } from '@/testing/harness'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { drawStroke, fakeCanvas } from '@/components/autograph/padFakes'
+import * as utils from '@/utils/index'
+import { all, click, done, feedback, opener, openPage, routes, settle, submit, tap } from '@/testing/harness'
 import DeliverGoods from './deliverGoods.vue'
 import Invoice from './Invoice.vue'
+import Sign from './sign.vue'
 
 const LIST = 'pages/depotRepair/index'
 const DETAIL = 'pages/depotRepair/detail'
@@ -88,5 +91,24 @@ describe('pages/depotRepair/Invoice', () => {
       taskId: 't1', processInstanceId: 'p1', processDefinitionId: 'd1', businessId: '77', flag: 'ok',
       businessVariables: { logisticsType: 1, logisticsCompany: '德邦物流', logisticsCompanyCode: '', logisticsNumber: 'DB100', sendTime: '', arriveTime: '', repairPhoto: '' },
     })
+  })
+})
+
+describe('pages/depotRepair/sign', () => {
+  afterEach(() => vi.restoreAllMocks())
+
+  it('uploads the drawing once and hands its link to the detail once, however often confirm is tapped', async () => {
+    const putFile = vi.spyOn(utils, 'putFile').mockResolvedValue('https://s/sign.png')
+    fakeCanvas()
+    const detail = opener(['getValue'])
+    await openPage('pages/depotRepair/sign', Sign, { below: { route: DETAIL, page: detail.page } })
+    await drawStroke()
+    all<HTMLButtonElement>('button')[1].click()
+    await click(all('button')[1])
+    await new Promise((r) => setTimeout(r, 250))
+    await settle()
+    expect(putFile).toHaveBeenCalledTimes(1)
+    expect(detail.calls).toEqual([{ method: 'getValue', args: ['https://s/sign.png'] }])
+    expect(routes()).toEqual([DETAIL])
   })
 })

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { drawStroke, fakeCanvas } from '@/components/autograph/padFakes'
 import { ScanError } from '@/platform'
 import * as utils from '@/utils/index'
 import { all, click, done, feedback, opener, openPage, refused, routes, settle, tap, texts, type as typeIn } from '@/testing/harness'
@@ -81,21 +82,9 @@ describe('pages/partsOrder/sign', () => {
   let putFile: ReturnType<typeof vi.spyOn>
   beforeEach(() => {
     putFile = vi.spyOn(utils, 'putFile').mockResolvedValue('https://s/sign.png')
-    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue({
-      scale: vi.fn(), beginPath: vi.fn(), moveTo: vi.fn(), lineTo: vi.fn(), stroke: vi.fn(), clearRect: vi.fn(),
-      save: vi.fn(), restore: vi.fn(), fillRect: vi.fn(),
-    } as unknown as CanvasRenderingContext2D)
-    vi.spyOn(HTMLCanvasElement.prototype, 'toBlob').mockImplementation((cb) => cb(new Blob(['png'], { type: 'image/png' })))
+    fakeCanvas()
   })
   afterEach(() => vi.restoreAllMocks())
-
-  async function draw() {
-    const canvas = all('canvas')[0]
-    canvas.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, clientX: 5, clientY: 5 }))
-    canvas.dispatchEvent(new PointerEvent('pointermove', { bubbles: true, clientX: 15, clientY: 9 }))
-    canvas.dispatchEvent(new PointerEvent('pointerup', { bubbles: true }))
-    await settle()
-  }
 
   const open = (receive: unknown = done()) => {
     const detail = opener(['getValue'])
@@ -105,7 +94,7 @@ describe('pages/partsOrder/sign', () => {
   it('refuses a blank pad, and a pad drawn and then cleared', async () => {
     await open()
     await click(all('button')[1])
-    await draw()
+    await drawStroke()
     await click(all('button')[0])
     await click(all('button')[1])
     expect(feedback.titles()).toEqual(['请先签名', '请先签名'])
@@ -114,7 +103,7 @@ describe('pages/partsOrder/sign', () => {
 
   it('uploads the drawing, sends its link, says the receipt was signed and has the detail read itself again', async () => {
     const { server, detail } = await open()
-    await draw()
+    await drawStroke()
     await click(all('button')[1])
     await new Promise((r) => setTimeout(r, 250))
     await settle()
@@ -127,7 +116,7 @@ describe('pages/partsOrder/sign', () => {
   it('keeps the drawing on a failed upload, and stays on a refusal', async () => {
     putFile.mockRejectedValueOnce(new Error('x'))
     const { detail } = await open(refused('签名图片无效，请重新签名'))
-    await draw()
+    await drawStroke()
     await click(all('button')[1])
     expect(feedback.titles()).toEqual(['上传失败'])
     await click(all('button')[1])
