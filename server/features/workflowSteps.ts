@@ -1,9 +1,15 @@
 // What the workflows of parts applications and depot repairs share: the task a step names, read
 // from its body; the check that it is the record's open task; and the answer 416 when it is not,
-// on which the app loads the record anew.
+// on which the app loads the record anew. And the values both take alike: pictures the user
+// uploaded, a signature, a courier from the list.
 import { randomInt } from 'node:crypto'
-import { id, InputError, record, type Source } from '../input'
-import { fail, ok } from '../mount'
+import { id, InputError, record, text, type Source } from '../input'
+import { fail, ok, type HandlerContext } from '../mount'
+import { COURIERS } from './salesOrders'
+import { ownPictureLink } from './uploads'
+
+const MAX_LINK = 500
+const MAX_PICTURES = 5
 
 /** A task that is no longer open: someone acted first, or the page held an old one. */
 export class TaskClosedError extends InputError {}
@@ -46,4 +52,39 @@ export function stepping(run: () => void, done: string) {
     if (err instanceof TaskClosedError) return fail(err.message, 416)
     throw err
   }
+}
+
+/**
+ * The pictures of `key`, links joined with ",": each one the user uploaded here, or one the
+ * record already holds (`kept`: a change sends the pictures it did not touch back as they were).
+ */
+export function ownPictures(ctx: HandlerContext, input: Source, key: string, label: string, kept: ReadonlySet<string> = new Set()): string {
+  const joined = text(input, key, { label, max: MAX_PICTURES * (MAX_LINK + 1) })
+  const links = joined.split(',').map((l) => l.trim()).filter((l) => l !== '')
+  if (links.length > MAX_PICTURES) throw new InputError(`${label}最多 ${MAX_PICTURES} 张`)
+  return links
+    .map((link) => {
+      const own = kept.has(link) ? link : link.length <= MAX_LINK ? ownPictureLink(ctx.db.sqlite, link, ctx.request.server.ownOrigin(), ctx.user.id) : undefined
+      if (!own) throw new InputError(`${label}无效，请重新上传`)
+      return own
+    })
+    .join(',')
+}
+
+/** The signature of a signing step: a picture the signer uploaded here. */
+export function stepSignature(ctx: HandlerContext, input: Source): string {
+  const given = text(variablesOf(input), 'signature', { label: '签名', max: MAX_LINK })
+  if (given === '') throw new InputError('请先上传签名')
+  const signature = ownPictureLink(ctx.db.sqlite, given, ctx.request.server.ownOrigin(), ctx.user.id)
+  if (!signature) throw new InputError('签名图片无效，请重新签名')
+  return signature
+}
+
+/** The courier named by its code, which must be one of the list; none when no code is given. */
+export function listedCourier(input: Source): { company: string; code: string } | undefined {
+  const code = text(input, 'logisticsCompanyCode', { label: '快递公司', max: 32 })
+  if (code === '') return undefined
+  const courier = COURIERS.find((c) => c.code === code)
+  if (!courier) throw new InputError('快递公司无效，请重新选择')
+  return courier
 }
