@@ -1,8 +1,12 @@
 // What the workflows of parts applications and depot repairs share: the task a step names, read
 // from its body; the check that it is the record's open task; and the answer 416 when it is not,
-// on which the app loads the record anew. And the values both take alike: pictures the user
-// uploaded, a signature, a courier from the list.
+// on which the app loads the record anew. And what both do alike: who sees a record, how a record
+// shows its open task, its steps and its shipment's trace, and the values both take in: pictures
+// the user uploaded, a signature, a courier from the list.
 import { randomInt } from 'node:crypto'
+import dayjs from 'dayjs'
+import type { FlowCheckStatus } from '../../src/api/records'
+import type { UserRow } from '../db'
 import { id, InputError, record, text, type Source } from '../input'
 import { fail, ok, type HandlerContext } from '../mount'
 import { COURIERS } from './salesOrders'
@@ -41,6 +45,36 @@ export function checkOpenTask(row: { task_id: string | null; process_instance_id
   if (row.task_id === null || !named || row.process_instance_id !== task.processInstanceId) {
     throw new TaskClosedError('该任务已处理或已失效，请刷新后重试')
   }
+}
+
+/** The WHERE clause of the records the user may see by their dealer `column`: the factory all, a dealer's users their dealer's. */
+export function dealerScope(user: UserRow, column: string): [string, unknown[]] {
+  if (user.role_type === 1) return ['1 = 1', []]
+  if (user.dealer_id) return [`${column} = ?`, [user.dealer_id]]
+  return ['0 = 1', []]
+}
+
+/** Whether the user may see a record of the dealer: the same rule as dealerScope. */
+export function seesDealer(user: UserRow, dealerId: string | null): boolean {
+  return user.role_type === 1 || (user.dealer_id !== null && dealerId === user.dealer_id)
+}
+
+/** A moment as the app shows it; none shows as ''. */
+export function shownTime(at: number | null | undefined): string {
+  return at === null || at === undefined ? '' : dayjs(at).format('YYYY-MM-DD HH:mm:ss')
+}
+
+/** How a node of the trail stands. */
+export const CHECK_NAME: Readonly<Record<FlowCheckStatus, string>> = { 1: '待处理', 2: '进行中', 3: '已通过', 4: '已驳回' }
+
+/** The record's open task as the app reads it: null once nothing waits. */
+export function openTaskOf(row: { id: string; task_id: string | null; task_created_at: number | null }) {
+  return row.task_id === null ? null : { taskId: row.task_id, businessId: row.id, createTime: shownTime(row.task_created_at) }
+}
+
+/** The trace's line for a shipment the carrier has taken: the stand-in has no courier to ask. */
+export function pickedUp(company: string, number: string): string {
+  return `${company || '承运方'}已揽收，运单号 ${number}`
 }
 
 /** Runs a step; a task no longer open is answered 416. */
