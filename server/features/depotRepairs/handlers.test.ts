@@ -99,6 +99,9 @@ describe('refused steps change nothing', () => {
     ['an edit once the engineers have passed it', async () => s.injectAs('dealer1', { method: 'PUT', url: '/api/returnRepair', payload: { id: atReceipt, ...(await application()) } }), /不能修改/, 400],
     ['an edit by another dealer', async () => s.injectAs('dealer2', { method: 'PUT', url: '/api/returnRepair', payload: { id: fresh, ...(await application()) } }), /不存在/, 400],
     ['a cancel by another dealer', async () => step('dealer2', 'cancel', await task(fresh)), /不存在/, 400],
+    ['a receipt signed with an upload of someone else', async () => step('returnAttache', 'signature', { ...(await task(atReceipt)), businessVariables: { signature: await uploadAs(s, 'dealer1') } }), /签名图片无效/, 400],
+    ['an application naming a courier not on the list', async () => s.injectAs('dealer1', { method: 'POST', url: '/api/returnRepair', payload: await application({ logisticsCompanyCode: 'nobody' }) }), /快递公司无效/, 400],
+    ['an application with a picture of a stranger', async () => s.injectAs('dealer1', { method: 'POST', url: '/api/returnRepair', payload: await application({ faultPhoto: 'https://evil.example/a.png' }) }), /图片无效/, 400],
   ])('%s', async (_name, send, msg, code) => {
     const before = snapshot()
     expectFail(await send(), msg, code)

@@ -9,7 +9,7 @@ import { dateTime, date, id, InputError, oneOf, paging, record, text, type Sourc
 import { ok, page, type HandlerContext, type Handlers, type RouteModule } from '../../mount'
 import { COURIERS } from '../salesOrders'
 import { ownPictureLink } from '../uploads'
-import { stepping, taskRefOf, variablesOf } from '../workflowSteps'
+import { listedCourier, ownPictures, stepSignature, stepping, taskRefOf, variablesOf } from '../workflowSteps'
 import {
   businessDict,
   depotAccess,
@@ -25,7 +25,6 @@ import {
 
 const MAX_TEXT = 120
 const MAX_LINK = 500
-const MAX_PICTURES = 5
 const MAX_FILES = 3
 
 const reviewers = roles('serviceStaff', 'serviceCharge', 'serviceManager')
@@ -34,20 +33,14 @@ const signers: Rule = { who: '返厂专员或经销商', allows: (user) => user.
 
 const taskOf = (input: Source) => taskRefOf(input, '返厂维修单')
 
-/** A picture or file link the user uploaded here, or one the record already holds. */
-function ownLink(ctx: HandlerContext, link: string, label: string, kept: ReadonlySet<string>, pictureOnly = true): string {
+/** A model file the user uploaded here (a picture or a document), or one the record already holds. */
+function ownFileLink(ctx: HandlerContext, link: string, label: string, kept: ReadonlySet<string>): string {
   if (kept.has(link)) return link
   const own = link.length <= MAX_LINK ? ownPictureLink(ctx.db.sqlite, link, ctx.request.server.ownOrigin(), ctx.user.id) : undefined
   if (own) return own
-  // documents (the model files) are the user's uploads too, but not only pictures
-  if (!pictureOnly && link.length <= MAX_LINK && link.startsWith(ctx.request.server.ownOrigin() + '/api/uploads/')) return link
+  // documents are the user's uploads too, but not pictures
+  if (link.length <= MAX_LINK && link.startsWith(ctx.request.server.ownOrigin() + '/api/uploads/')) return link
   throw new InputError(`${label}无效，请重新上传`)
-}
-
-function pictures(ctx: HandlerContext, joined: string, label: string, kept: ReadonlySet<string>): string {
-  const links = joined.split(',').map((l) => l.trim()).filter(Boolean)
-  if (links.length > MAX_PICTURES) throw new InputError(`${label}最多 ${MAX_PICTURES} 张`)
-  return links.map((l) => ownLink(ctx, l, label, kept)).join(',')
 }
 
 /** The model and number files: a list of { url, name }, as JSON text or as the list itself. */
@@ -65,7 +58,7 @@ function modelFiles(ctx: HandlerContext, body: Source, kept: ReadonlySet<string>
   const files = value.map((entry) => {
     const file = record(entry)
     const url = text(file, 'url', { label: '文件链接', max: MAX_LINK, required: true })
-    return { url: ownLink(ctx, url, '机器型号与编号文件', kept, false), name: text(file, 'name', { label: '文件名', max: 100 }) }
+    return { url: ownFileLink(ctx, url, '机器型号与编号文件', kept), name: text(file, 'name', { label: '文件名', max: 100 }) }
   })
   return JSON.stringify(files)
 }
@@ -77,9 +70,7 @@ function applicationOf(ctx: HandlerContext, body: Source, kept: ReadonlySet<stri
   if (returnRequest !== '' && !isDictKey(ctx.db.sqlite, 'return_request', returnRequest)) throw new InputError('返厂要求无效')
   if (bearCost !== '' && !isDictKey(ctx.db.sqlite, 'bear_cost', bearCost)) throw new InputError('费用承担无效')
   const logisticsType = oneOf(body, 'logisticsType', [1, 2] as const, '快递选择')
-  const code = text(body, 'logisticsCompanyCode', { label: '快递公司', max: 32 })
-  const courier = code === '' ? undefined : COURIERS.find((c) => c.code === code)
-  if (code !== '' && !courier) throw new InputError('快递公司无效，请重新选择')
+  const courier = listedCourier(body)
   const input: DepotInput = {
     deviceModel: modelFiles(ctx, body, kept),
     faultContent: text(body, 'faultContent', { label: '故障问题', max: MAX_TEXT, required: true, multiline: true }),
@@ -95,7 +86,7 @@ function applicationOf(ctx: HandlerContext, body: Source, kept: ReadonlySet<stri
     sendTime: dateTime(body, 'sendTime', '发货时间'),
     arriveTime: dateTime(body, 'arriveTime', '预计达到时间'),
     logisticsRemark: text(body, 'logisticsRemark', { label: '备注', max: MAX_TEXT, multiline: true }),
-    faultPhoto: pictures(ctx, text(body, 'faultPhoto', { label: '图片', max: MAX_PICTURES * (MAX_LINK + 1) }), '图片', kept),
+    faultPhoto: ownPictures(ctx, body, 'faultPhoto', '图片', kept),
   }
   if (input.faultPhoto === '') throw new InputError('图片不能为空')
   if (logisticsType === 1 && (!courier || input.logisticsNumber === '')) throw new InputError('请选择快递公司并填写快递单号')
@@ -115,7 +106,7 @@ function shipBackOf(ctx: HandlerContext, vars: Source): ShipBack {
     logisticsNumber: text(vars, 'logisticsNumber', { label: '快递单号', max: 40 }),
     sendTime: dateTime(vars, 'sendTime', '发货时间'),
     arriveTime: dateTime(vars, 'arriveTime', '预计达到时间'),
-    repairPhoto: pictures(ctx, text(vars, 'repairPhoto', { label: '维修照片', max: MAX_PICTURES * (MAX_LINK + 1) }), '维修照片', new Set()),
+    repairPhoto: ownPictures(ctx, vars, 'repairPhoto', '维修照片'),
   }
   // an empty ship-back would close the repair's node with nothing to trace
   if (logisticsType === 1 && (back.logisticsCompany === '' || back.logisticsNumber === '')) throw new InputError('请填写快递公司和快递单号')
@@ -196,10 +187,7 @@ const handlers = {
   returnRepairsignature(ctx) {
     const input = record(ctx.body)
     const task = taskOf(input)
-    const given = text(variablesOf(input), 'signature', { label: '签名', max: MAX_LINK })
-    if (given === '') throw new InputError('请先上传签名')
-    const signature = ownPictureLink(ctx.db.sqlite, given, origin(ctx), ctx.user.id)
-    if (!signature) throw new InputError('签名图片无效，请重新签名')
+    const signature = stepSignature(ctx, input)
     return stepping(() => depotAccess(ctx.db.sqlite).signature(ctx.user, task, signature, Date.now()), '签收成功')
   },
   returnRepairsend(ctx) {

@@ -9,7 +9,7 @@ import { accessOf } from '../../features'
 import { InputError } from '../../input'
 import { checkState } from '../../states'
 import { linkOfStored } from '../uploads'
-import { checkOpenTask, newDigitId, type TaskRef } from '../workflowSteps'
+import { CHECK_NAME, checkOpenTask, dealerScope, newDigitId, openTaskOf, pickedUp, seesDealer, shownTime as time, type TaskRef } from '../workflowSteps'
 import { DEPOT_STATES, NODES, stageOf, STAGE_ACTOR, STATUS_NAME, type DepotAction, type DepotStage } from './states'
 
 export const PROCESS_DEFINITION = 'returnRepair:1:2001'
@@ -97,20 +97,14 @@ interface StepRow {
   remark: string
 }
 
-const time = (at: number | null | undefined) => (at === null || at === undefined ? '' : dayjs(at).format('YYYY-MM-DD HH:mm:ss'))
-const CHECK_NAME: Readonly<Record<FlowCheckStatus, string>> = { 1: '待处理', 2: '进行中', 3: '已通过', 4: '已驳回' }
 
 const SELECT = `SELECT r.*, u.phone AS applicant_phone,
   (SELECT dict_value FROM business_dict WHERE code = 'return_request' AND dict_key = r.return_request) AS return_request_name,
   (SELECT dict_value FROM business_dict WHERE code = 'bear_cost' AND dict_key = r.bear_cost) AS bear_cost_name
   FROM return_repairs r JOIN users u ON u.id = r.user_id`
 
-/** The WHERE clause of what the user may see: the factory all, a dealer's users their dealer's. */
-function visible(user: UserRow): [string, unknown[]] {
-  if (user.role_type === 1) return ['1 = 1', []]
-  if (user.dealer_id) return ['r.dealer_id = ?', [user.dealer_id]]
-  return ['0 = 1', []]
-}
+/** The WHERE clause of what the user may see. */
+const visible = (user: UserRow) => dealerScope(user, 'r.dealer_id')
 
 const access = accessOf((sqlite) => {
   const byId = sqlite.prepare<[string], RepairRow>(`${SELECT} WHERE r.id = ?`)
@@ -158,8 +152,7 @@ const access = accessOf((sqlite) => {
 
   function seen(id: string, user: UserRow): RepairRow | undefined {
     const row = byId.get(id)
-    if (!row) return undefined
-    return user.role_type === 1 || (user.dealer_id !== null && row.dealer_id === user.dealer_id) ? row : undefined
+    return row && seesDealer(user, row.dealer_id) ? row : undefined
   }
 
   function actedOn(id: string, user: UserRow): RepairRow {
@@ -286,7 +279,7 @@ function recordOf(row: RepairRow, detail: DetailRow | undefined, steps: readonly
     flowCheckStatus: row.flow_check_status,
     processInstanceId: row.process_instance_id,
     processDefinitionId: row.process_definition_id,
-    taskDetail: row.task_id === null ? null : { taskId: row.task_id, businessId: row.id, createTime: time(row.task_created_at) },
+    taskDetail: openTaskOf(row),
     flowList: steps.map((s) => ({ endTime: time(s.at) })),
     assigneeUserName: assignee.name,
     assigneeUserPhone: assignee.phone,
@@ -397,14 +390,14 @@ export function repairTrace(sqlite: Database.Database, user: UserRow, dataRole: 
   if (dataRole === 'dealer') {
     const row = a.seen(id, user)
     if (!row) return undefined
-    return { logisticsCompany: row.logistics_company, nu: row.logistics_number, data: row.logistics_number ? [{ time: time(row.created_at), context: `${row.logistics_company || '承运方'}已揽收，运单号 ${row.logistics_number}` }] : [] }
+    return { logisticsCompany: row.logistics_company, nu: row.logistics_number, data: row.logistics_number ? [{ time: time(row.created_at), context: pickedUp(row.logistics_company, row.logistics_number) }] : [] }
   }
   const detail = sqlite.prepare<[string], DetailRow>('SELECT * FROM return_repair_details WHERE id = ?').get(id)
   if (!detail || !a.seen(detail.repair_id, user)) return undefined
   return {
     logisticsCompany: detail.logistics_company,
     nu: detail.logistics_number,
-    data: detail.logistics_number ? [{ time: time(detail.finish_time), context: `${detail.logistics_company || '承运方'}已揽收，运单号 ${detail.logistics_number}` }] : [],
+    data: detail.logistics_number ? [{ time: time(detail.finish_time), context: pickedUp(detail.logistics_company, detail.logistics_number) }] : [],
   }
 }
 

@@ -140,6 +140,7 @@ describe('refused steps change nothing', () => {
     ['a change once the manager has it', () => s.injectAs('dealer1', { method: 'PUT', url: '/api/partOrder', payload: { id: atManager, partList: LINES } }), /不能修改/, 400],
     ['a cancel by someone other than the applicant', async () => step('serviceStaff', 'cancel', await task(atManager)), /只有申请人/, 400],
     ['a shipment without a waybill number', () => ship(atManager, { logisticsNumber: '' }), /请填写快递单号/, 400],
+    ['a shipment naming a courier not on the list', () => ship(atManager, { logisticsCompanyCode: 'nobody' }), /快递公司无效/, 400],
   ])('%s', async (_name, send, msg, code) => {
     const before = snapshot()
     expectFail(await send(), msg, code)

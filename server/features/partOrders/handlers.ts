@@ -7,9 +7,7 @@ import { partsOrderApi } from '../../../src/api/partsOrderApi'
 import { dealer, roles, signedIn, type AccessTable, type Rule } from '../../access'
 import { date, dateTime, id, InputError, oneOf, paging, record, text, wholeNumber, type Source } from '../../input'
 import { ok, page, type HandlerContext, type Handlers, type RouteModule } from '../../mount'
-import { COURIERS } from '../salesOrders'
-import { ownPictureLink } from '../uploads'
-import { stepping, taskRefOf, variablesOf } from '../workflowSteps'
+import { listedCourier, ownPictures, stepSignature, stepping, taskRefOf, variablesOf } from '../workflowSteps'
 import {
   listPartOrders,
   partOrderCodes,
@@ -25,8 +23,6 @@ import {
 
 const MAX_LINES = 100
 const MAX_TEXT = 500
-const MAX_PICTURES = 5
-const MAX_LINK = 500
 const MAX_COUNT = 99999
 
 /** Service staff raise applications for their customers, dealers for themselves. */
@@ -34,22 +30,6 @@ const applicant: Rule = { who: '服务专员或经销商', allows: (user) => use
 const reviewers = roles('serviceStaff', 'serviceCharge', 'serviceManager', 'serviceOffice')
 
 const taskOf = (input: Source) => taskRefOf(input, '申请单')
-
-/**
- * Picture links joined with ",": each a picture the user uploaded here, or one the record
- * already holds (a line's pictures come back unchanged when the application is changed).
- */
-function ownPictures(ctx: HandlerContext, joined: string, label: string, kept: ReadonlySet<string> = new Set()): string {
-  const links = joined.split(',').map((l) => l.trim()).filter((l) => l !== '')
-  if (links.length > MAX_PICTURES) throw new InputError(`${label}最多 ${MAX_PICTURES} 张`)
-  return links
-    .map((link) => {
-      const own = kept.has(link) ? link : link.length <= MAX_LINK ? ownPictureLink(ctx.db.sqlite, link, ctx.request.server.ownOrigin(), ctx.user.id) : undefined
-      if (!own) throw new InputError(`${label}无效，请重新上传`)
-      return own
-    })
-    .join(',')
-}
 
 /** Catalogue pictures of a part: web links only. */
 function catalogueLinks(input: Source): string {
@@ -76,7 +56,7 @@ function linesOf(ctx: HandlerContext, body: Source, kept: ReadonlySet<string>): 
       partCode: text(line, 'partCode', { label: '零件标识', max: 100, required: true }),
       partNumber: wholeNumber(line, 'partNumber', { label: '零件数量', min: 1, max: MAX_COUNT }),
       partPhoto: catalogueLinks(line),
-      photo: ownPictures(ctx, text(line, 'photo', { label: '零件照片', max: MAX_PICTURES * (MAX_LINK + 1) }), '零件照片', kept),
+      photo: ownPictures(ctx, line, 'photo', '零件照片', kept),
       deviceModel: text(line, 'deviceModel', { label: '机器型号', max: 100 }),
       deviceName: text(line, 'deviceName', { label: '机器名称', max: 100 }),
     }
@@ -96,9 +76,7 @@ function shipmentOf(ctx: HandlerContext, vars: Source): Shipment {
   const number = text(vars, 'logisticsNumber', { label: '快递单号', max: 40 })
   if (number === '') throw new InputError('请填写快递单号')
   if (!/^[A-Za-z0-9-]+$/.test(number)) throw new InputError('快递单号只能包含字母、数字和短横线')
-  const code = text(vars, 'logisticsCompanyCode', { label: '快递公司', max: 32 })
-  const courier = code === '' ? undefined : COURIERS.find((c) => c.code === code)
-  if (code !== '' && !courier) throw new InputError('快递公司无效，请重新选择')
+  const courier = listedCourier(vars)
   // a courier shipment names its company; freight may go without one
   if (logisticsType === '1' && !courier) throw new InputError('请选择快递公司')
   return {
@@ -107,7 +85,7 @@ function shipmentOf(ctx: HandlerContext, vars: Source): Shipment {
     logisticsCompanyCode: courier?.code ?? '',
     logisticsNumber: number,
     logisticsRemark: text(vars, 'logisticsRemark', { label: '备注', max: MAX_TEXT, multiline: true }),
-    photo: ownPictures(ctx, text(vars, 'photo', { label: '图片', max: MAX_PICTURES * (MAX_LINK + 1) }), '图片'),
+    photo: ownPictures(ctx, vars, 'photo', '图片'),
   }
 }
 
@@ -190,10 +168,7 @@ const handlers = {
   partOrderReceive(ctx) {
     const input = record(ctx.body)
     const task = taskOf(input)
-    const given = text(variablesOf(input), 'signature', { label: '签名', max: MAX_LINK })
-    if (given === '') throw new InputError('请先上传签名')
-    const signature = ownPictureLink(ctx.db.sqlite, given, ctx.request.server.ownOrigin(), ctx.user.id)
-    if (!signature) throw new InputError('签名图片无效，请重新签名')
+    const signature = stepSignature(ctx, input)
     return stepping(() => partOrderAccess(ctx.db.sqlite).receive(ctx.user, task, signature, Date.now()), '签收成功')
   },
 } satisfies Partial<Handlers<typeof partsOrderApi>>

@@ -1,6 +1,6 @@
 // Rows of the parts applications -> the records the app reads.
-import dayjs from 'dayjs'
 import type { ApprovalStep, FlowCheckStatus, PartOrderItem, PartOrderRecord, PartOrderStatus } from '../../../src/api/records'
+import { CHECK_NAME, openTaskOf, pickedUp, shownTime as time } from '../workflowSteps'
 import { plannedNodes, stageOf, STAGE_ACTOR, STATUS_NAME } from './states'
 
 export interface PartOrderRow {
@@ -61,9 +61,6 @@ export interface StepRow {
   signature: string
 }
 
-const time = (at: number | null) => (at === null ? '' : dayjs(at).format('YYYY-MM-DD HH:mm:ss'))
-
-const CHECK_NAME: Readonly<Record<FlowCheckStatus, string>> = { 1: '待处理', 2: '进行中', 3: '已通过', 4: '已驳回' }
 // what a done node did, where "passed" would say it wrong
 const DONE_NAME: Readonly<Record<number, string>> = { 0: '已提交', 4: '已发货', 5: '已签收' }
 
@@ -118,7 +115,7 @@ export function partOrderRecordOf(row: PartOrderRow, lines: readonly PartLineRow
     finishDate: time(row.finish_date),
     processInstanceId: row.process_instance_id,
     processDefinitionId: row.process_definition_id,
-    taskDetail: row.task_id === null ? null : { taskId: row.task_id, businessId: row.id, createTime: time(row.task_created_at) },
+    taskDetail: openTaskOf(row),
     assigneeUserName: assignee(row),
   }
 }
@@ -126,7 +123,7 @@ export function partOrderRecordOf(row: PartOrderRow, lines: readonly PartLineRow
 /** The courier's trace of a shipment, newest first: the stand-in has no courier to ask. */
 export function traceOf(row: PartOrderRow): { time: string; context: string }[] {
   if (row.send_date === null) return []
-  const trace = [{ time: time(row.send_date), context: `${row.logistics_company || '承运方'}已揽收，运单号 ${row.logistics_number}` }]
+  const trace = [{ time: time(row.send_date), context: pickedUp(row.logistics_company, row.logistics_number) }]
   if (row.finish_date !== null) trace.unshift({ time: time(row.finish_date), context: '已签收' })
   return trace
 }

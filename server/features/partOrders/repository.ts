@@ -10,7 +10,7 @@ import { accessOf } from '../../features'
 import { InputError } from '../../input'
 import { checkState } from '../../states'
 import { linkOfStored } from '../uploads'
-import { checkOpenTask, newDigitId, type TaskRef } from '../workflowSteps'
+import { checkOpenTask, dealerScope, newDigitId, seesDealer, type TaskRef } from '../workflowSteps'
 import { partOrderRecordOf, traceOf, trailOf, type PartLineRow, type PartOrderRow, type StepRow } from './records'
 import { PART_ORDER_STATES, stageOf, STAGE_ACTOR, type PartOrderAction, type PartOrderStage } from './states'
 
@@ -38,12 +38,8 @@ export interface Shipment {
 
 const ORDER_SELECT = `SELECT o.*, u.real_name AS applicant_name FROM part_orders o JOIN users u ON u.id = o.user_id`
 
-/** The WHERE clause of what the user may see: the factory all, a dealer's users their dealer's. */
-function visible(user: UserRow): [string, unknown[]] {
-  if (user.role_type === 1) return ['1 = 1', []]
-  if (user.dealer_id) return ['o.dealer_id = ?', [user.dealer_id]]
-  return ['0 = 1', []]
-}
+/** The WHERE clause of what the user may see. */
+const visible = (user: UserRow) => dealerScope(user, 'o.dealer_id')
 
 const access = accessOf((sqlite) => {
   const orderById = sqlite.prepare<[string], PartOrderRow>(`${ORDER_SELECT} WHERE o.id = ?`)
@@ -85,9 +81,7 @@ const access = accessOf((sqlite) => {
   /** The application as the user may see it; another dealer's is not there. */
   function seen(id: string, user: UserRow): PartOrderRow | undefined {
     const row = orderById.get(id)
-    if (!row) return undefined
-    if (user.role_type === 1) return row
-    return user.dealer_id !== null && row.dealer_id === user.dealer_id ? row : undefined
+    return row && seesDealer(user, row.dealer_id) ? row : undefined
   }
 
   function actedOn(id: string, user: UserRow): PartOrderRow {

@@ -1,7 +1,10 @@
-import { describe, expect, it } from 'vitest'
-import { all, done, feedback, openPage, routes, settle, submit, tap } from '@/testing/harness'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { drawStroke, fakeCanvas } from '@/components/autograph/padFakes'
+import * as utils from '@/utils/index'
+import { all, click, done, feedback, opener, openPage, routes, settle, submit, tap } from '@/testing/harness'
 import DeliverGoods from './deliverGoods.vue'
 import Invoice from './Invoice.vue'
+import Sign from './sign.vue'
 
 const LIST = 'pages/depotRepair/index'
 const DETAIL = 'pages/depotRepair/detail'
@@ -57,6 +60,24 @@ describe('pages/depotRepair/Invoice', () => {
     expect(routes()).toEqual([DETAIL])
   })
 
+  it.each([
+    ['as picked, with its code', '顺丰速运', 'shunfeng'],
+    ['changed after the pick, without the code', '顺丰', ''],
+  ])('sends a courier from the list %s', async (_name, typed, code) => {
+    const { server } = await open()
+    await click(all('.van-field__right-icon .van-icon-arrow')[0])
+    await click(document.querySelector('.van-picker__confirm'))
+    const [company, number] = all<HTMLInputElement>('input[name="logisticsCompany"], input[name="logisticsNumber"]')
+    expect(company.value).toBe('顺丰速运')
+    for (const [el, v] of [[company, typed], [number, 'SF9']] as const) {
+      el.value = v
+      el.dispatchEvent(new Event('input'))
+    }
+    await settle()
+    await tap('确定')
+    expect(server.writes()[0].data).toMatchObject({ businessVariables: { logisticsCompany: typed, logisticsCompanyCode: code, logisticsNumber: 'SF9' } })
+  })
+
   it('sends a typed company without a code, with the task of the record', async () => {
     const { server } = await open()
     const [company, number] = all<HTMLInputElement>('input[name="logisticsCompany"], input[name="logisticsNumber"]')
@@ -70,5 +91,24 @@ describe('pages/depotRepair/Invoice', () => {
       taskId: 't1', processInstanceId: 'p1', processDefinitionId: 'd1', businessId: '77', flag: 'ok',
       businessVariables: { logisticsType: 1, logisticsCompany: '德邦物流', logisticsCompanyCode: '', logisticsNumber: 'DB100', sendTime: '', arriveTime: '', repairPhoto: '' },
     })
+  })
+})
+
+describe('pages/depotRepair/sign', () => {
+  afterEach(() => vi.restoreAllMocks())
+
+  it('uploads the drawing once and hands its link to the detail once, however often confirm is tapped', async () => {
+    const putFile = vi.spyOn(utils, 'putFile').mockResolvedValue('https://s/sign.png')
+    fakeCanvas()
+    const detail = opener(['getValue'])
+    await openPage('pages/depotRepair/sign', Sign, { below: { route: DETAIL, page: detail.page } })
+    await drawStroke()
+    all<HTMLButtonElement>('button')[1].click()
+    await click(all('button')[1])
+    await new Promise((r) => setTimeout(r, 250))
+    await settle()
+    expect(putFile).toHaveBeenCalledTimes(1)
+    expect(detail.calls).toEqual([{ method: 'getValue', args: ['https://s/sign.png'] }])
+    expect(routes()).toEqual([DETAIL])
   })
 })

@@ -1,12 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { drawStroke, fakeCanvas } from '@/components/autograph/padFakes'
+import { ScanError } from '@/platform'
 import * as utils from '@/utils/index'
-import { all, click, done, feedback, opener, openPage, refused, routes, settle, tap, type as typeIn } from '@/testing/harness'
+import { all, click, done, feedback, opener, openPage, refused, routes, settle, tap, texts, type as typeIn } from '@/testing/harness'
 import DeliverGoods from './deliverGoods.vue'
 import Sign from './sign.vue'
 
 const DETAIL = 'pages/partsOrder/orderDetail'
 const QUERY = { taskId: 't1', processInstanceId: 'p1', processDefinitionId: 'd1', businessId: 'b5', flag: 'ok' }
 const COURIERS = done([{ company: '顺丰速运', code: 'shunfeng' }])
+
+// the scanner's own screen is the platform's; here it answers as each test tells it
+const scanner = vi.hoisted(() => ({ openScanner: vi.fn() }))
+vi.mock('@/platform/scanSession', () => scanner)
 
 describe('pages/partsOrder/deliverGoods', () => {
   const open = (send: unknown = done()) =>
@@ -36,6 +42,32 @@ describe('pages/partsOrder/deliverGoods', () => {
     expect(routes()).toEqual([DETAIL])
   })
 
+  it('sends the courier picked from the list with its code', async () => {
+    const { server } = await open()
+    await tap('请选择快递公司')
+    expect(texts('.van-picker-column__item', document.body)).toEqual(['顺丰速运'])
+    await click(document.querySelector('.van-picker__confirm'))
+    expect(texts('.ship__company .van-cell__value')).toEqual(['顺丰速运'])
+    await typeIn('logisticsNumber', 'SF1')
+    await tap('确定')
+    expect(server.writes()[0].data).toMatchObject({ businessVariables: { logisticsCompany: '顺丰速运', logisticsCompanyCode: 'shunfeng', logisticsType: '1' } })
+  })
+
+  it.each([
+    ['a read code fills the number', () => scanner.openScanner.mockResolvedValueOnce({ result: 'SF42', scanType: 'CODE_128' }), 'SF42', []],
+    ['a closed scanner says nothing', () => scanner.openScanner.mockRejectedValueOnce(new ScanError('cancel')), 'typed', []],
+    ['a failed scan says so and keeps the number', () => scanner.openScanner.mockRejectedValueOnce(new ScanError('no-camera')), 'typed', ['扫码失败，请重试']],
+  ])('scans the waybill with either kind of code: %s', async (_name, answer, number, toasts) => {
+    scanner.openScanner.mockReset()
+    await open()
+    await typeIn('logisticsNumber', 'typed')
+    answer()
+    await click(all('.van-field__right-icon')[0])
+    expect(scanner.openScanner).toHaveBeenCalledWith({ scanType: ['qrCode', 'barCode'] })
+    expect(all<HTMLInputElement>('input[name="logisticsNumber"]')[0].value).toBe(number)
+    expect(feedback.titles()).toEqual(toasts)
+  })
+
   it('shows a refusal and stays with what was typed', async () => {
     await open(refused('该任务已处理或已失效，请刷新后重试', 416))
     await tap('物流')
@@ -50,21 +82,9 @@ describe('pages/partsOrder/sign', () => {
   let putFile: ReturnType<typeof vi.spyOn>
   beforeEach(() => {
     putFile = vi.spyOn(utils, 'putFile').mockResolvedValue('https://s/sign.png')
-    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue({
-      scale: vi.fn(), beginPath: vi.fn(), moveTo: vi.fn(), lineTo: vi.fn(), stroke: vi.fn(), clearRect: vi.fn(),
-      save: vi.fn(), restore: vi.fn(), fillRect: vi.fn(),
-    } as unknown as CanvasRenderingContext2D)
-    vi.spyOn(HTMLCanvasElement.prototype, 'toBlob').mockImplementation((cb) => cb(new Blob(['png'], { type: 'image/png' })))
+    fakeCanvas()
   })
   afterEach(() => vi.restoreAllMocks())
-
-  async function draw() {
-    const canvas = all('canvas')[0]
-    canvas.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, clientX: 5, clientY: 5 }))
-    canvas.dispatchEvent(new PointerEvent('pointermove', { bubbles: true, clientX: 15, clientY: 9 }))
-    canvas.dispatchEvent(new PointerEvent('pointerup', { bubbles: true }))
-    await settle()
-  }
 
   const open = (receive: unknown = done()) => {
     const detail = opener(['getValue'])
@@ -74,7 +94,7 @@ describe('pages/partsOrder/sign', () => {
   it('refuses a blank pad, and a pad drawn and then cleared', async () => {
     await open()
     await click(all('button')[1])
-    await draw()
+    await drawStroke()
     await click(all('button')[0])
     await click(all('button')[1])
     expect(feedback.titles()).toEqual(['请先签名', '请先签名'])
@@ -83,7 +103,7 @@ describe('pages/partsOrder/sign', () => {
 
   it('uploads the drawing, sends its link, says the receipt was signed and has the detail read itself again', async () => {
     const { server, detail } = await open()
-    await draw()
+    await drawStroke()
     await click(all('button')[1])
     await new Promise((r) => setTimeout(r, 250))
     await settle()
@@ -96,7 +116,7 @@ describe('pages/partsOrder/sign', () => {
   it('keeps the drawing on a failed upload, and stays on a refusal', async () => {
     putFile.mockRejectedValueOnce(new Error('x'))
     const { detail } = await open(refused('签名图片无效，请重新签名'))
-    await draw()
+    await drawStroke()
     await click(all('button')[1])
     expect(feedback.titles()).toEqual(['上传失败'])
     await click(all('button')[1])
