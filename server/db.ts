@@ -59,6 +59,9 @@ CREATE TABLE menu_entries (
 CREATE INDEX menu_entries_group ON menu_entries(group_id, sort);
 `
 
+/** A LIKE pattern (with `ESCAPE '\\'`) that finds the text anywhere, its own %, _ and \ taken literally. */
+export const containing = (text: string): string => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
+
 export type RoleType = 1 | 2 | 3
 
 export interface UserRow {

@@ -4,7 +4,7 @@
 import type Database from 'better-sqlite3'
 import dayjs from 'dayjs'
 import type { ApprovalStep, FlowCheckStatus, ReturnRepairDetail, ReturnRepairRecord, ReturnRepairStatus } from '../../../src/api/records'
-import type { UserRow } from '../../db'
+import { containing, type UserRow } from '../../db'
 import { accessOf } from '../../features'
 import { InputError } from '../../input'
 import { checkState } from '../../states'
@@ -365,7 +365,6 @@ export interface RepairFilter {
   endTime: string
 }
 
-const like = (word: string) => `%${word.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
 
 export function listRepairs(sqlite: Database.Database, user: UserRow, filter: RepairFilter, current: number, size: number, origin: string) {
   const [who, params] = visible(user)
@@ -373,7 +372,7 @@ export function listRepairs(sqlite: Database.Database, user: UserRow, filter: Re
   const values: unknown[] = [...params]
   if (filter.status !== undefined) (clauses.push('r.status = ?'), values.push(filter.status))
   if (filter.dealerId) (clauses.push('r.dealer_id = ?'), values.push(filter.dealerId))
-  if (filter.dealerName) (clauses.push(`r.dealer_name LIKE ? ESCAPE '\\'`), values.push(like(filter.dealerName)))
+  if (filter.dealerName) (clauses.push(`r.dealer_name LIKE ? ESCAPE '\\'`), values.push(containing(filter.dealerName)))
   if (filter.beginTime) (clauses.push('r.created_at >= ?'), values.push(dayjs(filter.beginTime).startOf('day').valueOf()))
   if (filter.endTime) (clauses.push('r.created_at < ?'), values.push(dayjs(filter.endTime).add(1, 'day').startOf('day').valueOf()))
   const where = clauses.join(' AND ')

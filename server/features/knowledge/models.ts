@@ -10,7 +10,8 @@ import { accessOf, type Feature } from '../../features'
 import { id, InputError, oneOf, paging, record, text, wholeNumber, type Source } from '../../input'
 import { fail, ok, page, type HandlerContext, type Handlers, type RouteModule } from '../../mount'
 import { linkOfStored, ownPictureLink, storedPathOf } from '../uploads'
-import { containing, modelsOf, partsOfModel } from './repository'
+import { containing } from '../../db'
+import { modelsOf, partsOfModel } from './repository'
 
 export const UNIT_CODES = ['timeUnit', 'priceUnit', 'numberUnit'] as const
 type UnitCode = (typeof UNIT_CODES)[number]

@@ -15,9 +15,8 @@ import type {
   VideoRecord,
 } from '../../../src/api/records'
 import { accessOf } from '../../features'
+import { containing } from '../../db'
 
-/** A LIKE pattern that finds the text anywhere, its own % and _ taken literally. */
-export const containing = (text: string) => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
 const narrows = (text: string) => (text === '' ? '' : containing(text))
 
 interface Slice {

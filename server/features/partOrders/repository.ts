@@ -5,7 +5,7 @@
 import type Database from 'better-sqlite3'
 import dayjs from 'dayjs'
 import type { ApprovalStep, FlowCheckStatus, PartOrderItem, PartOrderRecord, PartOrderStatus } from '../../../src/api/records'
-import type { UserRow } from '../../db'
+import { containing, type UserRow } from '../../db'
 import { accessOf } from '../../features'
 import { InputError } from '../../input'
 import { checkState } from '../../states'
@@ -226,7 +226,6 @@ export interface PartOrderFilter {
   endTime: string
 }
 
-const like = (word: string) => `%${word.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
 
 /** One page of the applications the user may see, newest first. Every value is a bound parameter. */
 export function listPartOrders(
@@ -248,9 +247,9 @@ export function listPartOrders(
     add(`EXISTS (SELECT 1 FROM part_order_lines l WHERE l.order_id = o.id AND ${clause})`, ...more)
   if (filter.status !== undefined) add('o.status = ?', filter.status)
   if (filter.dealerId) add('o.dealer_id = ?', filter.dealerId)
-  if (filter.orderCode) add(`o.order_code LIKE ? ESCAPE '\\'`, like(filter.orderCode))
-  if (filter.partName) line(`l.part_name LIKE ? ESCAPE '\\'`, like(filter.partName))
-  if (filter.partCode) line(`l.part_code LIKE ? ESCAPE '\\'`, like(filter.partCode))
+  if (filter.orderCode) add(`o.order_code LIKE ? ESCAPE '\\'`, containing(filter.orderCode))
+  if (filter.partName) line(`l.part_name LIKE ? ESCAPE '\\'`, containing(filter.partName))
+  if (filter.partCode) line(`l.part_code LIKE ? ESCAPE '\\'`, containing(filter.partCode))
   // a line names its machine by model number; the model's series and brand are the catalogue's
   if (filter.typeId) line('l.device_model IN (SELECT device_model FROM device_models WHERE type_id = ?)', filter.typeId)
   if (filter.brandId) line('l.device_model IN (SELECT device_model FROM device_models WHERE brand_id = ?)', filter.brandId)

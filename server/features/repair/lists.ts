@@ -5,7 +5,7 @@
 import type Database from 'better-sqlite3'
 import dayjs from 'dayjs'
 import type { RepairTicket } from '../../../src/api/records'
-import type { UserRow } from '../../db'
+import { containing, type UserRow } from '../../db'
 import { accessOf } from '../../features'
 import { linkOfStored } from '../uploads'
 import { TICKET_SELECT, ticketRecord, type TicketRow } from './records'
@@ -35,7 +35,6 @@ export interface DealerRecord {
   photo: string
 }
 
-const like = (word: string) => `%${word.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
 
 /** The tickets of a list the user may see, as a WHERE clause with its parameters. */
 function scope(list: RepairList, user: UserRow): [string, unknown[]] {
@@ -62,8 +61,8 @@ function conditions(list: RepairList, user: UserRow, filter: TicketFilter): [str
   }
   if (filter.status !== undefined) add('t.status = ?', filter.status)
   if (filter.dealerId) add('t.dealer_id = ?', filter.dealerId)
-  if (filter.dealerName) add(`d.company LIKE ? ESCAPE '\\'`, like(filter.dealerName))
-  if (filter.customerName) add(`t.customer_name LIKE ? ESCAPE '\\'`, like(filter.customerName))
+  if (filter.dealerName) add(`d.company LIKE ? ESCAPE '\\'`, containing(filter.dealerName))
+  if (filter.customerName) add(`t.customer_name LIKE ? ESCAPE '\\'`, containing(filter.customerName))
   // a ticket names its brand, or its repair records' machines do
   if (filter.brandId) {
     add(

@@ -6,7 +6,7 @@ import type Database from 'better-sqlite3'
 import dayjs from 'dayjs'
 import type { MachineOrder, PartsOrder } from '../../../src/api/records'
 import type { OrderStatistics } from '../../../src/api/salesApi'
-import type { UserRow } from '../../db'
+import { containing, type UserRow } from '../../db'
 import { accessOf } from '../../features'
 import { InputError } from '../../input'
 import { checkState } from '../../states'
@@ -50,7 +50,6 @@ export interface OrderEdit {
   remark: string
 }
 
-const like = (word: string) => `%${word.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
 
 /** The WHERE clause of what the user may see, with its parameters: the factory all, a dealer's users their dealer's. */
 function visible(user: UserRow): [string, unknown[]] {
@@ -76,7 +75,7 @@ function conditions(kind: OrderKind, user: UserRow, filter: OrderFilter): [strin
 
   if (filter.status !== undefined) add('o.status = ?', filter.status)
   if (filter.searchKey) {
-    const w = like(filter.searchKey)
+    const w = containing(filter.searchKey)
     add(
       `(o.code LIKE ? ESCAPE '\\' OR o.sap_order_no LIKE ? ESCAPE '\\' OR o.customer_name LIKE ? ESCAPE '\\' OR o.dealer_name LIKE ? ESCAPE '\\'
         OR EXISTS (SELECT 1 FROM sales_order_lines l WHERE l.order_id = o.id
@@ -84,10 +83,10 @@ function conditions(kind: OrderKind, user: UserRow, filter: OrderFilter): [strin
       w, w, w, w, w, w, w,
     )
   }
-  if (filter.code) add(`o.code LIKE ? ESCAPE '\\'`, like(filter.code))
-  if (filter.sapOrderNo) add(`o.sap_order_no LIKE ? ESCAPE '\\'`, like(filter.sapOrderNo))
-  if (filter.goodsName) line(`l.name LIKE ? ESCAPE '\\'`, like(filter.goodsName))
-  if (filter.modelName) line(`(l.model_name LIKE ? ESCAPE '\\' OR l.item_number LIKE ? ESCAPE '\\')`, like(filter.modelName), like(filter.modelName))
+  if (filter.code) add(`o.code LIKE ? ESCAPE '\\'`, containing(filter.code))
+  if (filter.sapOrderNo) add(`o.sap_order_no LIKE ? ESCAPE '\\'`, containing(filter.sapOrderNo))
+  if (filter.goodsName) line(`l.name LIKE ? ESCAPE '\\'`, containing(filter.goodsName))
+  if (filter.modelName) line(`(l.model_name LIKE ? ESCAPE '\\' OR l.item_number LIKE ? ESCAPE '\\')`, containing(filter.modelName), containing(filter.modelName))
   // the lines keep the names of the series and model they were ordered as
   if (filter.brandId) line('l.type_name IN (SELECT type_name FROM device_types WHERE brand_id = ?)', filter.brandId)
   if (filter.typeId) line('l.type_name = (SELECT type_name FROM device_types WHERE id = ?)', filter.typeId)

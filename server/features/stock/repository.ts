@@ -2,7 +2,7 @@
 // dealer's users their own dealer's, anyone else nothing. Only whether a clause is there depends
 // on the input; every value is a bound parameter.
 import type Database from 'better-sqlite3'
-import type { UserRow } from '../../db'
+import { containing, type UserRow } from '../../db'
 import { accessOf } from '../../features'
 import { InputError } from '../../input'
 import type { ChangeRow, InRow, OutRow, StockKind, StockRow } from './records'
@@ -41,7 +41,6 @@ export interface Paging {
 /** Whether the user sees the stock row: the factory every one, a dealer's users their dealer's. */
 const mine = (row: StockRow, user: UserRow) => user.role_type === 1 || (user.dealer_id !== null && row.dealer_id === user.dealer_id)
 
-const like = (word: string) => `%${word.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
 
 const DAY_MS = 86_400_000
 
@@ -61,7 +60,7 @@ function conditions(kind: StockKind, user: UserRow, filter: StockFilter, listed:
   }
   if (user.role_type !== 1) add('s.dealer_id = ?', user.dealer_id ?? '')
   if (filter.keyword) {
-    const w = like(filter.keyword)
+    const w = containing(filter.keyword)
     add(
       `(s.code LIKE ? ESCAPE '\\' OR s.device_model LIKE ? ESCAPE '\\' OR s.part_number LIKE ? ESCAPE '\\' OR s.dealer_name LIKE ? ESCAPE '\\')`,
       w, w, w, w,
@@ -71,7 +70,7 @@ function conditions(kind: StockKind, user: UserRow, filter: StockFilter, listed:
     if (values?.length) add(`${column} IN (${values.map(() => '?').join(', ')})`, ...values)
   }
   const contains = (column: string, word: string | undefined) => {
-    if (word) add(`${column} LIKE ? ESCAPE '\\'`, like(word))
+    if (word) add(`${column} LIKE ? ESCAPE '\\'`, containing(word))
   }
   contains('s.code', filter.code)
   // a dealer's users see their own dealer's stock whatever dealers they name
