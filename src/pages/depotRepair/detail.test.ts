@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { nav } from '@/platform'
 import { done, feedback, openPage, refused, routes, settle, tap, type Replies } from '@/testing/harness'
 import Detail from './detail.vue'
 
@@ -87,5 +88,16 @@ describe('pages/depotRepair/detail', () => {
     await settle()
     expect(server.writes()[0].data).toMatchObject({ businessId: '77', businessVariables: { signature: 'https://s/sign.png' } })
     expect(routes()).toEqual([LIST])
+  })
+
+  it('reads the record and the trail again when shown again after the ship-back', async () => {
+    const { server } = await open({ roleType: 1, roleAlias: 'returnAttache' }, {}, { status: 2, flowStatus: 5 })
+    const asked = () => [server.to('GET /returnRepair/77').length, server.to('GET /returnRepairFlow/list').length]
+    expect(asked()).toEqual([1, 1])
+    await tap('发 货')
+    expect(routes()).toEqual([LIST, ROUTE, 'pages/depotRepair/Invoice'])
+    await nav.back()
+    await settle()
+    expect(asked()).toEqual([2, 2])
   })
 })
