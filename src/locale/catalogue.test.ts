@@ -280,9 +280,9 @@ function keysLookedUp(): Map<string, string> {
 }
 
 describe('message catalogues', () => {
-  it('holds 622 keys in 61 namespaces, none twice', () => {
-    expect(Object.keys(KEY_SET)).toHaveLength(61)
-    expect(new Set(expectedKeys).size).toBe(622)
+  it('holds 633 keys in 63 namespaces, none twice', () => {
+    expect(Object.keys(KEY_SET)).toHaveLength(63)
+    expect(new Set(expectedKeys).size).toBe(633)
   })
 
   it.each([
