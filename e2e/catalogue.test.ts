@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { browserAvailable, top, useHarness } from './harness'
+import { pickDate } from './pickers'
 
 describe.skipIf(!browserAvailable)('the catalogues in the browser', () => {
   const h = useHarness()
@@ -23,7 +24,7 @@ describe.skipIf(!browserAvailable)('the catalogues in the browser', () => {
     await row.locator('.goods-row__mark').click()
     await top(page).locator('.catalogue-foot').getByRole('button', { name: '购物车' }).click()
     await popup(page).locator('.van-stepper__plus').click()
-    await popup(page).locator('input[name="reqDate"]').fill('2027-03-01')
+    await pickDate(page, popup(page).locator('[name="reqDate"]'), '2027-03-01')
     await popup(page).getByRole('button', { name: '加入购物车' }).click()
     await page.getByText('添加成功').waitFor()
     expect(cartOf('dealer1')).toEqual([

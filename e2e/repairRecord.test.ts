@@ -1,37 +1,13 @@
 import { describe, expect, it } from 'vitest'
-import type { Locator } from 'playwright-core'
 import { REPAIR_TICKET_ID } from '../server/features/repair'
 import { browserAvailable, useHarness, visible } from './harness'
+import { fillMachine, upload } from './repairRoad'
 
 // from the demo data: the engineer's work order being handled
 const HANDLED = REPAIR_TICKET_ID(8)
-// a real picture of one pixel, so that the detail's pictures can be seen to load
-const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==', 'base64')
 
 describe.skipIf(!browserAvailable)('the repair record and the plan in the browser', () => {
   const h = useHarness()
-
-  const pictures = (name: string) => [1, 2].map((n) => ({ name: `${name}-${n}.png`, mimeType: 'image/png', buffer: PNG }))
-
-  async function upload(uploader: Locator, name: string) {
-    await uploader.locator('.van-uploader__input').setInputFiles(pictures(name))
-    await uploader.locator('.van-uploader__preview').nth(1).waitFor()
-    await expect.poll(() => uploader.locator('.van-uploader__mask').count()).toBe(0)
-  }
-
-  async function fillMachine(form: Locator, brand: string, series: string, code: string) {
-    await form.locator('[name="brandId"]').selectOption({ label: brand })
-    await expect.poll(() => form.locator('[name="typeId"] option').allTextContents()).toContain(series)
-    await form.locator('[name="typeId"]').selectOption({ label: series })
-    await form.locator('[name="deviceModel"]').fill(`${brand}-型号`)
-    await form.locator('[name="deviceCode"]').fill(code)
-    await form.locator('[name="buyDate"]').fill('2025-03-01')
-    await form.locator('[name="buyNumber"]').fill('2')
-    await form.locator('[name="faultContent"]').fill('断线')
-    await form.locator('[name="solution"]').fill('更换旋梭')
-    await upload(form.locator('.machines__before'), `${code}-before`)
-    await upload(form.locator('.machines__after'), `${code}-after`)
-  }
 
   it('serviceStaff enters a record of two brands\' machines across a step back, then a plan from the knowledge base', async () => {
     const { context, page } = await h.signedInPage('serviceStaff', `/#/pages/dealerRepair/dealerRepair-detail?id=${HANDLED}&entryType=order`)

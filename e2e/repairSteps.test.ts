@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { REPAIR_TICKET_ID } from '../server/features/repair'
 import { browserAvailable, useHarness, visible } from './harness'
+import { pickDate } from './pickers'
+import { signOnPad } from './repairRoad'
 
 // from the demo data: a work order nobody has yet, and one of dealer2's that waits for the signature
 const UNASSIGNED = REPAIR_TICKET_ID(7)
@@ -38,7 +40,7 @@ describe.skipIf(!browserAvailable)('the steps of a work order in the browser', (
     await visible(engineer.page).locator('.bar__button', { hasText: '上门维修' }).waitFor()
     await press(engineer.page, '上门维修')
     const booking = visible(engineer.page).locator('.ondoor')
-    await booking.locator('[name="arriveTime"]').fill('2026-06-01T15:30')
+    await pickDate(engineer.page, booking.locator('[name="arriveTime"]'), '2026-06-01 15:30')
     await booking.locator('.van-radio', { hasText: '下午' }).waitFor()
     await booking.locator('textarea').fill('带旋梭')
     await booking.locator('.ondoor__submit').click()
@@ -50,16 +52,7 @@ describe.skipIf(!browserAvailable)('the steps of a work order in the browser', (
   it('the customer signs on the turned surface, the dealer evaluates, the service side visits and sums up', async () => {
     const engineer = await detail('serviceStaff', TO_SIGN, 'order')
     await press(engineer.page, '签字确认')
-    const canvas = visible(engineer.page).locator('.sign__canvas')
-    await canvas.waitFor()
-    const box = (await canvas.boundingBox())!
-    // the page stands turned a quarter: a stroke down the upright screen runs along the signature
-    const x = box.x + box.width / 2
-    await engineer.page.mouse.move(x, box.y + 40)
-    await engineer.page.mouse.down()
-    for (let y = box.y + 40; y <= box.y + box.height - 40; y += 20) await engineer.page.mouse.move(x, y)
-    await engineer.page.mouse.up()
-    await visible(engineer.page).getByRole('button', { name: '完成' }).click()
+    await signOnPad(engineer.page)
     await visible(engineer.page).locator('.pills__pill', { hasText: '签字确认' }).click()
     const picture = visible(engineer.page).locator('.signature__picture')
     await picture.waitFor()

@@ -276,7 +276,7 @@ describe.skipIf(!browserAvailable)('customer visit logs in the browser', () => {
     await signedIn(receiver.page, h.origin, 'salesExecutive')
     page = receiver.page
     await page.goto('/#/pages/homePage/notify-sales')
-    await top(page).locator('.sales__card', { hasText: '反馈：质量问题' }).first().click()
+    await top(page).locator('.sales__card', { hasText: '绷缝机断线严重' }).first().click()
     await top(page).getByText('检测报告.pdf;').waitFor()
     expect(await top(page).locator('.feedback-detail__album img').count()).toBe(2)
     await top(page).locator('textarea').fill('已安排服务专员跟进')

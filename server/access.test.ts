@@ -57,7 +57,7 @@ describe('access tables', () => {
 })
 
 describe('access rules', () => {
-  const FACTORY = ['business', 'salesExecutive', 'serviceStaff', 'serviceCharge', 'serviceManager', 'serviceOffice', 'returnAttache', 'salesBackOffice']
+  const FACTORY = ['business', 'salesExecutive', 'serviceStaff', 'serviceCharge', 'serviceManager', 'serviceOffice', 'returnAttache', 'salesBackOffice', 'serviceStaff2']
   const DEALERS = ['dealer1', 'dealer2', 'dealer3', 'dealer4']
 
   it.each<[string, Rule, string[]]>([
@@ -68,7 +68,8 @@ describe('access rules', () => {
     ['recordsOwnDealer', recordsOwnDealer, DEALERS],
     // the factory's business staff order for their customers; no other factory user orders
     ['orderingUser', orderingUser, ['business', ...DEALERS]],
-    ['roles', roles('serviceStaff', 'visitor'), ['serviceStaff', 'visitor']],
+    // a role lets in every account of it: serviceStaff2 is a second engineer
+    ['roles', roles('serviceStaff', 'visitor'), ['serviceStaff', 'visitor', 'serviceStaff2']],
   ])('%s lets in the demo accounts it names', (_name, rule, allowed) => {
     expect(DEMO_ACCOUNTS.filter((account) => rule.allows(s.app.db.userByAccount(account)!))).toEqual(allowed)
   })

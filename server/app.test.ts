@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, relative } from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
+import { DEMO_ACCOUNTS } from './seed'
 import { build, countRows } from './test/helper'
 
 describe('serving the built app', () => {
@@ -71,7 +72,7 @@ describe('data folder', () => {
     const first = await build()
     const token = await first.tokenOf('dealer1')
     const users = countRows(first, 'users')
-    expect(users).toBe(14)
+    expect(users).toBe(DEMO_ACCOUNTS.length)
 
     const again = await build({ dataDir: first.dataDir, demoPassword: 'another password' })
     expect(countRows(again, 'users')).toBe(users)

@@ -1,10 +1,12 @@
 // Demo data written on first start: one account per role (account name = the role alias, the
-// password is the DEMO_PASSWORD setting) and each role's home menu.
+// password is the DEMO_PASSWORD setting), a second service engineer, and each role's home menu.
 import { md5 } from 'js-md5'
 import type { MenuEntrySeed, MenuGroupSeed, NewUser, RoleType, SeedData } from './db'
 import { hashPassword } from './secrets'
 
 interface RoleSeed {
+  /** the account name where it is not the role alias */
+  account?: string
   alias: string
   roleType: RoleType
   roleName: string
@@ -33,10 +35,12 @@ export const ROLES: readonly RoleSeed[] = [
   { alias: 'dealer4', roleType: 2, roleName: '四级经销商', name: '四级经销商', deptName: '', dealer: DEALER_4 },
   { alias: 'dealerChildren', roleType: 3, roleName: '经销商子账号', name: '经销商子账号', deptName: '', dealer: DEALER_1 },
   { alias: 'visitor', roleType: 3, roleName: '访客', name: '访客', deptName: '' },
+  // a second engineer who takes work orders, so that a work order can be dispatched to another one
+  { account: 'serviceStaff2', alias: 'serviceStaff', roleType: 1, roleName: '服务专员', name: '服务工程师', deptName: '售后服务部' },
 ]
 
 /** The demo account names, in the order they are listed at start. */
-export const DEMO_ACCOUNTS: readonly string[] = ROLES.map((role) => role.alias)
+export const DEMO_ACCOUNTS: readonly string[] = ROLES.map((role) => role.account ?? role.alias)
 
 // User ids are long digit strings; the app keeps them as text.
 const FIRST_USER_ID = 1123598821738675201n
@@ -114,10 +118,10 @@ export const MENUS: Readonly<Record<string, MenuGroupSeed[]>> = {
     [E.reportRepair, ...serviceSide, E.partApply, E.partOrder, E.returnFactoryRepair, E.dataStatis, E.afterSalesNotice],
     allKnowledge,
   ),
-  serviceCharge: menu([], [...serviceSide, E.partOrder, E.returnFactoryRepair, E.dataStatis, E.afterSalesNotice], allKnowledge),
+  serviceCharge: menu([E.returnManagement], [...serviceSide, E.partOrder, E.returnFactoryRepair, E.dataStatis, E.afterSalesNotice], allKnowledge),
   serviceManager: menu([], [...serviceSide, E.partOrder, E.returnFactoryRepair, E.dataStatis, E.afterSalesNotice], allKnowledge),
   serviceOffice: menu([], [E.partOrder, E.afterSalesNotice], [E.knowledgeBase]),
-  returnAttache: menu([], [E.returnFactoryRepair, E.afterSalesNotice], [E.knowledgeBase]),
+  returnAttache: menu([E.returnManagement], [E.returnFactoryRepair, E.afterSalesNotice], [E.knowledgeBase]),
   dealer1: dealerMenu(true),
   dealer2: dealerMenu(true),
   dealer3: dealerMenu(false),
@@ -132,7 +136,7 @@ export async function seedData(demoPassword: string): Promise<SeedData> {
   const users = await Promise.all(
     ROLES.map(async (role, i): Promise<NewUser> => ({
       id: String(FIRST_USER_ID + BigInt(i)),
-      account: role.alias,
+      account: role.account ?? role.alias,
       password_hash: await hashPassword(digest),
       name: role.name,
       real_name: `演示${role.name}`,

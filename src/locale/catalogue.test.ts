@@ -70,6 +70,8 @@ const KEY_SET: Record<string, string[]> = {
   'depotJs': ['machModelNoEmpty', 'machCodeNoEmpty', 'faultProNoEmpty', 'facNoEmpty', 'orderNumNoEmpty', 'shipTimeNoEmpty', 'arrTimeNoEmpty', 'imageNoEmpty'],
   'pageJson': ['solePale', 'bandNum', 'fiveSurvice', 'privacy', 'userDeal', 'notice', 'returnRepair', 'signAccept', 'choice', 'returnRepairApply', 'shipFill', 'infoPerson', 'dataLookBlocd', 'deviceManage', 'deviceDetail', 'surviceFill', 'machDetail', 'machRecordFill', 'partApply', 'machModelCho', 'addPart', 'orderDetail', 'signSure', 'repairDetail', 'repairWayFill', 'trans', 'goRepair', 'repairApply', 'machModelManage', 'brandCho', 'know', 'knowDetail', 'knowCho', 'machModelManageCho', 'addMachModel', 'machModelDetail', 'onlineCust'],
   'morrel': ['Signee'],
+  'richText': ['normal', 'heading1', 'heading2', 'heading3', 'visitLink', 'editLink', 'removeLink', 'enterLink', 'saveLink'],
+  'dateField': ['date', 'time'],
 }
 
 // Texts the screens show word for word: key, Simplified Chinese, English (null: our own wording).
@@ -278,9 +280,9 @@ function keysLookedUp(): Map<string, string> {
 }
 
 describe('message catalogues', () => {
-  it('holds 622 keys in 61 namespaces, none twice', () => {
-    expect(Object.keys(KEY_SET)).toHaveLength(61)
-    expect(new Set(expectedKeys).size).toBe(622)
+  it('holds 633 keys in 63 namespaces, none twice', () => {
+    expect(Object.keys(KEY_SET)).toHaveLength(63)
+    expect(new Set(expectedKeys).size).toBe(633)
   })
 
   it.each([

@@ -687,6 +687,19 @@ const en: Catalogue = {
 
   // the repair record entry: fewer than two photos of a machine
   'recordEnter.atLeastTwo': 'Please Upload At Least Two Photos, Machine Information ',
+  // the rich-text editor's own texts (heading picker, link tooltip)
+  'richText.normal': 'Normal',
+  'richText.heading1': 'Heading 1',
+  'richText.heading2': 'Heading 2',
+  'richText.heading3': 'Heading 3',
+  'richText.visitLink': 'Visit URL:',
+  'richText.editLink': 'Edit',
+  'richText.removeLink': 'Remove',
+  'richText.enterLink': 'Enter link:',
+  'richText.saveLink': 'Save',
+  // the date-and-time picker's two tabs
+  'dateField.date': 'Date',
+  'dateField.time': 'Time',
 }
 
 export default en

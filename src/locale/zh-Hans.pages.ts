@@ -576,6 +576,19 @@ const pageTexts = {
   'depotJs.shipTimeNoEmpty': '发货时间不能为空',
   'depotJs.arrTimeNoEmpty': '预计到达时间不能为空',
   'depotJs.imageNoEmpty': '图片不能为空',
+  // the rich-text editor's own texts (heading picker, link tooltip)
+  'richText.normal': '正文',
+  'richText.heading1': '标题 1',
+  'richText.heading2': '标题 2',
+  'richText.heading3': '标题 3',
+  'richText.visitLink': '访问链接：',
+  'richText.editLink': '编辑',
+  'richText.removeLink': '移除',
+  'richText.enterLink': '输入链接：',
+  'richText.saveLink': '保存',
+  // the date-and-time picker's two tabs
+  'dateField.date': '选择日期',
+  'dateField.time': '选择时间',
 }
 
 export type PageTexts = Record<keyof typeof pageTexts, string>

@@ -426,6 +426,21 @@ export async function click(el: Element | null | undefined): Promise<void> {
   await settle()
 }
 
+/**
+ * Picks a day ("YYYY-MM-DD") or a moment ("YYYY-MM-DD HH:mm") on a date field's wheels: opens
+ * them from the field, taps each wheel's entry and confirms.
+ */
+export async function pickDate(field: Element | null | undefined, value: string): Promise<void> {
+  await click(field)
+  const sheet = [...document.querySelectorAll('.van-popup')].reverse().find((popup) => popup.querySelector('.van-picker-column'))
+  if (!sheet) throw new Error('no date wheels opened')
+  const columns = sheet.querySelectorAll('.van-picker-column')
+  for (const [i, text] of value.split(/[- :]/).entries()) {
+    await click([...columns[i].querySelectorAll('.van-picker-column__item')].find((item) => item.textContent === text))
+  }
+  await click(sheet.querySelector('.van-picker__confirm'))
+}
+
 /** Submits the top page's form as the browser does for its submit button. */
 export async function submit(): Promise<void> {
   const form = topPage().querySelector('form')!

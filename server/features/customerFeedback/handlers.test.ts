@@ -44,6 +44,16 @@ describe('customer feedback', () => {
     expect(countRows(s, 'order_notices')).toBe(notices + 2)
   })
 
+  it.each<[string, string]>([
+    ['<p>包缝机送布不均，客户要求<strong>尽快</strong>上门</p><p>A&amp;B&nbsp;线</p>', '包缝机送布不均，客户要求尽快上门 A&B 线'],
+    [`<p>${'断'.repeat(120)}</p>`, `${'断'.repeat(100)}…`],
+  ])('tells its receivers what %j says, not its type', async (feedContent, told) => {
+    await add('dealer1', { feedContent })
+    const res = await s.injectAs('salesExecutive', { method: 'GET', url: '/api/orderNotice/page?current=1&size=50' })
+    const notice = res.json().data.records.find((n: { content: string }) => n.content.includes(told))
+    expect(notice?.content).toBe(`[一级经销商]${told}`)
+  })
+
   it('is read by its company, its receivers and the sales staff, and commented on by its receivers and submitter only', async () => {
     const id = await add('dealer1')
     expect((await detail('dealer2', id)).json()).toMatchObject({ code: 400 })

@@ -2,7 +2,6 @@
 // account), told to receivers of the factory, commented on by them and by the submitter, and
 // deleted by the roles allowed to.
 import type { Feature } from '../../features'
-import { addRecordNotice } from '../notices'
 import { storeOwnFile } from '../uploads'
 import { slidePictures } from '../notices/pictures'
 import { insertFeedback } from './repository'
@@ -61,7 +60,6 @@ CREATE TABLE customer_feedback_reads (
     sqlite
       .prepare('INSERT INTO customer_feedback_comments (feedback_id, user_id, comment_name, content, created_at) VALUES (?, ?, ?, ?, ?)')
       .run(first, manager.id, manager.name, '已安排服务专员明天上门。', now - 3 * 3600000)
-    addRecordNotice(sqlite, { userId: executive.id, recordId: first, orderType: 12, noticeType: '客户反馈', content: `[${dealer1.name}]反馈：包缝机送布不均`, at: now - 4 * 3600000 })
   },
 }
 

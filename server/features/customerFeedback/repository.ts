@@ -18,6 +18,25 @@ export interface FeedbackInput {
   annexPicture: string[]
 }
 
+// how much of the content a receiver's notice carries
+const NOTICE_CONTENT_MAX = 100
+const ENTITIES: Readonly<Record<string, string>> = { nbsp: ' ', amp: '&', lt: '<', gt: '>', quot: '"', '#39': "'" }
+
+/**
+ * The receivers' notice of a new feedback: the submitter in brackets (the notice list drops
+ * bracketed parts) and the start of what was written, as plain text.
+ */
+export function feedbackNoticeText(submitterName: string, html: string): string {
+  const text = html
+    .replace(/<(br|\/p|\/div|\/li|\/h\d)\b[^>]*>/gi, ' ')
+    .replace(/<[^>]*>/g, '')
+    .replace(/&(nbsp|amp|lt|gt|quot|#39);/g, (_all, name: string) => ENTITIES[name])
+    .replace(/\s+/g, ' ')
+    .trim()
+  const excerpt = [...text].length > NOTICE_CONTENT_MAX ? `${[...text].slice(0, NOTICE_CONTENT_MAX).join('')}…` : text
+  return `[${submitterName}]${excerpt}`
+}
+
 export interface FeedbackFilter {
   keyword: string
   submitterId: string
@@ -110,7 +129,7 @@ const queries = accessOf((sqlite: Database.Database) => {
       ).lastInsertRowid
       input.receivers.forEach((userId, sort) => {
         addReceiver.run(id, userId, sort)
-        addRecordNotice(sqlite, { userId, recordId: String(id), orderType: 12, noticeType: '客户反馈', content: `[${submitter.name}]反馈：${labelOf(FEEDBACK_TYPES, input.feedbackType)}`, at: now })
+        addRecordNotice(sqlite, { userId, recordId: String(id), orderType: 12, noticeType: '客户反馈', content: feedbackNoticeText(submitter.name, input.content), at: now })
       })
       return String(id)
     }),

@@ -30,7 +30,7 @@ const DEALER_SALES: readonly SeedSalesNotice[] = [
 
 const FACTORY_SALES: readonly SeedSalesNotice[] = [
   { orderType: 11, noticeType: '客户拜访日志', content: '[张经理]拜访了华东区经销商，洽谈新款平缝机的订货计划[图片]', hoursAgo: 1 },
-  { orderType: 12, noticeType: '客户反馈', content: '[李工]反馈：包缝机送布不均，请售后跟进', hoursAgo: 4 },
+  { orderType: 12, noticeType: '客户反馈', content: '[李工]包缝机送布不均，请售后跟进', hoursAgo: 4 },
   { orderType: 1, noticeType: '新订单待审核', orderNum: 'SO202605080021', orderStatus: '待审核', hoursAgo: 6 },
   { orderType: 2, noticeType: '零件订单更变申请', orderNum: 'PO202605070022', orderStatus: '待审核', hoursAgo: 12 },
   { orderType: 3, noticeType: '整机退货申请', orderNum: 'RT202605060023', orderStatus: '审批中', read: true, hoursAgo: 30 },

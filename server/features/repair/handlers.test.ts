@@ -395,11 +395,34 @@ describe('the steps after a work order is made', () => {
 
   it('lists the engineers by area and status, and the areas and provinces they serve', async () => {
     const read = async (url: string) => (await s.injectAs('business', { method: 'GET', url: `/api${url}` })).json().data
-    expect((await read('/maintain/work/status/page?current=1&size=10')).records.map((e: { statusName: string }) => e.statusName)).toEqual(['工作中', '空闲中', '忙碌中'])
-    expect((await read(`/maintain/work/status/page?current=1&size=10&areaName=${encodeURIComponent('华东大区')}&status=0`)).records).toHaveLength(1)
+    const staff = (records: { name: string; statusName: string }[]) => records.map((e) => [e.name, e.statusName])
+    expect(staff((await read('/maintain/work/status/page?current=1&size=10')).records)).toEqual([['演示服务专员', '工作中'], ['演示服务工程师', '空闲中']])
+    expect(staff((await read(`/maintain/work/status/page?current=1&size=10&areaName=${encodeURIComponent('华南大区')}&status=0`)).records)).toEqual([['演示服务工程师', '空闲中']])
+    expect((await read(`/maintain/work/status/page?current=1&size=10&areaName=${encodeURIComponent('华东大区')}&status=0`)).records).toEqual([])
     expect(await read('/maintainArea/list?selectCondition=area&areaName=')).toEqual([{ areaName: '华东大区' }, { areaName: '华南大区' }])
-    expect(await read(`/maintainArea/list?selectCondition=province&areaName=${encodeURIComponent('华东大区')}`)).toEqual([{ provinceName: '江苏省' }, { provinceName: '浙江省' }])
+    expect(await read(`/maintainArea/list?selectCondition=province&areaName=${encodeURIComponent('华东大区')}`)).toEqual([{ provinceName: '浙江省' }])
     expect((await read('/repairProblemType/list')).map((t: { problemType: string }) => t.problemType)).toContain('断线')
+  })
+
+  it('offers and accepts for a dispatch only the accounts that take work orders', async () => {
+    // a data folder made when the service heads stood among the engineers
+    sqlite().prepare("INSERT INTO repair_engineers (user_id, area_name, province_name, status, sort) VALUES (?, '华北大区', '河北省', 0, 9)").run(user('serviceCharge').id)
+    try {
+      const read = async (url: string) => (await s.injectAs('business', { method: 'GET', url: `/api${url}` })).json().data
+      const listed = (await read('/maintain/work/status/page?current=1&size=10')).records.map((e: { id: string }) => e.id)
+      expect(listed).toEqual([user('serviceStaff').id, user('serviceStaff2').id])
+      expect(await read('/maintainArea/list?selectCondition=area&areaName=')).toEqual([{ areaName: '华东大区' }, { areaName: '华南大区' }])
+      const id = fixture('dealer1', { workOrder: 1 })
+      const before = stored(id)
+      expectFail(await post('business', '/repair/dispatch', { id, maintainUserId: user('serviceCharge').id }), '维修人员不存在')
+      expect(stored(id)).toEqual(before)
+      expect((await post('serviceStaff', '/repair/dispatch', { id, maintainUserId: user('serviceStaff2').id })).json()).toMatchObject({ code: 200 })
+      const taken = await post('serviceStaff2', '/repair/receive', payload(await detail('serviceStaff2', id)))
+      expect(taken.json()).toMatchObject({ code: 200 })
+      expect(await detail('serviceStaff2', id)).toMatchObject({ status: 2, assigneeUserName: '演示服务工程师' })
+    } finally {
+      sqlite().prepare('DELETE FROM repair_engineers WHERE user_id = ?').run(user('serviceCharge').id)
+    }
   })
 })
 

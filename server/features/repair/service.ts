@@ -40,12 +40,17 @@ export interface Summary {
   advanceSuggest: string
 }
 
+/** The role that takes work orders: only its accounts are offered for a dispatch. */
+export const ENGINEER_ROLE = 'serviceStaff'
+// the engineers a work order can be given to
+const ENGINEERS_FROM = `repair_engineers e JOIN users u ON u.id = e.user_id AND u.role_alias = '${ENGINEER_ROLE}'`
+
 const access = accessOf((sqlite) => {
-  const engineerOf = sqlite.prepare<[string], { user_id: string }>('SELECT user_id FROM repair_engineers WHERE user_id = ?')
+  const engineerOf = sqlite.prepare<[string], { user_id: string }>(`SELECT e.user_id FROM ${ENGINEERS_FROM} WHERE e.user_id = ?`)
   const problemTypes = sqlite.prepare<[], { problemType: string }>('SELECT problem_type AS problemType FROM repair_problem_types ORDER BY sort')
-  const areas = sqlite.prepare<[], { areaName: string }>('SELECT DISTINCT area_name AS areaName FROM repair_engineers ORDER BY area_name')
+  const areas = sqlite.prepare<[], { areaName: string }>(`SELECT DISTINCT e.area_name AS areaName FROM ${ENGINEERS_FROM} ORDER BY e.area_name`)
   const provinces = sqlite.prepare<[string, string], { provinceName: string }>(
-    `SELECT DISTINCT province_name AS provinceName FROM repair_engineers WHERE (? = '' OR area_name = ?) ORDER BY province_name`,
+    `SELECT DISTINCT e.province_name AS provinceName FROM ${ENGINEERS_FROM} WHERE (? = '' OR e.area_name = ?) ORDER BY e.province_name`,
   )
   const hasEvaluation = sqlite.prepare<[string, string], { n: number }>('SELECT COUNT(*) AS n FROM repair_evaluations WHERE repair_id = ? AND kind = ?')
   const hasSummary = sqlite.prepare<[string], { n: number }>('SELECT COUNT(*) AS n FROM repair_summaries WHERE repair_id = ?')
@@ -237,19 +242,17 @@ interface EngineerRow {
 export function listEngineers(sqlite: Database.Database, filter: EngineerFilter, paging: { current: number; size: number }) {
   const where = `(? = '' OR e.area_name = ?) AND (? = '' OR e.province_name = ?) AND (? IS NULL OR e.status = ?)`
   const params = [filter.areaName, filter.areaName, filter.provinceName, filter.provinceName, filter.status ?? null, filter.status ?? null]
-  const total = sqlite.prepare<unknown[], { n: number }>(`SELECT COUNT(*) AS n FROM repair_engineers e WHERE ${where}`).get(...params)!.n
+  const total = sqlite.prepare<unknown[], { n: number }>(`SELECT COUNT(*) AS n FROM ${ENGINEERS_FROM} WHERE ${where}`).get(...params)!.n
   const rows = sqlite
-    .prepare<unknown[], EngineerRow>(
-      `SELECT u.id, u.real_name AS name, e.status FROM repair_engineers e JOIN users u ON u.id = e.user_id WHERE ${where} ORDER BY e.sort LIMIT ? OFFSET ?`,
-    )
+    .prepare<unknown[], EngineerRow>(`SELECT u.id, u.real_name AS name, e.status FROM ${ENGINEERS_FROM} WHERE ${where} ORDER BY e.sort LIMIT ? OFFSET ?`)
     .all(...params, paging.size, (paging.current - 1) * paging.size)
   return { records: rows.map((row) => ({ ...row, statusName: ENGINEER_STATUS_TEXT[row.status] ?? '' })), total }
 }
 
+// the demo engineers' accounts, each with its large area, province and work status
 const ENGINEERS: readonly (readonly [string, string, string, 0 | 1 | 2])[] = [
   ['serviceStaff', '华东大区', '浙江省', 1],
-  ['serviceCharge', '华东大区', '江苏省', 0],
-  ['serviceManager', '华南大区', '广东省', 2],
+  ['serviceStaff2', '华南大区', '广东省', 0],
 ]
 const PROBLEM_TYPES = ['断线', '送布', '跳针', '电控', '异响', '漏油', '针距']
 

@@ -34,6 +34,11 @@ const LINE_STEPS: Readonly<Record<string, { from: ReturnStatus; to: ReturnStatus
 /** The check takes the whole return; the SAP order is made at once. */
 const CHECK = { from: 3 as ReturnStatus, to: 4 as ReturnStatus, by: 'serviceStaff' }
 
+/** The maker's roles that take a step of some return: the approvers, the check and the workshop. */
+export const STAFF_STEP_ROLES: readonly string[] = [
+  ...new Set([...APPROVAL_CHAIN, CHECK.by, ...Object.values(LINE_STEPS).map((step) => step.by).filter((by) => by !== 'creator')]),
+]
+
 /** The flag of the detail that shows each step's button. */
 export const STEP_FLAGS: Readonly<Record<StepName, string>> = {
   audit: 'auditButton',

@@ -1,6 +1,7 @@
 import { readFileSync, statSync } from 'node:fs'
 import { md5 } from 'js-md5'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { DEMO_ACCOUNTS } from '../../seed'
 import { build, capturedLog, countRows, expectFail, type TestServer } from '../../test/helper'
 import { CODE_LIFE, MAX_ALL_SENDS_PER_WINDOW, MAX_ATTEMPTS, MAX_CLIENT_SENDS_PER_WINDOW, MAX_SENDS_PER_WINDOW, outboxPath, RESEND_INTERVAL, SEND_WINDOW } from './index'
 
@@ -169,7 +170,7 @@ describe('POST /api/blade-user/register', () => {
     it('a code sent to another phone', async () => {
       const other = await sentCode('13700000000')
       expectFail(await register(registerBody(NEW_PHONE, other.id, other.code)), '验证码与手机号不匹配')
-      expect(countRows(server, 'users')).toBe(14)
+      expect(countRows(server, 'users')).toBe(DEMO_ACCOUNTS.length)
       // the code still works for its own phone
       expect((await register(registerBody('13700000000', other.id, other.code))).json().code).toBe(200)
     })
@@ -179,7 +180,7 @@ describe('POST /api/blade-user/register', () => {
       const proof = await sentCode(NEW_PHONE)
       vi.setSystemTime(Date.now() + CODE_LIFE)
       expectFail(await register(registerBody(NEW_PHONE, proof.id, proof.code)), '验证码已过期，请重新获取')
-      expect(countRows(server, 'users')).toBe(14)
+      expect(countRows(server, 'users')).toBe(DEMO_ACCOUNTS.length)
     })
 
     it('a code used once already', async () => {
@@ -193,7 +194,7 @@ describe('POST /api/blade-user/register', () => {
     it('a phone already registered, leaving its code unspent', async () => {
       const proof = await sentCode(VISITOR_PHONE)
       expectFail(await register(registerBody(VISITOR_PHONE, proof.id, proof.code)), '该手机号已注册')
-      expect(countRows(server, 'users')).toBe(14)
+      expect(countRows(server, 'users')).toBe(DEMO_ACCOUNTS.length)
       expect((await reset({ id: proof.id, value: proof.code, password: 'Another#99', phone: VISITOR_PHONE })).json().code).toBe(200)
     })
 
@@ -203,7 +204,7 @@ describe('POST /api/blade-user/register', () => {
       for (let i = 1; i < MAX_ATTEMPTS; i++) expectFail(await register(registerBody(NEW_PHONE, proof.id, wrong)), '验证码错误')
       expectFail(await register(registerBody(NEW_PHONE, proof.id, wrong)), '验证码错误次数过多，请重新获取')
       expectFail(await register(registerBody(NEW_PHONE, proof.id, proof.code)), '验证码错误次数过多，请重新获取')
-      expect(countRows(server, 'users')).toBe(14)
+      expect(countRows(server, 'users')).toBe(DEMO_ACCOUNTS.length)
     })
 
     it('a body that is not a record', async () => {

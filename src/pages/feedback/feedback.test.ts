@@ -99,6 +99,12 @@ describe('pages/feedback/add', () => {
     vm.form.feedContent = '<p>送布不均</p>'
   }
 
+  it('titles the receiver picker with what it picks', async () => {
+    await open()
+    await tap('请选择')
+    expect(texts('.copy-persons__head')).toEqual(['信息接收人'])
+  })
+
   it('sends the receivers’ labels joined, the files as JSON and the uploaded pictures, then has the list reload', async () => {
     const { server, vm, list } = await open()
     fill(vm)

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { all, click, done, feedback, opener, openPage, pageOf, reachBottom, refused, routes, settle, topPage, type, type Replies } from '@/testing/harness'
+import { all, click, done, feedback, opener, openPage, pageOf, pickDate, reachBottom, refused, routes, settle, topPage, type, type Replies } from '@/testing/harness'
 import Evaluate from './evaluate.vue'
 import OndoorRepair, { getTimeState } from './ondoor-repair.vue'
 import ServiceSummary from './service-summary.vue'
@@ -97,16 +97,17 @@ describe('route pages/dealerRepair/components/ondoor-repair', () => {
 
   it('adds the seconds to a picked time, and keeps a part chosen by hand', async () => {
     const { server } = await openStep('ondoor-repair', OndoorRepair, { id: '18' })
-    const time = topPage().querySelector<HTMLInputElement>('[name="arriveTime"]')!
-    await type(time, '2026-06-01T11:00')
+    await pickDate(topPage().querySelector('[name="arriveTime"]'), '2026-06-01 11:00')
     await click(all('.van-radio').find((r) => r.textContent!.trim() === '晚上'))
     await click(all('.ondoor__submit')[0])
     expect(server.to('POST /repairDetail')[0].data).toMatchObject({ arriveTime: '2026-06-01 11:00:00', arriveRange: '晚上', arriveRemark: '' })
   })
 
   it('refuses to save without a time, and the part of the day empties with it', async () => {
-    const { server } = await openStep('ondoor-repair', OndoorRepair, { id: '18' })
-    await type(topPage().querySelector<HTMLInputElement>('[name="arriveTime"]')!, '')
+    const { server, vm } = await openStep('ondoor-repair', OndoorRepair, { id: '18' })
+    // the picker always gives a time: only the page's own state can lose it
+    vm.onTime('')
+    await settle()
     expect(all('.van-radio[aria-checked="true"]')).toEqual([])
     await click(all('.ondoor__submit')[0])
     expect(feedback.titles()).toEqual(['请选择上门时间'])
@@ -116,7 +117,7 @@ describe('route pages/dealerRepair/components/ondoor-repair', () => {
   it('opens 48 hours before now when the ticket has no booking', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'], now: new Date(2026, 5, 3, 9, 5) })
     await openStep('ondoor-repair', OndoorRepair, { id: '18' })
-    expect(topPage().querySelector<HTMLInputElement>('[name="arriveTime"]')!.value).toBe('2026-06-01T09:05')
+    expect(topPage().querySelector<HTMLInputElement>('[name="arriveTime"]')!.value).toBe('2026-06-01 09:05')
     expect(all('.van-radio[aria-checked="true"]').map((r) => r.textContent!.trim())).toEqual(['上午'])
   })
 })

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { click, openPage, settle } from '@/testing/harness'
+import { click, openPage, pickDate, settle } from '@/testing/harness'
 import SkuPopup from './SkuPopup.vue'
 import { CUSTOM_INFO_KEYS, skuGoodsOf, type SkuSelection } from './sku'
 
@@ -52,7 +52,8 @@ describe('SkuPopup', () => {
   ])('in mode %s gives only %s, with the selection in its types', async (mode, event) => {
     const { emitted } = await openWith(mode)
     await click(document.querySelector('.sku .van-stepper__plus'))
-    await fill('reqDate', '2027-03-01')
+    await pickDate(field('reqDate'), '2027-03-01')
+    expect(field('reqDate').value).toBe('2027-03-01')
     await fill('modelName', ' VM-8800S ')
     await fill('remark', '加急')
     await click(document.querySelector('.sku .van-switch'))

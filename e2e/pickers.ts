@@ -1,0 +1,19 @@
+// Picks a day ("YYYY-MM-DD") or a moment ("YYYY-MM-DD HH:mm") on a date field's wheels: each
+// wheel is set by a tap on its entry, as a user taps an entry to roll the wheel to it.
+import type { Locator, Page } from 'playwright-core'
+
+export async function pickDate(page: Page, field: Locator, value: string): Promise<void> {
+  await field.click()
+  const sheet = page.locator('.van-popup:visible').filter({ has: page.locator('.van-picker-column') }).last()
+  await sheet.locator('.van-picker-column').first().waitFor()
+  const [day, time = ''] = value.split(' ')
+  const entries = [...day.split('-'), ...(time ? time.split(':') : [])]
+  for (const [i, text] of entries.entries()) {
+    const column = sheet.locator('.van-picker-column').nth(i)
+    const exact = new RegExp(`^${text}$`)
+    await column.locator('.van-picker-column__item').filter({ hasText: exact }).dispatchEvent('click')
+    await column.locator('.van-picker-column__item--selected').filter({ hasText: exact }).waitFor({ state: 'attached' })
+  }
+  await sheet.locator('.van-picker__confirm').first().click()
+  await sheet.waitFor({ state: 'hidden' })
+}
