@@ -53,7 +53,7 @@ describe.skipIf(!browserAvailable)('order management in the browser', () => {
     await dealer.page.reload()
     card = visible(dealer.page).locator(`.card[data-order="${TO_CANCEL.code}"]`)
     await card.locator('.card__status', { hasText: '已取消' }).waitFor()
-    expect(salesOrderRecord(h.server.db.sqlite, 1, TO_CANCEL.id)).toMatchObject({ status: 7, isApplyCancel: 0, cancelRemark: '其他：客户资金未到位' })
+    expect(salesOrderRecord(h.server.db.sqlite, 1, TO_CANCEL.id)).toMatchObject({ status: 7, isApplyCancel: 0, leastCancelRemark: '其他：客户资金未到位', cancelAuditResult: '同意' })
     await dealer.context.close()
     await factory.context.close()
   })

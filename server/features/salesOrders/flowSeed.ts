@@ -54,12 +54,14 @@ interface SeedOrder {
   rejectRemark?: string
   /** a request of the dealer that waits for the factory */
   asks?: { what: 'change' | 'cancel'; reason: string; typed?: string }
+  /** a request the factory has decided */
+  decided?: { what: 'change' | 'cancel'; reason: string; result: '同意' | '驳回' }
 }
 
 const ORDERS: readonly SeedOrder[] = [
   // the ones the to-do seed names
   { n: 501, dealer: 'dealer1', kind: 1, code: 'SO202605130501', status: 2, daysAgo: 1 },
-  { n: 701, dealer: 'dealer1', kind: 1, code: 'SO202605130701', status: 3, daysAgo: 2 },
+  { n: 701, dealer: 'dealer1', kind: 1, code: 'SO202605130701', status: 3, daysAgo: 2, decided: { what: 'change', reason: '交期调整', result: '驳回' } },
   { n: 702, dealer: 'dealer4', kind: 2, code: 'PO202605130702', status: 2, daysAgo: 1 },
   { n: 201, dealer: 'dealer2', kind: 2, code: 'PO202605100201', status: 4, daysAgo: 5 },
   { n: 301, dealer: 'dealer3', kind: 1, code: 'SO202605120301', status: 1, daysAgo: 3, rejectRemark: '型号已停产，请改订 VM-8900' },
@@ -68,7 +70,7 @@ const ORDERS: readonly SeedOrder[] = [
   { n: 111, dealer: 'dealer1', kind: 1, code: 'SO202605140111', status: 2, daysAgo: 0, type: 2 },
   { n: 112, dealer: 'dealer1', kind: 1, code: 'SO202605080112', status: 6, lines: [4, 3], daysAgo: 8 },
   { n: 113, dealer: 'dealer1', kind: 1, code: 'SO202605010113', status: 5, daysAgo: 15 },
-  { n: 114, dealer: 'dealer1', kind: 1, code: 'SO202605020114', status: 7, daysAgo: 14 },
+  { n: 114, dealer: 'dealer1', kind: 1, code: 'SO202605020114', status: 7, daysAgo: 14, decided: { what: 'cancel', reason: '客户取消', result: '同意' } },
   { n: 115, dealer: 'dealer1', kind: 1, code: 'SO202605110115', status: 3, daysAgo: 4, asks: { what: 'change', reason: '数量调整', typed: '' } },
   { n: 116, dealer: 'dealer1', kind: 1, code: 'SO202605060116', status: 1, daysAgo: 9, rejectRemark: '价格未确认' },
   { n: 121, dealer: 'dealer1', kind: 2, code: 'PO202605140121', status: 2, daysAgo: 0 },
@@ -119,6 +121,10 @@ export function seedOrderFlow(sqlite: Database.Database, { users, now }: SeedCon
     `INSERT INTO sales_order_flow (order_id, apply_change, change_reason, change_other, apply_cancel, cancel_reason, cancel_other, reject_remark)
      VALUES (@id, @applyChange, @changeReason, @changeOther, @applyCancel, @cancelReason, @cancelOther, @rejectRemark)`,
   )
+  const decision = {
+    change: sqlite.prepare('INSERT INTO sales_order_decisions (order_id, change_result, change_opinion) VALUES (?, ?, ?)'),
+    cancel: sqlite.prepare('INSERT INTO sales_order_decisions (order_id, cancel_result, cancel_opinion) VALUES (?, ?, ?)'),
+  }
   const reviewers = [...users.values()].filter((u) => u.role_alias === 'business' || u.role_alias === 'salesBackOffice')
   for (const order of ORDERS) {
     const dealer: UserRow | undefined = users.get(order.dealer)
@@ -138,17 +144,19 @@ export function seedOrderFlow(sqlite: Database.Database, { users, now }: SeedCon
       createdAt: now - order.daysAgo * DAY - order.n * 60000,
       lines: linesOf(order, now),
     })
-    const asks = order.asks
+    const { asks, decided } = order
+    const reason = (what: 'change' | 'cancel') => (asks?.what === what ? asks.reason : decided?.what === what ? decided.reason : '')
     flow.run({
       id,
       applyChange: asks?.what === 'change' ? 1 : 0,
-      changeReason: asks?.what === 'change' ? asks.reason : '',
+      changeReason: reason('change'),
       changeOther: asks?.what === 'change' ? (asks.typed ?? '') : '',
       applyCancel: asks?.what === 'cancel' ? 1 : 0,
-      cancelReason: asks?.what === 'cancel' ? asks.reason : '',
+      cancelReason: reason('cancel'),
       cancelOther: asks?.what === 'cancel' ? (asks.typed ?? '') : '',
       rejectRemark: order.rejectRemark ?? '',
     })
+    if (decided) decision[decided.what].run(id, decided.result, decided.result)
     // the to-do seed already tells the reviewers of its own orders
     if (order.status === 2 && order.n < 500) orderAwaitsReview(sqlite, order.kind, id, now - order.daysAgo * DAY)
     if (asks) {
@@ -166,4 +174,21 @@ export function seedOrderFlow(sqlite: Database.Database, { users, now }: SeedCon
       }, now - order.daysAgo * DAY)
     }
   }
+}
+
+/**
+ * The seeded orders' lines name their goods: a machine by its name and model, a part by its
+ * number. Each line that names no goods yet takes the first such goods' id and picture, as a line
+ * ordered at checkout has them.
+ */
+export function linkSeededLines(sqlite: Database.Database): void {
+  sqlite.exec(`UPDATE sales_order_lines SET goods_id = COALESCE((
+      SELECT g.id FROM goods g JOIN sales_orders o ON o.id = sales_order_lines.order_id
+      WHERE g.kind = o.kind AND CASE o.kind
+        WHEN 1 THEN g.name = sales_order_lines.name AND g.model_name = sales_order_lines.model_name
+        ELSE g.number = sales_order_lines.item_number END
+      ORDER BY g.sort LIMIT 1), '')
+    WHERE goods_id = ''`)
+  sqlite.exec(`UPDATE sales_order_lines SET picture_url = (SELECT g.picture_url FROM goods g WHERE g.id = sales_order_lines.goods_id)
+    WHERE picture_url = '' AND goods_id <> ''`)
 }
