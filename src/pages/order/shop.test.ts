@@ -101,9 +101,10 @@ describe('pages/order/shop: lines', () => {
   })
 
   it('sends a changed count, shows the answer and reloads from the server, the ticks cleared', async () => {
-    const { server } = await open([line('1'), line('2')], { replies: { [PUT[1]]: done(null, '修改成功') } })
+    const { server } = await open([line('1'), line('2')], { replies: { [PUT[1]]: done(null, '已更新购物车') } })
     await click(marks()[1])
     await click(all('.van-stepper__plus')[0])
+    expect(feedback.toasts).toEqual([{ title: '已更新购物车', icon: 'success' }])
     expect(server.to(PUT[1]).map((r) => r.data)).toEqual([expect.objectContaining({ id: '1', count: 2 })])
     expect(server.to(PUT[1])[0].data).not.toHaveProperty('isBuySelect')
     expect(server.to(LIST[1])).toHaveLength(2)
