@@ -171,6 +171,16 @@ describe('change and cancel requests and the factory’s decisions', () => {
     expect(todoOf('dealer1', id)).toMatchObject([{ noticeType: '变更申请已驳回' }])
   })
 
+  it.each(['business', 'salesExecutive', 'serviceStaff', 'serviceCharge', 'serviceManager', 'serviceOffice', 'returnAttache', 'salesBackOffice'])(
+    'lets %s, a factory user, decide a dealer’s request',
+    async (role) => {
+      const { id } = fixture(1, [3])
+      await as('dealer1', 'PUT', `${FAMILY[1]}/cancel`, { id, operationType: 1, cancelRemark: '4' })
+      expect((await as(role, 'PUT', `${FAMILY[1]}/cancel`, { id, operationType: 2, opinionType: 2, opinion: '驳回' })).json()).toMatchObject({ code: 200 })
+      expect(record(1, id)).toMatchObject({ isApplyCancel: 0, cancelAuditResult: '驳回' })
+    },
+  )
+
   it('keeps an opinion that says more than the result, and a new request of the kind waits for a new decision', async () => {
     const { id } = fixture(1, [3])
     await as('dealer1', 'PUT', `${FAMILY[1]}/change`, { id, operationType: 1, dealerChangeRemark: '1' })
