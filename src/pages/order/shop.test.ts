@@ -20,7 +20,7 @@ const line = (id: string, fields: Record<string, unknown> = {}) => ({
   remark: '',
   reqDate: null,
   price: null,
-  priceUnit: '元',
+  priceUnit: '¥',
   pictureUrl: '',
   isCustomized: false,
   onShelfStatus: 1,
@@ -51,11 +51,12 @@ describe('pages/order/shop: totals and submit', () => {
 
   it.each<[1 | 2, string[]]>([
     [1, []],
-    [2, ['元 6.00']],
+    [2, ['¥ 6.00']],
   ])('kind %s shows the total of the ticked lines for parts only', async (kind, total) => {
     await open([line('1', { price: 2, count: 3 })], { kind })
     await click(marks()[0])
     expect(all('.cart__total').map((t) => t.textContent?.trim())).toEqual(total)
+    expect(all('.cart-line__price').map((t) => t.textContent?.trim())).toEqual(['¥ 2.00'])
     expect(submitText()).toBe('提交订单(3)')
   })
 
