@@ -126,6 +126,13 @@ describe.skipIf(!browserAvailable)('order management in the browser', () => {
     // back on the detail, reloaded: the delivery carries the signature and no sign button
     await dealerDetail.locator('.delivery .row__signature').first().waitFor()
     await expect.poll(() => dealerDetail.locator('.delivery__sign').count()).toBe(0)
+    // the signature is shown across the card, turned upright, at a size one can read
+    const signature = dealerDetail.locator('.delivery .row__signature').first()
+    await expect.poll(() => signature.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0)
+    const [shown, deliveryBox] = await Promise.all([signature.boundingBox(), dealerDetail.locator('.delivery').first().boundingBox()])
+    expect(shown!.width).toBeGreaterThan(deliveryBox!.width * 0.8)
+    expect(shown!.height).toBeGreaterThanOrEqual(100)
+    expect(shown!.x).toBeGreaterThanOrEqual(deliveryBox!.x)
     const signed = salesOrderRecord(h.server.db.sqlite, 1, TO_SHIP.id)!
     expect(signed.detailList.find((l) => l.id === line.id)).toMatchObject({ status: 5 })
     expect(signed.status).toBe(6)
