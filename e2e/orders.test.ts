@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { salesOrderRecord } from '../server/features/salesOrders'
-import { browserAvailable, signedIn, useHarness, visible } from './harness'
+import { browserAvailable, useHarness, visible } from './harness'
+import { openOrderCard } from './orderCards'
 
 // dealer1's machine orders awaiting review, from the demo data
 const TO_CANCEL = { id: '1790000000000000501', code: 'SO202605130501' }
@@ -16,20 +17,7 @@ describe.skipIf(!browserAvailable)('order management in the browser', () => {
 
   const dialog = (page: Page) => page.locator('.van-dialog:visible')
 
-  /** The machine order list reached from the home tile, narrowed to one order by the search box. */
-  async function openOrder(page: Page, account: string, code: string) {
-    await signedIn(page, h.origin, account)
-    await page.goto('/#/pages/homePage/index')
-    await visible(page).getByText('订单管理', { exact: true }).click()
-    await visible(page).getByText('整机订单', { exact: true }).click()
-    const search = visible(page).locator('.orders__box input')
-    await search.waitFor()
-    await search.fill(code)
-    await search.press('Enter')
-    const card = visible(page).locator(`.card[data-order="${code}"]`)
-    await card.waitFor()
-    return card
-  }
+  const openOrder = (page: Page, account: string, code: string) => openOrderCard(page, h.origin, account, code)
 
   it('dealer1 asks to cancel an order awaiting review, business agrees, and both see it cancelled', async () => {
     const dealer = await h.newPage()
