@@ -5,7 +5,9 @@
 import type Database from 'better-sqlite3'
 import type { SeedContext } from '../../features'
 import type { UserRow } from '../../db'
+import { png } from '../notices/pictures'
 import { changeTodoItems } from '../todo'
+import { storeOwnFile } from '../uploads'
 import { insertSalesOrder, type NewOrderLine } from './repository'
 import { dealersOrder } from './seed'
 import type { OrderKind, OrderStatus } from './records'
@@ -87,7 +89,18 @@ const ORDERS: readonly SeedOrder[] = [
 const ORDER_ID = (n: number) => String(1790000000000000000n + BigInt(n))
 const LINE_ID = (n: number, i: number) => String(1792000000000000000n + BigInt(n * 10 + i))
 
-function linesOf(order: SeedOrder, now: number): NewOrderLine[] {
+/**
+ * A dealer's signature as the pad stores it: a portrait picture with the name written along the
+ * long edge, a quarter turn clockwise.
+ */
+function signaturePicture(): Buffer {
+  return png(160, 400, (x, y) => {
+    const along = y > 80 && y < 320 && Math.abs(x - (80 + 28 * Math.sin(y / 14) * Math.cos(y / 47))) < 2.5
+    return along ? [20, 20, 20] : [255, 255, 255]
+  })
+}
+
+function linesOf(order: SeedOrder, now: number, signature: string): NewOrderLine[] {
   const statuses = order.lines ?? [order.status, order.status]
   return statuses.map((status, i) => {
     const goods = order.kind === 1 ? MACHINES[(order.n + i) % MACHINES.length] : PARTS[(order.n + i) % PARTS.length]
@@ -107,6 +120,8 @@ function linesOf(order: SeedOrder, now: number): NewOrderLine[] {
             expressNumber: `SF14${order.n}${i}0937`,
             dutyPhone: '13812345678',
             sentAt: now - DAY,
+            // a completed line was signed for
+            ...(status === 5 && { signature, signedAt: now - DAY / 2 }),
           }
         : undefined,
     }
@@ -121,6 +136,7 @@ export function seedOrderFlow(sqlite: Database.Database, { users, now }: SeedCon
     `INSERT INTO sales_order_flow (order_id, apply_change, change_reason, change_other, apply_cancel, cancel_reason, cancel_other, reject_remark)
      VALUES (@id, @applyChange, @changeReason, @changeOther, @applyCancel, @cancelReason, @cancelOther, @rejectRemark)`,
   )
+  const signature = storeOwnFile(sqlite, 'png', signaturePicture())
   const decision = {
     change: sqlite.prepare('INSERT INTO sales_order_decisions (order_id, change_result, change_opinion) VALUES (?, ?, ?)'),
     cancel: sqlite.prepare('INSERT INTO sales_order_decisions (order_id, cancel_result, cancel_opinion) VALUES (?, ?, ?)'),
@@ -142,7 +158,7 @@ export function seedOrderFlow(sqlite: Database.Database, { users, now }: SeedCon
       remark: '<p>请按交期发货</p>',
       priceUnit: order.kind === 2 ? '¥' : '',
       createdAt: now - order.daysAgo * DAY - order.n * 60000,
-      lines: linesOf(order, now),
+      lines: linesOf(order, now, signature),
     })
     const { asks, decided } = order
     const reason = (what: 'change' | 'cancel') => (asks?.what === what ? asks.reason : decided?.what === what ? decided.reason : '')

@@ -171,13 +171,14 @@ const decision = (result: string | null, opinion: string | null) => (result && o
 /** The chosen reason and the typed one, as one text. */
 const reason = (chosen: string | null, typed: string | null) => [chosen, typed].filter(Boolean).join('：')
 
-/** The order as sent: the lines' pictures that are stored paths become links of this server. */
+/** The order as sent: the lines' pictures and signatures that are stored paths become links of this server. */
 export function withPictureLinks<O extends MachineOrder | PartsOrder>(order: O, origin: string): O {
-  const detailList = order.detailList.map((line) =>
-    'itemPictureUrl' in line
-      ? { ...line, itemPictureUrl: linkOfStored(line.itemPictureUrl, origin) }
-      : { ...line, productPictureUrl: linkOfStored(line.productPictureUrl, origin) },
-  )
+  const detailList = order.detailList.map((line) => {
+    const signed = { ...line, signature: linkOfStored(line.signature, origin) }
+    return 'itemPictureUrl' in signed
+      ? { ...signed, itemPictureUrl: linkOfStored(signed.itemPictureUrl, origin) }
+      : { ...signed, productPictureUrl: linkOfStored(signed.productPictureUrl, origin) }
+  })
   return { ...order, detailList } as O
 }
 

@@ -89,6 +89,10 @@ describe('the order list and its counts', () => {
     // the demo's decided requests
     expect((await as('dealer1', 'GET', `${FAMILY[1]}/1790000000000000701`)).json().data).toMatchObject({ changeAuditResult: '驳回', leastChangeRemark: '交期调整', isApplyChange: 0 })
     expect((await as('dealer1', 'GET', `${FAMILY[1]}/1790000000000000114`)).json().data).toMatchObject({ cancelAuditResult: '同意', leastCancelRemark: '客户取消', status: 7 })
+    // a completed order's deliveries were signed for, with a picture of this server
+    const done = (await as('dealer1', 'GET', `${FAMILY[1]}/1790000000000000113`)).json().data
+    expect(done.detailList).toHaveLength(2)
+    for (const line of done.detailList) expect(line).toMatchObject({ status: 5, signature: expect.stringMatching(/^http:\/\/[^/]+\/api\/uploads\/\w+\.png$/), signatureTime: expect.stringMatching(/^\d{4}-/) })
     expectFail(await as('dealer2', 'GET', `${FAMILY[2]}/1790000000000000122`), /订单不存在/)
     expectFail(await as('dealer1', 'GET', `${FAMILY[1]}/1790000000000000122`), /订单不存在/)
   })
