@@ -43,11 +43,29 @@ describe.skipIf(!browserAvailable)('the data board in the browser', () => {
     const trend = answered.get('/api/repair/statis/workorder/status/list') as { total: number }[]
     expect(trend.reduce((sum, p) => sum + p.total, 0)).toBe(month.total)
 
+    // the hand-back named the operation tab: the rankings still show the range they loaded
     await visible(page).getByText('工程师排名', { exact: true }).click()
+    const names = () => visible(page).locator('.ranking tbody tr td:nth-child(2)').allTextContents()
+    const whole = (await api('/maintain/workorder?current=1&size=10')).records as { name: string; total: number }[]
+    await expect.poll(names).toEqual(whole.map((r) => r.name))
+
+    // a filter opened from the engineer tab reloads the rankings for its range
+    await visible(page).getByText('筛选', { exact: true }).click()
+    await visible(page).getByText('近1个月', { exact: true }).click()
+    await visible(page).locator('.time-filter__button', { hasText: '确定' }).click()
     const ranking = (await api(`/maintain/workorder?${range}&current=1&size=10`)).records as { name: string; total: number }[]
-    await expect.poll(() => visible(page).locator('.ranking tbody tr td:nth-child(2)').allTextContents()).toEqual(ranking.map((r) => r.name))
+    expect(ranking.map((r) => r.name)).not.toEqual(whole.map((r) => r.name))
+    await expect.poll(names).toEqual(ranking.map((r) => r.name))
     const first = visible(page).locator('.podium__place--no_1')
     expect(await first.locator('.count-up').getAttribute('data-value')).toBe(String(ranking[0].total))
+
+    // a grade nobody gave still shows its 0 inside the bar
+    await visible(page).getByText('满意度', { exact: true }).click()
+    const zero = visible(page).locator('.process-bar__block', { hasText: /^0$/ }).first()
+    await zero.waitFor()
+    const [block, bar] = await Promise.all([zero.boundingBox(), zero.locator('xpath=..').boundingBox()])
+    expect(block!.width).toBeGreaterThan(5)
+    expect(block!.x + block!.width).toBeLessThanOrEqual(bar!.x + bar!.width + 0.5)
     await context.close()
   })
 })

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { salesOrderRecord } from '../server/features/salesOrders'
-import { browserAvailable, signedIn, useHarness, visible } from './harness'
+import { browserAvailable, useHarness, visible } from './harness'
+import { openOrderCard } from './orderCards'
 
 // dealer1's machine orders awaiting review, from the demo data
 const TO_CANCEL = { id: '1790000000000000501', code: 'SO202605130501' }
@@ -16,20 +17,7 @@ describe.skipIf(!browserAvailable)('order management in the browser', () => {
 
   const dialog = (page: Page) => page.locator('.van-dialog:visible')
 
-  /** The machine order list reached from the home tile, narrowed to one order by the search box. */
-  async function openOrder(page: Page, account: string, code: string) {
-    await signedIn(page, h.origin, account)
-    await page.goto('/#/pages/homePage/index')
-    await visible(page).getByText('订单管理', { exact: true }).click()
-    await visible(page).getByText('整机订单', { exact: true }).click()
-    const search = visible(page).locator('.orders__box input')
-    await search.waitFor()
-    await search.fill(code)
-    await search.press('Enter')
-    const card = visible(page).locator(`.card[data-order="${code}"]`)
-    await card.waitFor()
-    return card
-  }
+  const openOrder = (page: Page, account: string, code: string) => openOrderCard(page, h.origin, account, code)
 
   it('dealer1 asks to cancel an order awaiting review, business agrees, and both see it cancelled', async () => {
     const dealer = await h.newPage()
@@ -53,7 +41,7 @@ describe.skipIf(!browserAvailable)('order management in the browser', () => {
     await dealer.page.reload()
     card = visible(dealer.page).locator(`.card[data-order="${TO_CANCEL.code}"]`)
     await card.locator('.card__status', { hasText: '已取消' }).waitFor()
-    expect(salesOrderRecord(h.server.db.sqlite, 1, TO_CANCEL.id)).toMatchObject({ status: 7, isApplyCancel: 0, cancelRemark: '其他：客户资金未到位' })
+    expect(salesOrderRecord(h.server.db.sqlite, 1, TO_CANCEL.id)).toMatchObject({ status: 7, isApplyCancel: 0, leastCancelRemark: '其他：客户资金未到位', cancelAuditResult: '同意' })
     await dealer.context.close()
     await factory.context.close()
   })
@@ -126,6 +114,13 @@ describe.skipIf(!browserAvailable)('order management in the browser', () => {
     // back on the detail, reloaded: the delivery carries the signature and no sign button
     await dealerDetail.locator('.delivery .row__signature').first().waitFor()
     await expect.poll(() => dealerDetail.locator('.delivery__sign').count()).toBe(0)
+    // the signature is shown across the card, turned upright, at a size one can read
+    const signature = dealerDetail.locator('.delivery .row__signature').first()
+    await expect.poll(() => signature.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0)
+    const [shown, deliveryBox] = await Promise.all([signature.boundingBox(), dealerDetail.locator('.delivery').first().boundingBox()])
+    expect(shown!.width).toBeGreaterThan(deliveryBox!.width * 0.8)
+    expect(shown!.height).toBeGreaterThanOrEqual(100)
+    expect(shown!.x).toBeGreaterThanOrEqual(deliveryBox!.x)
     const signed = salesOrderRecord(h.server.db.sqlite, 1, TO_SHIP.id)!
     expect(signed.detailList.find((l) => l.id === line.id)).toMatchObject({ status: 5 })
     expect(signed.status).toBe(6)

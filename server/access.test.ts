@@ -54,6 +54,14 @@ describe('access tables', () => {
     })
     expect(signers).toEqual(['dealer1', 'dealer2', 'dealer3', 'dealer4'])
   })
+
+  it('let every factory user review, edit and ship orders of both kinds, and no one else', () => {
+    const steps = ['checkShop', 'checkitemShop', 'productOrderPut', 'itemOrderPut', 'send', 'senditem', 'batchSend', 'batchSenditem']
+    const entries = mounted.filter(({ name }) => steps.includes(name))
+    expect(entries.map(({ name }) => name).sort()).toEqual([...steps].sort())
+    const takers = DEMO_ACCOUNTS.filter((account) => entries.every(({ entry }) => entry !== PUBLIC && entry.allows(s.app.db.userByAccount(account)!)))
+    expect(takers).toEqual(['business', 'salesExecutive', 'serviceStaff', 'serviceCharge', 'serviceManager', 'serviceOffice', 'returnAttache', 'salesBackOffice'])
+  })
 })
 
 describe('access rules', () => {

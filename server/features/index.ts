@@ -6,7 +6,7 @@ import { smsClientsFeature, smsFeature } from './sms'
 import { addressesFeature } from './addresses'
 import { noticesFeature } from './notices'
 import { dictionariesFeature } from './dictionaries'
-import { salesOrderFlowFeature, salesOrdersFeature, salesShippingFeature } from './salesOrders'
+import { salesOrderDecisionsFeature, salesOrderFlowFeature, salesOrderGoodsFeature, salesOrdersFeature, salesShippingFeature } from './salesOrders'
 import { catalogueFeature } from './catalogue'
 import { stockFeature } from './stock'
 import { uploadsFeature } from './uploads'
@@ -32,12 +32,14 @@ export const features: readonly Feature[] = [
   addressesFeature,
   dictionariesFeature,
   salesOrdersFeature,
+  salesOrderDecisionsFeature,
   salesOrderFlowFeature,
   salesShippingFeature,
   // the warehouses hold the models of the order filters
   stockFeature,
   // the goods pictures are stored files; the parts fit the models of the order filters
   goodsManagementFeature,
+  salesOrderGoodsFeature,
   dataBoardFeature,
   // the returns name the demo users, the brands and the machine models
   returnsFeature,

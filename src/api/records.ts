@@ -149,6 +149,8 @@ export interface OrderLineBase extends Delivery {
   remark: string
   /** the wanted delivery day, in milliseconds */
   reqDate: number | null
+  /** the goods' stock, as rich text; sent to factory users only */
+  stockQuantity?: string
 }
 
 export interface MachineOrderLine extends OrderLineBase {
@@ -190,8 +192,11 @@ interface SalesOrderBase<L> {
   /** 1 while the dealer's cancel request waits for the factory's decision, else 0 */
   isApplyCancel: 0 | 1
   /** the reason of the dealer's last change request: the chosen reason, then the typed one */
-  changeRemark: string
-  cancelRemark: string
+  leastChangeRemark: string
+  leastCancelRemark: string
+  /** the factory's decision on the last change request (同意 or 驳回, with its opinion); empty while none */
+  changeAuditResult: string
+  cancelAuditResult: string
   /** the reason typed when the review rejected the order */
   rejectRemark: string
   detailList: L[]

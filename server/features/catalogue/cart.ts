@@ -154,7 +154,7 @@ export function placeOrder(sqlite: Database.Database, order: NewOrder): { id: st
       userAddress: order.userAddress,
       logisticsInfo: order.logisticsInfo,
       remark: order.remark,
-      priceUnit: kind === 2 ? '元' : '',
+      priceUnit: kind === 2 ? '¥' : '',
       createdAt: now,
       lines,
     })

@@ -122,7 +122,7 @@ const INSERT_GOODS = `INSERT INTO goods (id, kind, sort, code, number, name, bra
     description, picture_url, banner_picture_url, detail, video_url, price_cents, price_unit, product_param, updated_at)
   VALUES (@id, @kind, @sort, @code, @number, @name, @brandId, @typeId, @subType, @model, @unit, @dimension, @suffix1, @suffix2,
     @newStatus, '1', @inventoryStatus, @onShelf, @qualityTime, '2', @description, @picture, @banners, @detail, @video, @priceCents,
-    '元', @params, @now)`
+    '¥', @params, @now)`
 
 export function seedCatalogue(sqlite: Database.Database, { now }: SeedContext): void {
   const pictures = pictureStore(sqlite)

@@ -108,7 +108,7 @@ export function seedGoods(sqlite: Database.Database, { now }: SeedContext): void
        picture_url, banner_picture_url, detail, video_url, price_cents, price_unit, product_param, updated_at)
      VALUES (@id, @kind, @sort, @code, @number, @name, @brandId, @typeId, @subType, @model, @unit, @dimension,
        @suffix1, @suffix2, @newStatus, @generalStatus, @inventoryStatus, @onShelf, @qualityTime, @qualityTimeUnit, @description,
-       @picture, @banners, @detail, '', @priceCents, '元', @params, @now)`,
+       @picture, @banners, @detail, '', @priceCents, '¥', @params, @now)`,
   )
   const common = (g: SeedGoods, n: number) => ({
     code: g.code,

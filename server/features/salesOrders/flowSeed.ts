@@ -5,7 +5,9 @@
 import type Database from 'better-sqlite3'
 import type { SeedContext } from '../../features'
 import type { UserRow } from '../../db'
+import { png } from '../notices/pictures'
 import { changeTodoItems } from '../todo'
+import { storeOwnFile } from '../uploads'
 import { insertSalesOrder, type NewOrderLine } from './repository'
 import { dealersOrder } from './seed'
 import type { OrderKind, OrderStatus } from './records'
@@ -54,12 +56,14 @@ interface SeedOrder {
   rejectRemark?: string
   /** a request of the dealer that waits for the factory */
   asks?: { what: 'change' | 'cancel'; reason: string; typed?: string }
+  /** a request the factory has decided */
+  decided?: { what: 'change' | 'cancel'; reason: string; result: '同意' | '驳回' }
 }
 
 const ORDERS: readonly SeedOrder[] = [
   // the ones the to-do seed names
   { n: 501, dealer: 'dealer1', kind: 1, code: 'SO202605130501', status: 2, daysAgo: 1 },
-  { n: 701, dealer: 'dealer1', kind: 1, code: 'SO202605130701', status: 3, daysAgo: 2 },
+  { n: 701, dealer: 'dealer1', kind: 1, code: 'SO202605130701', status: 3, daysAgo: 2, decided: { what: 'change', reason: '交期调整', result: '驳回' } },
   { n: 702, dealer: 'dealer4', kind: 2, code: 'PO202605130702', status: 2, daysAgo: 1 },
   { n: 201, dealer: 'dealer2', kind: 2, code: 'PO202605100201', status: 4, daysAgo: 5 },
   { n: 301, dealer: 'dealer3', kind: 1, code: 'SO202605120301', status: 1, daysAgo: 3, rejectRemark: '型号已停产，请改订 VM-8900' },
@@ -68,7 +72,7 @@ const ORDERS: readonly SeedOrder[] = [
   { n: 111, dealer: 'dealer1', kind: 1, code: 'SO202605140111', status: 2, daysAgo: 0, type: 2 },
   { n: 112, dealer: 'dealer1', kind: 1, code: 'SO202605080112', status: 6, lines: [4, 3], daysAgo: 8 },
   { n: 113, dealer: 'dealer1', kind: 1, code: 'SO202605010113', status: 5, daysAgo: 15 },
-  { n: 114, dealer: 'dealer1', kind: 1, code: 'SO202605020114', status: 7, daysAgo: 14 },
+  { n: 114, dealer: 'dealer1', kind: 1, code: 'SO202605020114', status: 7, daysAgo: 14, decided: { what: 'cancel', reason: '客户取消', result: '同意' } },
   { n: 115, dealer: 'dealer1', kind: 1, code: 'SO202605110115', status: 3, daysAgo: 4, asks: { what: 'change', reason: '数量调整', typed: '' } },
   { n: 116, dealer: 'dealer1', kind: 1, code: 'SO202605060116', status: 1, daysAgo: 9, rejectRemark: '价格未确认' },
   { n: 121, dealer: 'dealer1', kind: 2, code: 'PO202605140121', status: 2, daysAgo: 0 },
@@ -85,7 +89,18 @@ const ORDERS: readonly SeedOrder[] = [
 const ORDER_ID = (n: number) => String(1790000000000000000n + BigInt(n))
 const LINE_ID = (n: number, i: number) => String(1792000000000000000n + BigInt(n * 10 + i))
 
-function linesOf(order: SeedOrder, now: number): NewOrderLine[] {
+/**
+ * A dealer's signature as the pad stores it: a portrait picture with the name written along the
+ * long edge, a quarter turn clockwise.
+ */
+function signaturePicture(): Buffer {
+  return png(160, 400, (x, y) => {
+    const along = y > 80 && y < 320 && Math.abs(x - (80 + 28 * Math.sin(y / 14) * Math.cos(y / 47))) < 2.5
+    return along ? [20, 20, 20] : [255, 255, 255]
+  })
+}
+
+function linesOf(order: SeedOrder, now: number, signature: string): NewOrderLine[] {
   const statuses = order.lines ?? [order.status, order.status]
   return statuses.map((status, i) => {
     const goods = order.kind === 1 ? MACHINES[(order.n + i) % MACHINES.length] : PARTS[(order.n + i) % PARTS.length]
@@ -105,6 +120,8 @@ function linesOf(order: SeedOrder, now: number): NewOrderLine[] {
             expressNumber: `SF14${order.n}${i}0937`,
             dutyPhone: '13812345678',
             sentAt: now - DAY,
+            // a completed line was signed for
+            ...(status === 5 && { signature, signedAt: now - DAY / 2 }),
           }
         : undefined,
     }
@@ -119,6 +136,11 @@ export function seedOrderFlow(sqlite: Database.Database, { users, now }: SeedCon
     `INSERT INTO sales_order_flow (order_id, apply_change, change_reason, change_other, apply_cancel, cancel_reason, cancel_other, reject_remark)
      VALUES (@id, @applyChange, @changeReason, @changeOther, @applyCancel, @cancelReason, @cancelOther, @rejectRemark)`,
   )
+  const signature = storeOwnFile(sqlite, 'png', signaturePicture())
+  const decision = {
+    change: sqlite.prepare('INSERT INTO sales_order_decisions (order_id, change_result, change_opinion) VALUES (?, ?, ?)'),
+    cancel: sqlite.prepare('INSERT INTO sales_order_decisions (order_id, cancel_result, cancel_opinion) VALUES (?, ?, ?)'),
+  }
   const reviewers = [...users.values()].filter((u) => u.role_alias === 'business' || u.role_alias === 'salesBackOffice')
   for (const order of ORDERS) {
     const dealer: UserRow | undefined = users.get(order.dealer)
@@ -136,19 +158,21 @@ export function seedOrderFlow(sqlite: Database.Database, { users, now }: SeedCon
       remark: '<p>请按交期发货</p>',
       priceUnit: order.kind === 2 ? '¥' : '',
       createdAt: now - order.daysAgo * DAY - order.n * 60000,
-      lines: linesOf(order, now),
+      lines: linesOf(order, now, signature),
     })
-    const asks = order.asks
+    const { asks, decided } = order
+    const reason = (what: 'change' | 'cancel') => (asks?.what === what ? asks.reason : decided?.what === what ? decided.reason : '')
     flow.run({
       id,
       applyChange: asks?.what === 'change' ? 1 : 0,
-      changeReason: asks?.what === 'change' ? asks.reason : '',
+      changeReason: reason('change'),
       changeOther: asks?.what === 'change' ? (asks.typed ?? '') : '',
       applyCancel: asks?.what === 'cancel' ? 1 : 0,
-      cancelReason: asks?.what === 'cancel' ? asks.reason : '',
+      cancelReason: reason('cancel'),
       cancelOther: asks?.what === 'cancel' ? (asks.typed ?? '') : '',
       rejectRemark: order.rejectRemark ?? '',
     })
+    if (decided) decision[decided.what].run(id, decided.result, decided.result)
     // the to-do seed already tells the reviewers of its own orders
     if (order.status === 2 && order.n < 500) orderAwaitsReview(sqlite, order.kind, id, now - order.daysAgo * DAY)
     if (asks) {
@@ -166,4 +190,21 @@ export function seedOrderFlow(sqlite: Database.Database, { users, now }: SeedCon
       }, now - order.daysAgo * DAY)
     }
   }
+}
+
+/**
+ * The seeded orders' lines name their goods: a machine by its name and model, a part by its
+ * number. Each line that names no goods yet takes the first such goods' id and picture, as a line
+ * ordered at checkout has them.
+ */
+export function linkSeededLines(sqlite: Database.Database): void {
+  sqlite.exec(`UPDATE sales_order_lines SET goods_id = COALESCE((
+      SELECT g.id FROM goods g JOIN sales_orders o ON o.id = sales_order_lines.order_id
+      WHERE g.kind = o.kind AND CASE o.kind
+        WHEN 1 THEN g.name = sales_order_lines.name AND g.model_name = sales_order_lines.model_name
+        ELSE g.number = sales_order_lines.item_number END
+      ORDER BY g.sort LIMIT 1), '')
+    WHERE goods_id = ''`)
+  sqlite.exec(`UPDATE sales_order_lines SET picture_url = (SELECT g.picture_url FROM goods g WHERE g.id = sales_order_lines.goods_id)
+    WHERE picture_url = '' AND goods_id <> ''`)
 }

@@ -10,9 +10,9 @@ import { date, id, idList, InputError, oneOf, paging, phone, record, text, whole
 import { fail, ok, page, type Handler, type HandlerContext, type Handlers, type RouteModule } from '../../mount'
 import { systemDictEntries } from '../dictionaries'
 import { ownPictureLink } from '../uploads'
-import { signDeliveries } from './repository'
+import { signDeliveries, withStock } from './repository'
 import { COURIERS, lineLogisticsInfo, shipLines, waybillTrace, type Consignment } from './shipping'
-import type { OrderKind, OrderStatus } from './records'
+import { withPictureLinks, type OrderKind, type OrderStatus } from './records'
 import {
   countOrders,
   decideForOrder,
@@ -129,10 +129,11 @@ function filterOf(query: Source, kind: OrderKind): OrderFilter {
 function listing(kind: 1): Handler<ApiResponse<PageResult<MachineOrder>>>
 function listing(kind: 2): Handler<ApiResponse<PageResult<PartsOrder>>>
 function listing(kind: OrderKind): Handler<ApiResponse<PageResult<MachineOrder | PartsOrder>>> {
-  return ({ user, query, db }) => {
+  return ({ user, query, db, request }) => {
     const { current, size } = paging(query, MAX_PAGE_SIZE)
     const { records, total } = listOrders(db.sqlite, kind, user, filterOf(query, kind), { current, size })
-    return page(records, total, size, current)
+    const origin = request.server.ownOrigin()
+    return page(records.map((order) => withPictureLinks(order, origin)), total, size, current)
   }
 }
 
@@ -143,10 +144,12 @@ function counting(kind: OrderKind): Handler<ApiResponse<OrderStatistics>> {
 function detail(kind: 1): Handler<ApiResponse<MachineOrder>>
 function detail(kind: 2): Handler<ApiResponse<PartsOrder>>
 function detail(kind: OrderKind): Handler<ApiResponse<MachineOrder | PartsOrder>> {
-  return ({ user, params, db }) => {
+  return ({ user, params, db, request }) => {
     const order = visibleOrder(db.sqlite, kind, id(params, 'id', '订单'), user)
     if (!order) throw new InputError('订单不存在')
-    return ok(order)
+    const shown = withPictureLinks(order, request.server.ownOrigin())
+    // the stock is the factory's to see
+    return ok(user.role_type === 1 ? withStock(db.sqlite, shown) : shown)
   }
 }
 
@@ -186,7 +189,8 @@ function requesting(kind: OrderKind, what: RequestKind): Handler<ApiResponse<nul
     if (!rule.allows(user)) return fail(refusalText(rule), 403)
     if (step === 2) {
       const agree = oneOf(input, 'opinionType', [1, 2] as const, '处理意见') === 1
-      decideForOrder(db.sqlite, kind, orderId, user, what, agree)
+      const opinion = text(input, 'opinion', { label: '处理意见', max: MAX_REMARK, multiline: true })
+      decideForOrder(db.sqlite, kind, orderId, user, what, { agree, opinion })
       return ok(null, agree ? '已同意' : '已驳回')
     }
     const chosen = chosenReason(ctx, input, what === 'change' ? 'dealerChangeRemark' : 'cancelRemark')

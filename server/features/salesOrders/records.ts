@@ -1,5 +1,6 @@
 // Sales orders as stored (the rows) and as the app reads them (the records of src/api).
 import dayjs from 'dayjs'
+import { linkOfStored } from '../uploads'
 import type { MachineOrder, MachineOrderLine, OrderStatus, PartsOrder, PartsOrderLine } from '../../../src/api/records'
 
 /** 1 machines (the product family), 2 parts (the item family) */
@@ -52,6 +53,10 @@ export interface OrderRow {
   cancel_reason: string | null
   cancel_other: string | null
   reject_remark: string | null
+  change_result: string | null
+  change_opinion: string | null
+  cancel_result: string | null
+  cancel_opinion: string | null
 }
 
 export interface LineRow {
@@ -152,14 +157,30 @@ function orderFields(order: OrderRow) {
     userAddress: order.user_address,
     isApplyChange: order.apply_change ?? 0,
     isApplyCancel: order.apply_cancel ?? 0,
-    changeRemark: reason(order.change_reason, order.change_other),
-    cancelRemark: reason(order.cancel_reason, order.cancel_other),
+    leastChangeRemark: reason(order.change_reason, order.change_other),
+    leastCancelRemark: reason(order.cancel_reason, order.cancel_other),
+    changeAuditResult: decision(order.change_result, order.change_opinion),
+    cancelAuditResult: decision(order.cancel_result, order.cancel_opinion),
     rejectRemark: order.reject_remark ?? '',
   }
 }
 
+/** The factory's decision as one text: its result, then the opinion when it says more. */
+const decision = (result: string | null, opinion: string | null) => (result && opinion && opinion !== result ? `${result}：${opinion}` : result ?? '')
+
 /** The chosen reason and the typed one, as one text. */
 const reason = (chosen: string | null, typed: string | null) => [chosen, typed].filter(Boolean).join('：')
+
+/** The order as sent: the lines' pictures and signatures that are stored paths become links of this server. */
+export function withPictureLinks<O extends MachineOrder | PartsOrder>(order: O, origin: string): O {
+  const detailList = order.detailList.map((line) => {
+    const signed = { ...line, signature: linkOfStored(line.signature, origin) }
+    return 'itemPictureUrl' in signed
+      ? { ...signed, itemPictureUrl: linkOfStored(signed.itemPictureUrl, origin) }
+      : { ...signed, productPictureUrl: linkOfStored(signed.productPictureUrl, origin) }
+  })
+  return { ...order, detailList } as O
+}
 
 export function machineOrderRecord(order: OrderRow, lines: readonly LineRow[]): MachineOrder {
   return { ...orderFields(order), detailList: lines.map((line) => machineLine(order, line)) }

@@ -7,6 +7,7 @@ import type { UserRow } from '../../db'
 import { accessOf } from '../../features'
 import { InputError } from '../../input'
 import { checkState } from '../../states'
+import { systemDictEntries } from '../dictionaries'
 import { changeTodoItems, todoItemsOf } from '../todo'
 import { machineOrderRecord, partsOrderRecord, type LineRow, type OrderKind, type OrderRow, type OrderStatus } from './records'
 import { DELIVERY_STATES, ORDER_STATES, type DeliveryState } from './states'
@@ -93,9 +94,10 @@ export function statusOfShippedLines(lines: readonly { status: OrderStatus }[]):
   return 4
 }
 
-/** An order with its workflow row (the order's columns first, the flow's after). */
+/** An order with its workflow row and the factory's decisions (the order's columns first, the flow's after). */
 export const ORDER_SELECT = `SELECT o.*, f.apply_change, f.apply_cancel, f.change_reason, f.change_other, f.cancel_reason,
-  f.cancel_other, f.reject_remark FROM sales_orders o LEFT JOIN sales_order_flow f ON f.order_id = o.id`
+  f.cancel_other, f.reject_remark, dc.change_result, dc.change_opinion, dc.cancel_result, dc.cancel_opinion
+  FROM sales_orders o LEFT JOIN sales_order_flow f ON f.order_id = o.id LEFT JOIN sales_order_decisions dc ON dc.order_id = o.id`
 
 /** An order's lines with their deliveries, in their order. */
 export const LINES_SELECT = `SELECT l.*, d.logistics_type, d.express_company, d.express_company_code, d.express_number, d.duty_phone,
@@ -233,6 +235,23 @@ const access = accessOf((sqlite) => {
 
   return { orderOf, linesOf, sign }
 })
+
+// the goods are installed after the orders
+const stocks = accessOf((sqlite) => ({
+  stockOf: sqlite.prepare<[string], { id: string; inventory_status: string }>(
+    'SELECT l.id, g.inventory_status FROM sales_order_lines l JOIN goods g ON g.id = l.goods_id WHERE l.order_id = ?',
+  ),
+}))
+
+/**
+ * The order with each line's stock, as factory users read it: the stock state of the goods the
+ * line was ordered as, empty for a line that names no goods.
+ */
+export function withStock<O extends MachineOrder | PartsOrder>(sqlite: Database.Database, order: O): O {
+  const states = new Map(systemDictEntries(sqlite, 'inventory_status').map((entry) => [entry.dictKey, entry.dictValue]))
+  const stock = new Map(stocks(sqlite).stockOf.all(order.id).map((row) => [row.id, states.get(row.inventory_status) ?? '']))
+  return { ...order, detailList: order.detailList.map((line) => ({ ...line, stockQuantity: stock.get(line.id) ?? '' })) }
+}
 
 /** Writes an order with its lines and the deliveries of its shipped lines, all or nothing. */
 export function insertSalesOrder(sqlite: Database.Database, order: NewSalesOrder): void {

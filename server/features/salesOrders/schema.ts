@@ -75,7 +75,6 @@ CREATE TABLE sales_order_flow (
   apply_cancel INTEGER NOT NULL DEFAULT 0 CHECK (apply_cancel IN (0, 1)),
   cancel_reason TEXT NOT NULL DEFAULT '',
   cancel_other TEXT NOT NULL DEFAULT '',
-  opinion TEXT NOT NULL DEFAULT '',
   reject_remark TEXT NOT NULL DEFAULT ''
 );
 
@@ -88,6 +87,18 @@ CREATE TABLE device_models (
   sort INTEGER NOT NULL
 );
 CREATE INDEX device_models_type ON device_models(brand_id, type_id, sort);
+`
+
+// The factory's last decision on each kind of request: its result (同意 or 驳回) and the opinion
+// it gave; empty while the request waits. An order without a row has had no decision.
+export const SALES_ORDER_DECISIONS_SCHEMA = `
+CREATE TABLE sales_order_decisions (
+  order_id TEXT PRIMARY KEY REFERENCES sales_orders(id) ON DELETE CASCADE,
+  change_result TEXT NOT NULL DEFAULT '',
+  change_opinion TEXT NOT NULL DEFAULT '',
+  cancel_result TEXT NOT NULL DEFAULT '',
+  cancel_opinion TEXT NOT NULL DEFAULT ''
+);
 `
 
 // What a delivery went through, written by this server when a line ships or its shipping data is

@@ -85,9 +85,34 @@ describe('the order list and its counts', () => {
 
   it('gives the detail of an order the user may see, with its open requests; another dealer finds none', async () => {
     const detail = await as('dealer1', 'GET', `${FAMILY[2]}/1790000000000000122`)
-    expect(detail.json().data).toMatchObject({ code: 'PO202605120122', isApplyCancel: 1, cancelRemark: '客户取消', priceUnit: '¥' })
+    expect(detail.json().data).toMatchObject({ code: 'PO202605120122', isApplyCancel: 1, leastCancelRemark: '客户取消', cancelAuditResult: '', priceUnit: '¥' })
+    // the demo's decided requests
+    expect((await as('dealer1', 'GET', `${FAMILY[1]}/1790000000000000701`)).json().data).toMatchObject({ changeAuditResult: '驳回', leastChangeRemark: '交期调整', isApplyChange: 0 })
+    expect((await as('dealer1', 'GET', `${FAMILY[1]}/1790000000000000114`)).json().data).toMatchObject({ cancelAuditResult: '同意', leastCancelRemark: '客户取消', status: 7 })
+    // a completed order's deliveries were signed for, with a picture of this server
+    const done = (await as('dealer1', 'GET', `${FAMILY[1]}/1790000000000000113`)).json().data
+    expect(done.detailList).toHaveLength(2)
+    for (const line of done.detailList) expect(line).toMatchObject({ status: 5, signature: expect.stringMatching(/^http:\/\/[^/]+\/api\/uploads\/\w+\.png$/), signatureTime: expect.stringMatching(/^\d{4}-/) })
     expectFail(await as('dealer2', 'GET', `${FAMILY[2]}/1790000000000000122`), /订单不存在/)
     expectFail(await as('dealer1', 'GET', `${FAMILY[1]}/1790000000000000122`), /订单不存在/)
+  })
+
+  it.each([
+    ['business', 1, ['有货', '有货']],
+    ['business', 2, ['有货', '有货', '有货']],
+    ['dealer1', 1, [undefined, undefined]],
+  ])('gives %s the stock of the kind-%s order’s goods (factory users only), and its lines the goods’ pictures as links', async (role, kind, stock) => {
+    const orderId = kind === 1 ? '1790000000000000101' : '1790000000000000102'
+    const res = await as(role, 'GET', `${FAMILY[kind as OrderKind]}/${orderId}`)
+    const lines = res.json().data.detailList as Record<string, unknown>[]
+    expect(lines.map((l) => l.stockQuantity)).toEqual(stock)
+    for (const l of lines) expect(l.productPictureUrl ?? l.itemPictureUrl).toMatch(/^http:\/\/[^/]+\/api\/uploads\/\w/)
+  })
+
+  it('gives a factory user an empty stock for a line that names no goods', async () => {
+    const { id } = fixture(1, [3])
+    const res = await as('salesBackOffice', 'GET', `${FAMILY[1]}/${id}`)
+    expect(res.json().data.detailList).toMatchObject([{ stockQuantity: '', productPictureUrl: '' }])
   })
 
   it('pages by the size asked, and a day range beyond the orders finds none', async () => {
@@ -129,23 +154,44 @@ describe('change and cancel requests and the factory’s decisions', () => {
     const { id } = fixture(1, [2, 2])
     const ask = await as('dealer1', 'PUT', `${FAMILY[1]}/cancel`, { id, operationType: 1, cancelRemark: '5', otherCancelRemark: '客户资金未到' })
     expect(ask.json()).toMatchObject({ code: 200 })
-    expect(record(1, id)).toMatchObject({ isApplyCancel: 1, cancelRemark: '其他：客户资金未到', status: 2 })
+    expect(record(1, id)).toMatchObject({ isApplyCancel: 1, leastCancelRemark: '其他：客户资金未到', cancelAuditResult: '', status: 2 })
     expect(todoOf('business', id)).toMatchObject([{ noticeType: '订单取消申请' }])
 
     const agree = await as('business', 'PUT', `${FAMILY[1]}/cancel`, { id, operationType: 2, opinionType: 1, opinion: '同意' })
     expect(agree.json()).toMatchObject({ code: 200 })
     expect(record(1, id)).toMatchObject({ isApplyCancel: 0, status: 7, statusName: '已取消', detailList: [{ status: 7 }, { status: 7 }] })
+    // the dealer reads the decision and the reason it was asked for
+    expect((await as('dealer1', 'GET', `${FAMILY[1]}/${id}`)).json().data).toMatchObject({ cancelAuditResult: '同意', leastCancelRemark: '其他：客户资金未到', changeAuditResult: '' })
     expect(todoOf('business', id)).toEqual([])
   })
 
   it('a rejected change request closes the request and leaves the order as it was', async () => {
     const { id } = fixture(2, [3, 3])
     await as('dealer1', 'PUT', `${FAMILY[2]}/change`, { id, operationType: 1, dealerChangeRemark: '2', factoryChangeRemark: '' })
-    expect(record(2, id)).toMatchObject({ isApplyChange: 1, changeRemark: '数量调整' })
+    expect(record(2, id)).toMatchObject({ isApplyChange: 1, leastChangeRemark: '数量调整' })
     const reject = await as('business', 'PUT', `${FAMILY[2]}/change`, { id, operationType: 2, opinionType: 2, opinion: '驳回' })
     expect(reject.json()).toMatchObject({ code: 200 })
-    expect(record(2, id)).toMatchObject({ isApplyChange: 0, status: 3 })
+    expect(record(2, id)).toMatchObject({ isApplyChange: 0, status: 3, changeAuditResult: '驳回', leastChangeRemark: '数量调整', cancelAuditResult: '' })
     expect(todoOf('dealer1', id)).toMatchObject([{ noticeType: '变更申请已驳回' }])
+  })
+
+  it.each(['business', 'salesExecutive', 'serviceStaff', 'serviceCharge', 'serviceManager', 'serviceOffice', 'returnAttache', 'salesBackOffice'])(
+    'lets %s, a factory user, decide a dealer’s request',
+    async (role) => {
+      const { id } = fixture(1, [3])
+      await as('dealer1', 'PUT', `${FAMILY[1]}/cancel`, { id, operationType: 1, cancelRemark: '4' })
+      expect((await as(role, 'PUT', `${FAMILY[1]}/cancel`, { id, operationType: 2, opinionType: 2, opinion: '驳回' })).json()).toMatchObject({ code: 200 })
+      expect(record(1, id)).toMatchObject({ isApplyCancel: 0, cancelAuditResult: '驳回' })
+    },
+  )
+
+  it('keeps an opinion that says more than the result, and a new request of the kind waits for a new decision', async () => {
+    const { id } = fixture(1, [3])
+    await as('dealer1', 'PUT', `${FAMILY[1]}/change`, { id, operationType: 1, dealerChangeRemark: '1' })
+    await as('salesExecutive', 'PUT', `${FAMILY[1]}/change`, { id, operationType: 2, opinionType: 2, opinion: '交期无法提前' })
+    expect(record(1, id)).toMatchObject({ changeAuditResult: '驳回：交期无法提前', leastChangeRemark: '交期调整' })
+    await as('dealer1', 'PUT', `${FAMILY[1]}/change`, { id, operationType: 1, dealerChangeRemark: '3' })
+    expect(record(1, id)).toMatchObject({ isApplyChange: 1, changeAuditResult: '', leastChangeRemark: '型号选错' })
   })
 })
 

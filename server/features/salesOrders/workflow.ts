@@ -122,8 +122,19 @@ const access = accessOf((sqlite) => {
   const askCancel = sqlite.prepare(
     'UPDATE sales_order_flow SET apply_cancel = 1, cancel_reason = ?, cancel_other = ? WHERE order_id = ?',
   )
-  const closeChange = sqlite.prepare('UPDATE sales_order_flow SET apply_change = 0, opinion = ? WHERE order_id = ?')
-  const closeCancel = sqlite.prepare('UPDATE sales_order_flow SET apply_cancel = 0, opinion = ? WHERE order_id = ?')
+  const closeChange = sqlite.prepare('UPDATE sales_order_flow SET apply_change = 0 WHERE order_id = ?')
+  const closeCancel = sqlite.prepare('UPDATE sales_order_flow SET apply_cancel = 0 WHERE order_id = ?')
+  // the last decision of each kind; a new request of the kind waits for a new one
+  const decided = {
+    change: sqlite.prepare(
+      `INSERT INTO sales_order_decisions (order_id, change_result, change_opinion) VALUES (?, ?, ?)
+       ON CONFLICT (order_id) DO UPDATE SET change_result = excluded.change_result, change_opinion = excluded.change_opinion`,
+    ),
+    cancel: sqlite.prepare(
+      `INSERT INTO sales_order_decisions (order_id, cancel_result, cancel_opinion) VALUES (?, ?, ?)
+       ON CONFLICT (order_id) DO UPDATE SET cancel_result = excluded.cancel_result, cancel_opinion = excluded.cancel_opinion`,
+    ),
+  }
   const deleteOrder = sqlite.prepare('DELETE FROM sales_orders WHERE id = ?')
   const deleteLine = sqlite.prepare('DELETE FROM sales_order_lines WHERE id = ? AND order_id = ?')
   const editLine = sqlite.prepare('UPDATE sales_order_lines SET count = ?, remark = ? WHERE id = ? AND order_id = ?')
@@ -162,16 +173,18 @@ const access = accessOf((sqlite) => {
     if (pending === 1) throw new InputError(what === 'change' ? '变更申请处理中，请勿重复申请' : '取消申请处理中，请勿重复申请')
     ensureFlow.run(id)
     ;(what === 'change' ? askChange : askCancel).run(reason, other, id)
+    decided[what].run(id, '', '')
     setOrder.run(order.status, now, id)
     changeTodoItems(sqlite, { create: tell(order, order.status, what === 'change' ? '订单变更申请' : '订单取消申请', 'reviewers') }, now)
   })
 
-  const decide = sqlite.transaction((kind: OrderKind, id: string, user: UserRow, what: RequestKind, agree: boolean, now: number) => {
+  const decide = sqlite.transaction((kind: OrderKind, id: string, user: UserRow, what: RequestKind, agree: boolean, opinion: string, now: number) => {
     const order = actedOn(kind, id, user)
     checkState(ORDER_STATES, 'decide', order.status)
     const pending = what === 'change' ? order.apply_change : order.apply_cancel
     if (pending !== 1) throw new InputError(what === 'change' ? '该订单没有待处理的变更申请' : '该订单没有待处理的取消申请')
-    ;(what === 'change' ? closeChange : closeCancel).run(agree ? '同意' : '驳回', id)
+    ;(what === 'change' ? closeChange : closeCancel).run(id)
+    decided[what].run(id, agree ? '同意' : '驳回', opinion)
     // an agreed cancel ends the order and every line not shipped yet
     const status: OrderStatus = what === 'cancel' && agree ? 7 : order.status
     if (status !== order.status) setOpenLines.run(status, id)
@@ -296,8 +309,16 @@ export function requestForOrder(
   access(sqlite).ask(kind, id, user, what, reason.chosen, reason.typed, now)
 }
 
-export function decideForOrder(sqlite: Database.Database, kind: OrderKind, id: string, user: UserRow, what: RequestKind, agree: boolean, now = Date.now()): void {
-  access(sqlite).decide(kind, id, user, what, agree, now)
+export function decideForOrder(
+  sqlite: Database.Database,
+  kind: OrderKind,
+  id: string,
+  user: UserRow,
+  what: RequestKind,
+  decision: { agree: boolean; opinion: string },
+  now = Date.now(),
+): void {
+  access(sqlite).decide(kind, id, user, what, decision.agree, decision.opinion, now)
 }
 
 export function deleteOrder(sqlite: Database.Database, kind: OrderKind, id: string, user: UserRow, now = Date.now()): void {

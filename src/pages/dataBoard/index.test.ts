@@ -69,8 +69,9 @@ describe('pages/dataBoard/index: the range', () => {
   })
 
   it.each<[string, { filterType: string; time?: string[] }, number, number]>([
-    ['a new range from the operation tab reloads the statistics and both rankings', { filterType: 'operate', time: [MARCH.beginTime, MARCH.endTime] }, 2, 1],
+    ['a new range from the operation tab reloads the statistics alone', { filterType: 'operate', time: [MARCH.beginTime, MARCH.endTime] }, 2, 0],
     ['the same range from the operation tab reloads the statistics alone', { filterType: 'operate', time: ['', ''] }, 2, 0],
+    ['a new range from the engineer tab reloads both rankings alone', { filterType: 'engineer', time: [MARCH.beginTime, MARCH.endTime] }, 1, 1],
     ['the same range from the engineer tab reloads both rankings alone', { filterType: 'engineer', time: [] }, 1, 1],
   ])('%s', async (_, handed, statistics, rankings) => {
     const { server, vm } = await open()
@@ -82,6 +83,15 @@ describe('pages/dataBoard/index: the range', () => {
     const range = handed.time?.length ? { beginTime: handed.time[0], endTime: handed.time[1] } : { beginTime: '', endTime: '' }
     if (statistics > 1) for (const key of STATISTICS) expect(server.to(key).at(-1)!.data).toEqual(range)
     if (rankings) for (const key of [KEY.orders, KEY.grades]) expect(server.to(key).at(-1)!.data).toEqual({ current: 1, size: 10, ...range })
+  })
+
+  it('keeps the rankings of the old range after a hand-back from the operation tab, and asks the new range at the next sub-tab', async () => {
+    const { server, vm } = await open()
+    await vm.getValue({ filterType: 'operate', time: [MARCH.beginTime, MARCH.endTime] })
+    await tapTab('工程师排名')
+    expect(podiumShown()).toEqual([['工2', '19'], ['工1', '20'], ['工3', '18']])
+    await tapTab('满意度')
+    expect(server.to(KEY.grades).map((r) => r.data)).toEqual([{ current: 1, size: 10, ...MARCH }])
   })
 
   it('drops a late answer of the range it left', async () => {

@@ -36,7 +36,7 @@ describe('pages/order/part: the list', () => {
       [['searchKey', ''], ['name', ''], ['modelName', ''], ['size', 10], ['current', 1]],
     ])
     expect(store.state.orderType).toBe('2')
-    expect(all('.parts__price').map((p) => p.textContent?.trim())).toEqual(['¥ 35.5', '¥ --'])
+    expect(all('.parts__price').map((p) => p.textContent?.trim())).toEqual(['¥ 35.50', '¥ --'])
     expect(feedback.loadings.map((l) => l.title)).toEqual(['正在获取...'])
     expect(feedback.loading).toBeNull()
   })

@@ -24,7 +24,7 @@ const address = (id: string, defaultStatus: 0 | 1, townName = '洪家街道') =>
   address: '开发大道88号',
   defaultStatus,
 })
-const line = (id: string, fields: Record<string, unknown> = {}) => ({ id, productId: `g${id}`, modelName: `VM-${id}`, count: 2, remark: '', reqDate: null, price: 1.25, priceUnit: '元', ...fields })
+const line = (id: string, fields: Record<string, unknown> = {}) => ({ id, productId: `g${id}`, modelName: `VM-${id}`, count: 2, remark: '', reqDate: null, price: 1.25, priceUnit: '¥', ...fields })
 
 async function open(lines: unknown[], options: { type?: '0' | '1'; kind?: 1 | 2; user?: Record<string, unknown>; replies?: Replies; addresses?: unknown[] } = {}) {
   const store = signedInStore(options.user ?? { roleType: 2, roleAlias: 'dealer1' })
@@ -67,6 +67,12 @@ describe('pages/order/purchase: load', () => {
     }
     expect(all('.checkout__who')[0].textContent).toContain('收货人3')
     expect(all('.checkout__where')[0].textContent).toBe(shown)
+  })
+
+  it('writes the lines’ prices and the parts total in the one price form', async () => {
+    await open([line('1'), line('2', { price: 3, count: 1 }), line('3', { price: null })], { kind: 2 })
+    expect(all('.checkout-line__price').map((p) => p.textContent!.trim())).toEqual(['¥ 1.25', '¥ 3.00', '¥ --'])
+    expect(all('.checkout__money').map((p) => p.textContent!.trim())).toEqual(['¥ 5.50'])
   })
 })
 

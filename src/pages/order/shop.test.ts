@@ -20,7 +20,7 @@ const line = (id: string, fields: Record<string, unknown> = {}) => ({
   remark: '',
   reqDate: null,
   price: null,
-  priceUnit: '元',
+  priceUnit: '¥',
   pictureUrl: '',
   isCustomized: false,
   onShelfStatus: 1,
@@ -51,11 +51,12 @@ describe('pages/order/shop: totals and submit', () => {
 
   it.each<[1 | 2, string[]]>([
     [1, []],
-    [2, ['元 6.00']],
+    [2, ['¥ 6.00']],
   ])('kind %s shows the total of the ticked lines for parts only', async (kind, total) => {
     await open([line('1', { price: 2, count: 3 })], { kind })
     await click(marks()[0])
     expect(all('.cart__total').map((t) => t.textContent?.trim())).toEqual(total)
+    expect(all('.cart-line__price').map((t) => t.textContent?.trim())).toEqual(['¥ 2.00'])
     expect(submitText()).toBe('提交订单(3)')
   })
 
@@ -101,9 +102,10 @@ describe('pages/order/shop: lines', () => {
   })
 
   it('sends a changed count, shows the answer and reloads from the server, the ticks cleared', async () => {
-    const { server } = await open([line('1'), line('2')], { replies: { [PUT[1]]: done(null, '修改成功') } })
+    const { server } = await open([line('1'), line('2')], { replies: { [PUT[1]]: done(null, '已更新购物车') } })
     await click(marks()[1])
     await click(all('.van-stepper__plus')[0])
+    expect(feedback.toasts).toEqual([{ title: '已更新购物车', icon: 'success' }])
     expect(server.to(PUT[1]).map((r) => r.data)).toEqual([expect.objectContaining({ id: '1', count: 2 })])
     expect(server.to(PUT[1])[0].data).not.toHaveProperty('isBuySelect')
     expect(server.to(LIST[1])).toHaveLength(2)

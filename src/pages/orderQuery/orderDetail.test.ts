@@ -112,10 +112,30 @@ describe('pages/orderQuery/orderDetail: what it shows', () => {
     expect(all('.detail__cover')).toHaveLength(0)
     expect(texts('.delivery .line__title')).toEqual(['针板'])
     expect(texts('.line--order .line__title')).toEqual(['针板', '压脚'])
-    expect(texts('.line--order .line__row')[0]).toBe('单价：¥ 10')
-    expect(document.body.textContent).toContain('订单金额¥ 30')
+    expect(texts('.line--order .line__row')[0]).toBe('单价：¥ 10.00')
+    expect(document.body.textContent).toContain('订单金额¥ 30.00')
     expect(texts('.detail__request')).toEqual(['订单取消申请中'])
     expect(texts('.consignee__row')).toEqual(['收货地址：张三 13800000000 上海', '订单编号：SO1', 'SAP订单号：SAP9', '下单时间：2026-01-01 10:00:00'])
+  })
+
+  it.each([
+    [{ changeAuditResult: '驳回：交期无法提前', leastChangeRemark: '交期调整' }, ['变更审核结果驳回：交期无法提前', '变更原因交期调整']],
+    [{ cancelAuditResult: '同意', leastCancelRemark: '客户取消', changeAuditResult: '' }, ['取消审核结果同意', '取消原因客户取消']],
+    [{ rejectRemark: '价格未确认', leastCancelRemark: '' }, ['驳回原因价格未确认']],
+  ])('shows the factory’s decisions and the latest reasons of %j under the remark, each only when set', async (fields, shown) => {
+    await open({ replies: { [DETAIL[1]]: done(order(fields)) } })
+    const rows = all('.order > .row').map((row) => row.textContent!.trim())
+    expect(rows.slice(rows.findIndex((row) => row.startsWith('订单备注')) + 1)).toEqual(shown)
+  })
+
+  it.each<[string, Record<string, unknown>, (string | undefined)[]]>([
+    ['a factory user sees every line’s stock, an empty one as "--"', FACTORY, ['库存有货', '库存--', '库存--']],
+    ['a dealer sees no stock', DEALER, [undefined, undefined, undefined]],
+  ])('%s', async (_, user, shown) => {
+    const lines = [line('a', { stockQuantity: '有货' }), line('b', { stockQuantity: '' }), line('c')]
+    await open({ user, replies: { [DETAIL[1]]: done(order({ status: 3, detailList: lines })) } })
+    const stock = all('.line--order').map((block) => [...block.querySelectorAll('.line__row')].map((r) => r.textContent!.trim()).find((t) => t.startsWith('库存')))
+    expect(stock).toEqual(shown)
   })
 
   it('writes the planned delivery day in the long form, and nothing for a line without one', async () => {

@@ -120,21 +120,13 @@ export interface Block {
 }
 
 /**
- * The satisfaction bar's blocks: each grade's share of the row in whole percent, the widths of a
- * row adding up to 100 (the largest remainders get the points that rounding down left over); a
- * row of zeros has no share to show, and its blocks are all 0 wide.
+ * The satisfaction bar's blocks: each grade's share of the row in percent, rounded to the whole
+ * number (halves up) on its own, so a row of thirds stands at 99 %; a row of zeros has no share
+ * to show, and its blocks are all 0 wide.
  */
 export function barBlocks(grades: readonly { serviceScore?: unknown }[] | null | undefined): Block[] {
   const numbers = (grades ?? []).map((g) => num(g?.serviceScore))
   const sum = numbers.reduce((a, b) => a + b, 0)
-  const exact = numbers.map((n) => (sum > 0 ? (n / sum) * 100 : 0))
-  const widths = exact.map(Math.floor)
-  let left = sum > 0 ? 100 - widths.reduce((a, b) => a + b, 0) : 0
-  const byRemainder = exact.map((e, i) => [e - widths[i], i] as const).sort((a, b) => b[0] - a[0] || a[1] - b[1])
-  for (const [, i] of byRemainder) {
-    if (left <= 0) break
-    widths[i] += 1
-    left -= 1
-  }
+  const widths = numbers.map((n) => (sum > 0 ? Math.round((n / sum) * 100) : 0))
   return numbers.map((number, i) => ({ width: widths[i], number, color: BAR_COLOURS[i % BAR_COLOURS.length] }))
 }

@@ -98,7 +98,7 @@ describe('ProcessBar', () => {
   it.each([
     [[1, 1, 1, 1, 1], ['20%', '20%', '20%', '20%', '20%']],
     [[1, 2, 0, 0, 0], ['33%', '67%', '0%', '0%', '0%']],
-    [[1, 1, 1, 0, 0], ['34%', '33%', '33%', '0%', '0%']],
+    [[1, 1, 1, 0, 0], ['33%', '33%', '33%', '0%', '0%']],
     [[0, 0, 0, 0, 0], ['0%', '0%', '0%', '0%', '0%']],
     [null, []],
   ])('draws %j as blocks of %j', (numbers, shown) => {
@@ -116,6 +116,6 @@ describe('ProcessBar', () => {
     expect(widths(wrapper)).toEqual(['0%', '0%', '0%', '75%', '25%'])
     list[0].serviceScore = 4
     await nextTick()
-    expect(widths(wrapper)).toEqual(['50%', '0%', '0%', '38%', '12%'])
+    expect(widths(wrapper)).toEqual(['50%', '0%', '0%', '38%', '13%'])
   })
 })

@@ -48,8 +48,16 @@ export function paramValue(record: Record<string, unknown> | null, row: ParamRow
   return row.field === 'modelName' ? text.split(',').filter((model, i) => model !== '' || i === 0) : [text]
 }
 
-/** A price as shown after its unit; goods without one show "--". */
-export const priceText = (price: unknown) => (price === null || price === undefined || price === '' || price === 0 ? '--' : String(price))
+/**
+ * A price as every ordering page shows it, from the catalogue to the order detail: its unit, a
+ * blank and the amount with two decimals ("¥ 2680.00"); goods without a price (none, 0, not a
+ * number) show "--" after the unit.
+ */
+export function priceText(unit: unknown, price: unknown): string {
+  const amount = price === null || price === '' || typeof price === 'boolean' ? NaN : Number(price)
+  const shown = Number.isFinite(amount) && amount !== 0 ? amount.toFixed(2) : '--'
+  return typeof unit === 'string' && unit !== '' ? `${unit} ${shown}` : shown
+}
 
 /** A planned day (milliseconds, or none: today) as the date picker's year, month and day. */
 export function pickerDay(ms: unknown): string[] {
