@@ -144,6 +144,15 @@ describe('pages/return/add', () => {
     expect(feedback.titles()).toEqual(toasts)
   })
 
+  it.each(['', '   '])('leaves a fuselage number of %j without asking or saying anything', async (blank) => {
+    const { server, vm } = await open({ orderType: 'product' }, { [SCAN]: refused('缺少条码') })
+    vm.detailList[0].fuselageNumber = blank
+    await vm.lookup('fuselage', vm.detailList[0].key)
+    await settle()
+    expect(server.to(SCAN)).toEqual([])
+    expect(feedback.titles()).toEqual([])
+  })
+
   it('drops a lookup answer whose line was removed meanwhile', async () => {
     const gate = held()
     const { vm } = await open({ orderType: 'product' }, { [SCAN]: gate.reply, [MODELS]: done([{ label: 'VM-9600', value: '13' }]) })
