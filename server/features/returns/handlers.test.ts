@@ -265,6 +265,21 @@ describe('the return form lookups', () => {
     expect(res.json().data).toEqual(data)
   })
 
+  it.each([
+    [1, '/api/productReturn/returnModelId', 'dealer1'],
+    [2, '/api/itemReturn/returnNumber', 'business'],
+  ])('knows the model of every material number of kind %s in the warehouses (%s)', async (kind, url, role) => {
+    const materials = db()
+      .prepare('SELECT DISTINCT code, device_model AS model, part_number AS part FROM stock_rows WHERE kind = ? ORDER BY code')
+      .all(kind) as { code: string; model: string; part: string }[]
+    expect(materials.length).toBeGreaterThan(5)
+    for (const { code, model, part } of materials) {
+      const found = (await s.injectAs(role, { method: 'GET', url: `${url}?code=${code}` })).json().data
+      // a machine is its model, a part the part model of its number
+      expect(found?.modelName, code).toEqual(kind === 1 ? model : expect.stringMatching(new RegExp(`^${part} `)))
+    }
+  })
+
   it('lists every company for the factory, the direct sale first', async () => {
     const res = await s.injectAs('business', { method: 'GET', url: '/api/archive-dealer/list-company' })
     // then the dealers, then the end customers of the archive
