@@ -341,6 +341,17 @@ describe.skipIf(!browserAvailable)('returns in the browser', () => {
       if (i + 1 < boxes.length) expect(box.right, `${box.text} / ${boxes[i + 1].text}`).toBeLessThanOrEqual(boxes[i + 1].left)
     }
 
+    // a return further on shows its current step, the bar scrolled to it
+    const done = db().prepare<[], { id: string }>("SELECT id FROM returns WHERE kind = 'product' AND status = 5 LIMIT 1").get()!.id
+    await page.goto(`/?start=${Date.now()}#/pages/return/returnDetail?id=${done}&orderType=product`)
+    const bar = visible(page).locator('.return-detail__steps')
+    const current = bar.locator('.van-step').nth(9).locator('.van-step__title')
+    await current.waitFor()
+    await expect.poll(async () => {
+      const [outer, inner] = await Promise.all([bar.boundingBox(), current.boundingBox()])
+      return inner!.x >= outer!.x && inner!.x + inner!.width <= outer!.x + outer!.width
+    }).toBe(true)
+
     await page.goto(`/?start=${Date.now()}#/pages/return/add?orderType=product`)
     const trigger = visible(page).locator('[data-line] .full-upload__trigger').first()
     await trigger.scrollIntoViewIfNeeded()
