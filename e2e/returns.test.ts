@@ -203,7 +203,7 @@ describe.skipIf(!browserAvailable)('returns in the browser', () => {
   })
 
   /** The actor opens the return from the to-do tab, chooses every line it may, and takes the step. */
-  async function takeFromTodo(account: string, number: string, button: string, fill?: (page: Page) => Promise<void>) {
+  async function takeFromTodo(account: string, number: string, button: string, fill?: (page: Page) => Promise<void>, kind: 'product' | 'item' = 'product') {
     const { context, page } = await h.newPage()
     await open(page, account, 'pages/homePage/todo')
     await visible(page).locator('.todo__card', { hasText: number }).click()
@@ -212,7 +212,7 @@ describe.skipIf(!browserAvailable)('returns in the browser', () => {
     for (const box of await detail.locator('.detail-lines .van-checkbox:not(.van-checkbox--disabled)').all()) await box.click()
     await detail.locator('.return-detail__buttons').getByRole('button', { name: button, exact: true }).click()
     const [answer] = await Promise.all([
-      page.waitForResponse((r) => r.request().method() === 'PUT' && r.url().includes('/api/productReturn/')),
+      page.waitForResponse((r) => r.request().method() === 'PUT' && r.url().includes(`/api/${kind}Return/`)),
       (async () => {
         if (fill) await fill(page)
         else await page.locator('.van-dialog:visible .van-dialog__confirm').click()
@@ -220,6 +220,17 @@ describe.skipIf(!browserAvailable)('returns in the browser', () => {
     ])
     expect((await answer.json()).code, `${account} ${button}`).toBe(200)
     await context.close()
+  }
+
+  /** The shipment dialog filled for an express waybill. */
+  async function byExpress(page: Page) {
+    const form = page.locator('.van-dialog:visible')
+    await form.locator('input[name="dutyPhone"]').fill('13812345678')
+    await form.locator('input[name="expressNumber"]').fill('SF1402938475611')
+    await form.locator('input[name="expressCompany"]').click()
+    await page.locator('.van-picker:visible').getByText('顺丰速运', { exact: true }).click()
+    await page.locator('.van-picker:visible .van-picker__confirm').click()
+    await form.locator('.van-dialog__confirm').click()
   }
 
   it('a machine return goes through approval, shipment, check, signature and the workshop to "已完成", each actor finding it in the to-do tab', async () => {
@@ -235,15 +246,7 @@ describe.skipIf(!browserAvailable)('returns in the browser', () => {
     const id = ((await res.json()) as { data: { id: string } }).data.id
     const number = storedReturn(db(), 'product', id)!.returnNumber!
     for (const approver of ['business', 'serviceStaff', 'salesExecutive', 'serviceCharge']) await takeFromTodo(approver, number, '审批')
-    await takeFromTodo('dealer1', number, '退货', async (page) => {
-      const form = page.locator('.van-dialog:visible')
-      await form.locator('input[name="dutyPhone"]').fill('13812345678')
-      await form.locator('input[name="expressNumber"]').fill('SF1402938475611')
-      await form.locator('input[name="expressCompany"]').click()
-      await page.locator('.van-picker:visible').getByText('顺丰速运', { exact: true }).click()
-      await page.locator('.van-picker:visible .van-picker__confirm').click()
-      await form.locator('.van-dialog__confirm').click()
-    })
+    await takeFromTodo('dealer1', number, '退货', byExpress)
     await takeFromTodo('serviceStaff', number, '核对确认')
     for (const button of ['签收', '接收', '返包', '入库确认', '返回确认']) await takeFromTodo('returnAttache', number, button)
     await takeFromTodo('dealer1', number, '客户确认')
@@ -254,6 +257,110 @@ describe.skipIf(!browserAvailable)('returns in the browser', () => {
     await visible(page).getByText('客户接收时间').waitFor()
     await page.screenshot({ path: '/tmp/returns/e2e-done.png' })
     expect(storedReturn(db(), 'product', id)!.productReturnDetailList![0]).toMatchObject({ status: 5, courierCompanyCode: 'shunfeng', courierNumber: 'SF1402938475611' })
+    await context.close()
+  })
+
+  it('a parts return waiting to ship goes through shipment, check, signature and the workshop to "已完成", each actor finding it in the to-do tab', async () => {
+    const number = 'RT202605110202'
+    const { id } = db().prepare<[string], { id: string }>('SELECT id FROM returns WHERE return_number = ?').get(number)!
+    await takeFromTodo('dealer2', number, '退货', byExpress, 'item')
+    await takeFromTodo('serviceStaff', number, '核对确认', undefined, 'item')
+    for (const button of ['签收', '接收', '返包', '入库确认', '返回确认']) await takeFromTodo('returnAttache', number, button, undefined, 'item')
+    await takeFromTodo('dealer2', number, '客户确认', undefined, 'item')
+
+    const { context, page } = await h.newPage()
+    await open(page, 'dealer2', `pages/return/returnDetail?id=${id}&orderType=item`)
+    await visible(page).locator('.return-detail__status-name', { hasText: '已完成' }).waitFor()
+    expect(storedReturn(db(), 'item', id)).toMatchObject({ status: 5 })
+    expect(storedReturn(db(), 'item', id)!.itemReturnDetailList![0]).toMatchObject({ status: 5, courierNumber: 'SF1402938475611' })
+    await context.close()
+  })
+
+  it('business opens the return of a sales notice from the notices tab and finds its approval there', async () => {
+    const { context, page } = await h.newPage()
+    await open(page, 'business', 'pages/homePage/notify-sales')
+    await visible(page).getByText('RT202605130502').click()
+    const detail = visible(page)
+    await detail.locator('.return-detail__number', { hasText: 'RT202605130502' }).waitFor()
+    await detail.locator('.return-detail__buttons').getByRole('button', { name: '审批', exact: true }).waitFor()
+    await context.close()
+  })
+
+  it('dealer3 pages through a drafts box of more than one page', async () => {
+    const dealer3 = h.server.db.userByAccount('dealer3')!
+    const token = await signedInToken('dealer3')
+    const problems = Array.from({ length: 7 }, (_, i) => `草稿 ${i + 1}`)
+    for (const problem of problems) {
+      const res = await fetch(`${h.origin}/api/productReturn`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', 'blade-auth': `Bearer ${token}` },
+        body: JSON.stringify({ draftFlag: 0, dealerId: dealer3.dealer_id, returnReasonName: '质量问题', productReturnDetailList: [{ problemDescription: problem }] }),
+      })
+      expect(((await res.json()) as { code: number }).code).toBe(200)
+    }
+    const { context, page } = await h.newPage()
+    await open(page, 'dealer3', 'pages/return/draft?orderType=product')
+    const cards = visible(page).locator('.draft-card')
+    await cards.nth(4).waitFor()
+    // the box asks for the next page as its end comes into sight
+    await cards.nth(4).scrollIntoViewIfNeeded()
+    await cards.nth(6).waitFor()
+    await expect.poll(async () => (await cards.locator('.return-lines td:nth-child(5)').allTextContents()).sort()).toEqual([...problems].sort())
+    await expect(cards.count()).resolves.toBe(7)
+    await context.close()
+  })
+
+  it('dealer1 is told "导出失败" when the export does not come', async () => {
+    const { context, page } = await h.newPage()
+    await open(page, 'dealer1', 'pages/return/returnCheck?type=product')
+    await visible(page).locator('.return-card').first().waitFor()
+    await page.route('**/api/productReturn/export-data', (route) => route.fulfill({ status: 500, body: 'broken' }))
+    await visible(page).getByRole('button', { name: '导出' }).click()
+    await page.getByText('导出失败').waitFor()
+    await context.close()
+  })
+
+  it("keeps the return pages' labels clear of their neighbours at a phone's width", async () => {
+    const { context, page } = await h.newPage()
+    const { id } = db().prepare<[], { id: string }>("SELECT id FROM returns WHERE return_number = 'RT202605120103'").get()!
+    await open(page, 'dealer1', `pages/return/returnDetail?id=${id}&orderType=product`)
+    const steps = visible(page).locator('.return-detail__steps')
+    await steps.locator('.van-step').nth(9).waitFor()
+    const boxes = await steps.locator('.van-step').evaluateAll((els) =>
+      els.map((el) => {
+        const title = el.querySelector('.van-step__title')!.getBoundingClientRect()
+        const dot = el.querySelector('.van-step__circle-container')!.getBoundingClientRect()
+        return { text: el.textContent!.trim(), left: title.left, right: title.right, top: title.top, bottom: title.bottom, height: title.height, dotTop: dot.top }
+      }),
+    )
+    expect(boxes.map((b) => b.text)).toContain('车间接收')
+    for (const [i, box] of boxes.entries()) {
+      // one line, above its dot, and clear of the next label
+      expect(box.height, box.text).toBeLessThanOrEqual(boxes[0].height)
+      expect(box.bottom, box.text).toBeLessThanOrEqual(box.dotTop)
+      if (i + 1 < boxes.length) expect(box.right, `${box.text} / ${boxes[i + 1].text}`).toBeLessThanOrEqual(boxes[i + 1].left)
+    }
+
+    // a return further on shows its current step, the bar scrolled to it
+    const done = db().prepare<[], { id: string }>("SELECT id FROM returns WHERE kind = 'product' AND status = 5 LIMIT 1").get()!.id
+    await page.goto(`/?start=${Date.now()}#/pages/return/returnDetail?id=${done}&orderType=product`)
+    const bar = visible(page).locator('.return-detail__steps')
+    const current = bar.locator('.van-step').nth(9).locator('.van-step__title')
+    await current.waitFor()
+    await expect.poll(async () => {
+      const [outer, inner] = await Promise.all([bar.boundingBox(), current.boundingBox()])
+      return inner!.x >= outer!.x && inner!.x + inner!.width <= outer!.x + outer!.width
+    }).toBe(true)
+
+    await page.goto(`/?start=${Date.now()}#/pages/return/add?orderType=product`)
+    const trigger = visible(page).locator('[data-line] .full-upload__trigger').first()
+    await trigger.scrollIntoViewIfNeeded()
+    const [box, caption] = await Promise.all([trigger.boundingBox(), trigger.locator('.full-upload__hint').boundingBox()])
+    expect(await trigger.locator('.full-upload__hint').textContent()).toBe('支持图片格式')
+    // the caption stands inside the dashed box
+    expect(caption!.y + caption!.height).toBeLessThanOrEqual(box!.y + box!.height - 1)
+    expect(caption!.x).toBeGreaterThanOrEqual(box!.x)
+    expect(caption!.x + caption!.width).toBeLessThanOrEqual(box!.x + box!.width)
     await context.close()
   })
 })

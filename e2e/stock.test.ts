@@ -8,15 +8,48 @@ describe.skipIf(!browserAvailable)('the warehouse in the browser', () => {
 
   const totals = async (page: Page) => (await top(page).locator('.stock-table__totals td').allTextContents()).map((t) => t.trim())
 
-  /** dealer1's machine stock sums, over all its rows or those of one model. */
-  function sums(model = '') {
+  /** dealer1's machine (kind 1) or parts (kind 2) stock sums, over all its rows or those of one model. */
+  function sums(model = '', kind = 1) {
     const dealerId = h.server.db.userByAccount('dealer1')!.dealer_id
     return h.server.db.sqlite
       .prepare(
         `SELECT COUNT(*) AS n, SUM(in_storage_number) AS i, SUM(out_storage_number) AS o FROM stock_rows
-         WHERE kind = 1 AND dealer_id = ? AND (? = '' OR device_model = ?)`,
+         WHERE kind = ? AND dealer_id = ? AND (? = '' OR device_model = ?)`,
       )
-      .get(dealerId, model, model) as { n: number; i: number; o: number }
+      .get(kind, dealerId, model, model) as { n: number; i: number; o: number }
+  }
+
+  /** Two of dealer1's units of the kind still in stock, with their material numbers. */
+  function unitsInStock(kind: number) {
+    const dealerId = h.server.db.userByAccount('dealer1')!.dealer_id
+    return h.server.db.sqlite
+      .prepare(
+        `SELECT u.barcode, s.code FROM stock_units u JOIN stock_rows s ON s.id = u.stock_id
+         WHERE u.kind = ? AND s.dealer_id = ? AND u.out_record_id IS NULL ORDER BY u.barcode DESC LIMIT 2`,
+      )
+      .all(kind, dealerId) as { barcode: string; code: string }[]
+  }
+
+  /** Types a code into the outbound page's scanner. */
+  async function typeCode(page: Page, code: string) {
+    await top(page).getByText('请扫机身编码条形码').click()
+    const scanner = page.getByRole('dialog', { name: '扫码' })
+    await scanner.waitFor()
+    await page.getByPlaceholder('请输入条码内容').fill(code)
+    await scanner.getByRole('button', { name: '确定' }).click()
+    await top(page).getByText(code, { exact: true }).waitFor()
+  }
+
+  /** Books the listed units out to a customer of the type. */
+  async function bookOut(page: Page, type: string, customer: string) {
+    await top(page).locator('input[name="customerType"]').click()
+    const picker = page.locator('.van-picker:visible')
+    await picker.getByText(type, { exact: true }).click()
+    await picker.locator('.van-picker__confirm').click()
+    await top(page).locator('input[name="customerName"]').fill(customer)
+    await top(page).getByRole('button', { name: '出 库' }).click()
+    await page.getByText('出库成功').waitFor()
+    await top(page).getByText('共扫码0个').waitFor()
   }
 
   it('dealer1 opens the machine warehouse, searches a model, copies a fuselage number and opens a row’s change records', async () => {
@@ -71,15 +104,7 @@ describe.skipIf(!browserAvailable)('the warehouse in the browser', () => {
   })
 
   it('dealer1 scans a barcode picture and types a code, books both out to a customer, and the warehouse shows it', async () => {
-    const dealerId = h.server.db.userByAccount('dealer1')!.dealer_id
-    const [pictured, typed] = (
-      h.server.db.sqlite
-        .prepare(
-          `SELECT u.barcode FROM stock_units u JOIN stock_rows s ON s.id = u.stock_id
-           WHERE u.kind = 1 AND s.dealer_id = ? AND u.out_record_id IS NULL ORDER BY u.barcode DESC LIMIT 2`,
-        )
-        .all(dealerId) as { barcode: string }[]
-    ).map((u) => u.barcode)
+    const [pictured, typed] = unitsInStock(1).map((u) => u.barcode)
     const { context, page } = await h.signedInPage('dealer1', '/#/pages/store/storeCheck?type=product')
     const all = sums()
     await expect.poll(() => top(page).locator('tbody tr').count()).toBe(all.n + 1)
@@ -96,25 +121,36 @@ describe.skipIf(!browserAvailable)('the warehouse in the browser', () => {
     await chooser.setFiles({ name: 'label.bmp', mimeType: 'image/bmp', buffer: barcodePicture(pictured) })
     await top(page).getByText(pictured, { exact: true }).waitFor()
 
-    await top(page).getByText('请扫机身编码条形码').click()
-    await scanner.waitFor()
-    await page.getByPlaceholder('请输入条码内容').fill(typed)
-    await scanner.getByRole('button', { name: '确定' }).click()
-    await top(page).getByText(typed, { exact: true }).waitFor()
+    await typeCode(page, typed)
     await top(page).getByText('共扫码2个').waitFor()
-
-    await top(page).locator('input[name="customerType"]').click()
-    const picker = page.locator('.van-picker:visible')
-    await picker.getByText('个人客户', { exact: true }).click()
-    await picker.locator('.van-picker__confirm').click()
-    await top(page).locator('input[name="customerName"]').fill('个人客户王女士')
-    await top(page).getByRole('button', { name: '出 库' }).click()
-    await page.getByText('出库成功').waitFor()
-    await top(page).getByText('共扫码0个').waitFor()
+    await bookOut(page, '个人客户', '个人客户王女士')
 
     await page.goBack()
     await page.waitForURL(/storeCheck/)
     for (const barcode of [pictured, typed]) await top(page).locator('tbody tr', { hasText: barcode }).filter({ hasText: '个人客户王女士' }).waitFor()
+    await top(page).getByText('库存信息', { exact: true }).click()
+    await expect.poll(async () => Number((await totals(page))[6])).toBe(leftBefore - 2)
+    await context.close()
+  })
+
+  it('dealer1 books two parts out to a customer by their typed codes, and the parts warehouse shows it', async () => {
+    const units = unitsInStock(2)
+    const { context, page } = await h.signedInPage('dealer1', '/#/pages/store/storeCheck?type=item')
+    const all = sums('', 2)
+    await expect.poll(() => top(page).locator('tbody tr').count()).toBe(all.n + 1)
+    const leftBefore = Number((await totals(page))[6])
+
+    await top(page).getByText('出库信息', { exact: true }).click()
+    await top(page).getByRole('button', { name: '出库' }).click()
+    await page.waitForURL(/mateOutbound\?orderType=item/)
+    for (const { barcode } of units) await typeCode(page, barcode)
+    // each row names the part's material number
+    for (const { barcode, code } of units) await top(page).locator('tbody tr', { hasText: barcode }).filter({ hasText: code }).waitFor()
+    await bookOut(page, '终端工厂', '嘉兴丽人内衣厂')
+
+    await page.goBack()
+    await page.waitForURL(/storeCheck/)
+    for (const { barcode } of units) await top(page).locator('tbody tr', { hasText: barcode }).filter({ hasText: '嘉兴丽人内衣厂' }).waitFor()
     await top(page).getByText('库存信息', { exact: true }).click()
     await expect.poll(async () => Number((await totals(page))[6])).toBe(leftBefore - 2)
     await context.close()

@@ -688,6 +688,7 @@ export interface ReturnRecord {
   dealerId?: string | number
   dealerIdName?: string
   returnCompanyName?: string
+  returnReasonName?: string
   productReturnDetailList?: ReturnLine[]
   itemReturnDetailList?: ReturnLine[]
   [field: string]: unknown

@@ -92,8 +92,14 @@ describe('POST /api/productReturn', () => {
     expect(created.productReturnDetailList).toEqual([
       expect.objectContaining({ modelIdName: 'VM-8800', amount: 2, status: 1, returnChargeSupplement: '对半分担', deliveryTime: '' }),
     ])
-    // the department goes only with a freight the maker bears
-    expect(created.productReturnDetailList![0]).not.toHaveProperty('freightBearDepartment')
+  })
+
+  it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
+    ['a supplement hidden by another disposal', { disposalModeSupplement: '先前写的' }, { disposalModeName: '维修后返还', disposalModeSupplement: '先前写的' }],
+    ['the department of a freight the maker no longer bears', {}, { freightBear: 2, freightBearDepartment: 1, freightBearDepartmentName: '销售部' }],
+  ])('keeps %s as it was sent', async (_case, fields, kept) => {
+    const res = await post('dealer1', application({ productReturnDetailList: [line(fields)] }))
+    expect(linesOf(res.json().data.id)[0]).toMatchObject(kept)
   })
 
   it('keeps a draft without checks, numberless and out of review', async () => {
@@ -223,6 +229,13 @@ describe('PUT /api/productReturn by the current approver', () => {
     expect(added).toMatchObject({ isNewDetail: true, fuselageNumber: 'VM8800010001021', status: 1, changeAmountMark: false })
   })
 
+  it('keeps the supplement and department a reviewer\'s new choice hides', async () => {
+    const { id } = underReview()
+    const lines = linesOf(id).map((l) => ({ ...l, changeAmount: l.amount, freightBear: 2, freightBearName: '经销商承担', returnChargeName: '经销商承担', returnCharge: 2, returnChargeSupplement: '对半分担' }))
+    expect((await put('business', application({ id, productReturnDetailList: lines }))).json().code).toBe(200)
+    expect(linesOf(id)[0]).toMatchObject({ freightBearName: '经销商承担', freightBearDepartmentName: '售后服务部', returnChargeName: '经销商承担', returnChargeSupplement: '对半分担' })
+  })
+
   it('refuses a negative changed quantity, changing nothing', async () => {
     const { id } = underReview()
     const before = JSON.stringify(record(id))
@@ -250,6 +263,21 @@ describe('the return form lookups', () => {
     const res = await s.injectAs(role, { method: 'GET', url })
     expect(res.json()).toMatchObject({ code: 200 })
     expect(res.json().data).toEqual(data)
+  })
+
+  it.each([
+    [1, '/api/productReturn/returnModelId', 'dealer1'],
+    [2, '/api/itemReturn/returnNumber', 'business'],
+  ])('knows the model of every material number of kind %s in the warehouses (%s)', async (kind, url, role) => {
+    const materials = db()
+      .prepare('SELECT DISTINCT code, device_model AS model, part_number AS part FROM stock_rows WHERE kind = ? ORDER BY code')
+      .all(kind) as { code: string; model: string; part: string }[]
+    expect(materials.length).toBeGreaterThan(5)
+    for (const { code, model, part } of materials) {
+      const found = (await s.injectAs(role, { method: 'GET', url: `${url}?code=${code}` })).json().data
+      // a machine is its model, a part the part model of its number
+      expect(found?.modelName, code).toEqual(kind === 1 ? model : expect.stringMatching(new RegExp(`^${part} `)))
+    }
   })
 
   it('lists every company for the factory, the direct sale first', async () => {

@@ -9,7 +9,7 @@ import { accessOf } from '../../features'
 import { dateTime, id, InputError, oneOf, record, text, wholeNumber, type Source } from '../../input'
 import { ok, type HandlerContext, type Handlers, type RouteModule } from '../../mount'
 import { ownPictureLink } from '../uploads'
-import { companiesOf, DIRECT_SALE, OTHER } from './options'
+import { companiesOf, DIRECT_SALE } from './options'
 import type { LineRow, ReturnKind } from './records'
 import { announceSubmitted } from './workflow'
 import { createReturn, editReturn, type ApplicationInput, type LineInput, type ReviewEdit, type ReviewInput } from './repository'
@@ -74,15 +74,18 @@ function finish(source: Source, key: string, label: string): string {
   return value
 }
 
-/** The choice of an option field; its supplement only while "其他补充" is chosen, its department only while the maker bears it. */
+/**
+ * The choice of an option field with its supplement and, for freight and charge, its department.
+ * Both are kept whatever is chosen: a supplement typed under "其他补充" or a department picked
+ * while the maker bore the cost stays the line's when the choice moves on.
+ */
 function optionFieldsOf(line: Source, fields: readonly string[], label: (f: string) => string): Record<string, string | number> {
   const out: Record<string, string | number> = {}
   for (const field of fields) {
     out[field] = optionValue(line, field, label(field))
-    const name = text(line, `${field}Name`, { label: label(field), max: 50 })
-    out[`${field}Name`] = name
-    if (name === OTHER) out[`${field}Supplement`] = text(line, `${field}Supplement`, { label: `${label(field)}补充`, max: MAX_TEXT, multiline: true })
-    if ((WITH_DEPARTMENT as readonly string[]).includes(field) && out[field] === 1) {
+    out[`${field}Name`] = text(line, `${field}Name`, { label: label(field), max: 50 })
+    out[`${field}Supplement`] = text(line, `${field}Supplement`, { label: `${label(field)}补充`, max: MAX_TEXT, multiline: true })
+    if ((WITH_DEPARTMENT as readonly string[]).includes(field)) {
       out[`${field}Department`] = optionValue(line, `${field}Department`, '关联部门')
       out[`${field}DepartmentName`] = text(line, `${field}DepartmentName`, { label: '关联部门', max: 50 })
     }

@@ -230,12 +230,6 @@ function shownValue(field: Changeable, line: { changeAmount: number | null; amou
 function reviewLine(sqlite: Database.Database, line: LineRow, change: ReviewInput, user: UserRow, now: number) {
   const before = { changeAmount: line.change_amount, amount: line.amount, fields: parseJson(line.fields) }
   const after = { changeAmount: change.changeAmount, amount: line.amount, fields: { ...before.fields, ...change.fields } }
-  // a field the change leaves out (a supplement no longer chosen) is no longer the line's
-  for (const field of ['disposalMode', 'freightBear', 'returnCharge']) {
-    for (const key of [`${field}Supplement`, `${field}Department`, `${field}DepartmentName`]) {
-      if (!(key in change.fields)) delete after.fields[key]
-    }
-  }
   const changes = parseJson(line.changes) as Record<string, FieldChange>
   for (const field of CHANGEABLE) {
     const old = shownValue(field, before)

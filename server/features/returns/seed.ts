@@ -1,9 +1,9 @@
-// Demo data: the companies, the units the lookups find, the part models, and dealer1's returns
-// under review (which the first approver, business, may edit), a rejected one it may change and
-// send again, and a draft it may go on with.
+// Demo data: the companies, the units the lookups find (the warehouses' own), the part models
+// (the parts the warehouses hold), and dealer1's returns under review (which the first approver,
+// business, may edit), a rejected one it may change and send again, and a draft it may go on with.
 import type Database from 'better-sqlite3'
 import type { SeedContext } from '../../features'
-import { DEVICE_MODELS } from '../salesOrders/flowSeed'
+import { STOCK_PARTS } from '../stock/seed'
 import { DIRECT_SALE, OPTION_LISTS } from './options'
 import type { ReturnKind } from './records'
 import { END_CUSTOMERS } from '../workLogs/options'
@@ -11,28 +11,51 @@ import { createReturn, type Fixed, type LineInput } from './repository'
 
 const DAY = 86400000
 
-export const PART_MODELS: readonly (readonly [string, string])[] = [
-  ['1583000000000000001', 'P-10021 压脚'],
-  ['1583000000000000002', 'P-10045 送布牙'],
-  ['1583000000000000003', 'P-10088 针板'],
-  ['1583000000000000004', 'P-20310 旋梭'],
-]
+export const PART_MODELS: readonly (readonly [string, string])[] = STOCK_PARTS.map(([number, name], i) => [
+  String(1583000000000000001n + BigInt(i)),
+  `${number} ${name}`,
+])
 
-const machine = (model: string) => {
-  const found = DEVICE_MODELS.find(([, , , name]) => name === model)!
-  return { modelId: found[0], modelName: found[3] }
+interface Unit {
+  kind: ReturnKind
+  barcode: string
+  material: string
+  modelId: string
+  modelName: string
 }
-const part = (n: number) => ({ modelId: PART_MODELS[n][0], modelName: PART_MODELS[n][1] })
 
-/** barcode, material number, model: the machines are dealer1's, sold from its warehouse; the material lookup finds these. */
-export const UNITS: readonly (readonly [ReturnKind, string, string, { modelId: string; modelName: string }])[] = [
-  ['product', 'VM8800010001011', '2100880001', machine('VM-8800')],
-  ['product', 'VM8800010001021', '2100880001', machine('VM-8800')],
-  ['product', 'VM9600010003011', '2100960003', machine('VM-9600')],
-  ['product', 'CV1900010015011', '2200190001', machine('CV-1900')],
-  ['item', 'P10021-0001', '3100100021', part(0)],
-  ['item', 'P20310-0007', '3100200310', part(3)],
-]
+/**
+ * The units the maker sold are the warehouses' units: a machine names its model, a part the part
+ * model of its part number. So every material number in stock is one the material lookup knows.
+ */
+function sellableUnits(sqlite: Database.Database): Unit[] {
+  const partModel = new Map(STOCK_PARTS.map(([number], i) => [number, PART_MODELS[i]]))
+  const rows = sqlite
+    .prepare<[], { kind: number; barcode: string; code: string; model_id: string; device_model: string; part_number: string }>(
+      `SELECT u.kind, u.barcode, s.code, s.model_id, s.device_model, s.part_number
+       FROM stock_units u JOIN stock_rows s ON s.id = u.stock_id ORDER BY u.kind, u.barcode`,
+    )
+    .all()
+  return rows.flatMap((row): Unit[] => {
+    if (row.kind === 1) return [{ kind: 'product', barcode: row.barcode, material: row.code, modelId: row.model_id, modelName: row.device_model }]
+    const model = partModel.get(row.part_number)
+    return model ? [{ kind: 'item', barcode: row.barcode, material: row.code, modelId: model[0], modelName: model[1] }] : []
+  })
+}
+
+/** dealer1's units that its demo returns name: four machines sold to customers, two parts. */
+const RETURNED = ['VM8800010001011', 'VM8800010001021', 'VM9600010003011', 'CV1900010015011', 'P-10021-0100010101', 'P-20013-0100040101'] as const
+
+function returnedUnits(sqlite: Database.Database): Unit[] {
+  const found = sqlite.prepare<[string], Unit>(
+    'SELECT kind, barcode, material_code AS material, model_id AS modelId, model_name AS modelName FROM return_units WHERE barcode = ?',
+  )
+  return RETURNED.map((barcode) => {
+    const unit = found.get(barcode)
+    if (!unit) throw new Error(`the warehouse holds no unit ${barcode}`)
+    return unit
+  })
+}
 
 const option = (list: keyof typeof OPTION_LISTS, label: string) => {
   const found = OPTION_LISTS[list].find((o) => o.label === label)!
@@ -40,12 +63,12 @@ const option = (list: keyof typeof OPTION_LISTS, label: string) => {
 }
 
 /** A filled line: the fault, the handling and who bears what, as an applicant writes it. */
-function line(unit: (typeof UNITS)[number], amount: number, problem: string): LineInput {
-  const [, barcode, material, model] = unit
+function line(unit: Unit, amount: number, problem: string): LineInput {
   return {
-    ...model,
-    fuselageNumber: barcode,
-    materialNumber: material,
+    modelId: unit.modelId,
+    modelName: unit.modelName,
+    fuselageNumber: unit.barcode,
+    materialNumber: unit.material,
     amount,
     picture: '',
     fields: {
@@ -82,7 +105,7 @@ export function seedReturns(sqlite: Database.Database, { users, now }: SeedConte
   END_CUSTOMERS.forEach((customer, i) => insertCompany.run(customer.value, customer.label, null, dealers.size + i + 1))
 
   const insertUnit = sqlite.prepare('INSERT INTO return_units (kind, barcode, material_code, model_id, model_name) VALUES (?, ?, ?, ?, ?)')
-  for (const [kind, barcode, material, model] of UNITS) insertUnit.run(kind, barcode, material, model.modelId, model.modelName)
+  for (const unit of sellableUnits(sqlite)) insertUnit.run(unit.kind, unit.barcode, unit.material, unit.modelId, unit.modelName)
   const insertPart = sqlite.prepare('INSERT INTO return_part_models (id, label, sort) VALUES (?, ?, ?)')
   PART_MODELS.forEach(([id, label], i) => insertPart.run(id, label, i + 1))
 
@@ -100,7 +123,7 @@ export function seedReturns(sqlite: Database.Database, { users, now }: SeedConte
     },
     lines,
   })
-  const [vm1, vm2, vm96, cv19, p1, p4] = UNITS
+  const [vm1, vm2, vm96, cv19, p1, p4] = returnedUnits(sqlite)
   createReturn(sqlite, 'product', application(1, '质量问题', [line(vm1, 1, '开机异响，送布不匀'), line(vm96, 2, '切刀磨损')]), dealer, now - 3 * DAY)
   createReturn(sqlite, 'item', application(1, '错发漏发', [line(p1, 10, '型号发错'), line(p4, 2, '旋梭卡线')]), dealer, now - 2 * DAY)
   const rejected = createReturn(sqlite, 'product', application(1, '客户退订', [line(cv19, 1, '客户取消订单')]), dealer, now - 5 * DAY)
@@ -119,7 +142,7 @@ export function seedReturnReview(sqlite: Database.Database, { users, now }: Seed
   const other = users.get('dealer2')
   const business = users.get('business')
   if (!dealer?.dealer_id || !other?.dealer_id || !business) return
-  const [vm1, vm2, vm96, cv19, p1, p4] = UNITS
+  const [vm1, vm2, vm96, cv19, p1, p4] = returnedUnits(sqlite)
   const make = (user: typeof dealer, kind: ReturnKind, draftFlag: 0 | 1, lines: LineInput[], daysAgo: number, fixed?: Fixed) =>
     createReturn(
       sqlite,

@@ -19,7 +19,16 @@ const DEALERS = [
   { account: 'dealer4', area: '西南战区', machines: 4, parts: 3 },
 ]
 
-const PART_NUMBERS = ['P-10021', 'P-10045', 'P-10088', 'P-20013', 'P-20031', 'P-30007', 'P-30012']
+/** The parts the warehouses hold: part number, name and the machine model it fits. */
+export const STOCK_PARTS: readonly (readonly [number: string, name: string, fits: string])[] = [
+  ['P-10021', '压脚', 'VM-8800'],
+  ['P-10045', '送布牙', 'VM-9600'],
+  ['P-10088', '针板', 'VM-8900'],
+  ['P-20013', '旋梭', 'CV-1900'],
+  ['P-10131', '切刀', 'VM-9600'],
+  ['P-20031', '钉扣夹', 'CV-1377'],
+  ['P-10219', '皮带', 'VM-5500'],
+]
 const CUSTOMERS = ['宁波华美服饰厂', '温州恒达鞋业', '泉州新锦制衣', '个人客户李先生', '嘉兴丽人内衣厂']
 const IN_TYPES = ['system_in', 'system_in', 'manual_in', 'return', 'transfer_in']
 const OUT_TYPES = ['scan_out', 'scan_out', 'manual_out', 'transfer_out']
@@ -36,11 +45,28 @@ interface Model {
   device_model: string
 }
 
+const digitsOf = (name: string) => name.replace(/\D/g, '')
+const four = (text: string | number) => String(text).padStart(4, '0')
+
+/**
+ * A material's number, the same in every warehouse: a machine's names its brand, its model and
+ * its variant (2100880001 is the first VM-8800), a part's its variant and part number
+ * (3100100021 is P-10021).
+ */
+export function machineMaterial(brandNo: number, model: string, variant: number): string {
+  return `2${brandNo}${four(digitsOf(model).slice(0, 2))}${four(variant)}`
+}
+export function partMaterial(partNumber: string, variant: number): string {
+  const digits = digitsOf(partNumber)
+  return `3${variant}${four(digits.slice(0, 2))}${four(digits.slice(2))}`
+}
+
 export function seedStock(sqlite: Database.Database, ctx: SeedContext): void {
   const insertType = sqlite.prepare('INSERT INTO stock_customer_types (value, label, sort) VALUES (?, ?, ?)')
   CUSTOMER_TYPES.forEach(([value, label], i) => insertType.run(value, label, i + 1))
 
   const models = sqlite.prepare<[], Model>('SELECT id, brand_id, type_id, device_model FROM device_models ORDER BY sort, id').all()
+  const brands = [...new Set(models.map((m) => m.brand_id))]
   const insertRow = sqlite.prepare(
     `INSERT INTO stock_rows (id, kind, dealer_id, dealer_name, area_name, material_id, code, device_model, part_number,
        brand_id, type_id, model_id, in_storage_number, out_storage_number, sort)
@@ -66,11 +92,16 @@ export function seedStock(sqlite: Database.Database, ctx: SeedContext): void {
     const user = ctx.users.get(dealer.account)
     if (!user?.dealer_id) return
     const stockRow = (kind: StockKind, n: number) => {
-      const model = models[(n + d) % models.length]
-      const id = nextId()
       const machine = kind === 1
-      const partNumber = machine ? '' : PART_NUMBERS[n % PART_NUMBERS.length] + (n >= PART_NUMBERS.length ? '-B' : '')
-      const code = `${machine ? 21 : 32}${String(d + 1).padStart(2, '0')}${String(n + 1).padStart(4, '0')}`
+      // a dealer holds each material once: a model (or part) that comes round again is its next variant
+      const part = STOCK_PARTS[n % STOCK_PARTS.length]
+      const model = machine ? models[(n + d) % models.length] : (models.find((m) => m.device_model === part[2]) ?? models[0])
+      const variant = Math.floor(n / (machine ? models.length : STOCK_PARTS.length)) + 1
+      const id = nextId()
+      const partNumber = machine ? '' : part[0]
+      const code = machine ? machineMaterial(brands.indexOf(model.brand_id) + 1, model.device_model, variant) : partMaterial(part[0], variant)
+      // the dealer's and the row's place, in the row's barcodes and order numbers
+      const place = `${String(d + 1).padStart(2, '0')}${String(n + 1).padStart(4, '0')}`
       // a row's bookings: in first, then some units out; the first machine row of dealer1 is busy
       const busy = machine && d === 0 && n === 0
       const ins = busy ? 14 : 1 + ((n + d) % 3)
@@ -86,7 +117,7 @@ export function seedStock(sqlite: Database.Database, ctx: SeedContext): void {
         // bookings in stand six days apart, each one going out three days after its own
         const at = FIRST_DAY + ((n * 2 + d) % 20) * DAY + i * 6 * DAY + n * 60_000
         const recordId = nextId()
-        const batch = `${code.slice(2)}${String(i + 1).padStart(2, '0')}`
+        const batch = `${place}${String(i + 1).padStart(2, '0')}`
         const barcodes = Array.from({ length: perIn }, (_, u) =>
           machine ? `${model.device_model.replace(/-/g, '')}${batch}${u + 1}` : `${partNumber}-${batch}${String(u + 1).padStart(2, '0')}`,
         )

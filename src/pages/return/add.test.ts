@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { nav } from '@/platform'
-import { all, done, feedback, held, openPage, refused, routes, settle, standIn, tap, texts } from '@/testing/harness'
+import { all, click, done, feedback, held, openPage, refused, routes, settle, standIn, tap, texts } from '@/testing/harness'
 import { withQuery } from '@/kit/routeQuery'
 import Add from './add.vue'
 
@@ -119,6 +119,33 @@ describe('pages/return/add', () => {
     expect(texts('.van-button')).not.toContain('暂存')
   })
 
+  it.each<[string, (server: { to(key: string): unknown[] }) => unknown]>([
+    ['退货单位', () => texts('.sds__option')],
+    ['产品型号', (server) => server.to(MODELS).length],
+    ['发货日期', () => texts('.van-picker__title').filter((t) => t === '发货日期').length],
+    ['处置方式', (server) => server.to('GET /productReturn/list-disposal').length],
+  ])('opens the picker of %s from a tap on the label, once', async (label, opened) => {
+    const { server } = await open({ orderType: 'product' }, { [MODELS]: done([{ label: 'VM-8800', value: '11' }]), 'GET /productReturn/list-disposal': done([]) })
+    const before = opened(server)
+    const row = all('.van-field').find((f) => f.querySelector('.van-field__label')?.textContent?.trim() === label)!
+    await click(row.querySelector('.van-field__label') as HTMLElement)
+    await settle()
+    const after = opened(server)
+    if (label === '退货单位') expect(after).toEqual(['厂家直销客户', '演示一级经销商有限公司'])
+    else expect([before, after]).toEqual([0, 1])
+  })
+
+  it('closes the company select on a choice, though the tap falls on its row', async () => {
+    const { vm } = await open()
+    const row = all('.van-field').find((f) => f.querySelector('.van-field__label')?.textContent?.trim() === '退货单位')!
+    await click(row.querySelector('.van-field__label') as HTMLElement)
+    await settle()
+    await click(all('.sds__option').find((o) => o.textContent?.trim() === '演示一级经销商有限公司') as HTMLElement)
+    await settle()
+    expect(vm.formData.dealerIdName).toBe('演示一级经销商有限公司')
+    expect(all('.sds__popup').filter((p) => (p as HTMLElement).style.display !== 'none')).toHaveLength(0)
+  })
+
   it('refuses the choices no applicant may make, keeping the picker open', async () => {
     const { vm } = await open({ orderType: 'product' }, { 'GET /productReturn/list-disposal': done([{ label: '返二等品', value: 4 }]) })
     await vm.openPicker('disposalModeName', 'productDisposal', 0)
@@ -142,6 +169,15 @@ describe('pages/return/add', () => {
     expect(vm.detailList[0]).toMatchObject(expected)
     if (!('modelId' in expected)) expect(vm.detailList[0].modelId).toBeUndefined()
     expect(feedback.titles()).toEqual(toasts)
+  })
+
+  it.each(['', '   '])('leaves a fuselage number of %j without asking or saying anything', async (blank) => {
+    const { server, vm } = await open({ orderType: 'product' }, { [SCAN]: refused('缺少条码') })
+    vm.detailList[0].fuselageNumber = blank
+    await vm.lookup('fuselage', vm.detailList[0].key)
+    await settle()
+    expect(server.to(SCAN)).toEqual([])
+    expect(feedback.titles()).toEqual([])
   })
 
   it('drops a lookup answer whose line was removed meanwhile', async () => {

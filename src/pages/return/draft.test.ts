@@ -41,6 +41,15 @@ describe('pages/return/draft', () => {
     expect(cards()).toHaveLength(12)
   })
 
+  it('names the unit and the reason of each draft above its lines', async () => {
+    await open({ [PAGE]: done({ records: [draft(1, { returnReasonName: '质量问题' }), draft(2, { returnCompanyName: '', returnReasonName: '' })], total: 2, size: 5, current: 1, pages: 1 }) })
+    expect(cards().map((c) => [c.querySelector('.draft-card__company')?.textContent, c.querySelector('.draft-card__reason')?.textContent])).toEqual([
+      ['演示一级经销商有限公司', '质量问题'],
+      [undefined, undefined],
+    ])
+    expect(cards()[0].querySelector('.draft-card__time')?.textContent).toBe('2026-05-01 10:00:00')
+  })
+
   it('removes exactly the deleted card after the server confirms', async () => {
     const { server } = await open({ 'DELETE /itemReturn/1803': done(null) })
     feedback.answerModals(true)

@@ -51,9 +51,9 @@ describe('pages/return/returnCheck', () => {
     expect(server.paths()).toContain('GET /productReturn/list-cancel-reason')
   })
 
-  it('puts the counts on their tabs, numeric text included, the SAP tabs never', async () => {
+  it('puts its count on every status tab, numeric text included, 0 for a missing or unusable count and the SAP tabs', async () => {
     await open('product')
-    expect(badges()).toMatchObject({ 审批中: '3', 待车间接收: '3', 已完成: '', 待SAP建单: '', 待SAP建出库单: '' })
+    expect(badges()).toMatchObject({ 全部: '', 审批中: '3', 待车间接收: '3', 待退货: '0', 已完成: '0', 待SAP建单: '0', 待SAP建出库单: '0' })
   })
 
   it('shows the changed amount of a line, the amount while none was changed, and highlights a changed disposal', async () => {

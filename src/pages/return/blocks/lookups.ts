@@ -46,9 +46,11 @@ export interface FoundModel {
 
 /**
  * The model of the unit behind a fuselage number, told by its toasts; undefined when there is
- * none to set (also when the unit is unknown, which is said by nothing).
+ * none to set (also when the unit is unknown, which is said by nothing). A blank number names no
+ * unit: nothing is asked and nothing said.
  */
 export async function fuselageModel(kind: ReturnKind, barcode: string): Promise<FoundModel | undefined> {
+  if (barcode.trim() === '') return undefined
   const failed = () => toast({ title: '获取产品型号失败', icon: 'none', duration: 2000 })
   const unit = await answerOf(pairFn(kind, 'productScan'), { barcode })
   if (!isOk(unit)) return failed(), undefined

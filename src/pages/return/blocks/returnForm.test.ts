@@ -105,7 +105,7 @@ describe('the bodies', () => {
     expect(completedTime(value)).toBe(sent)
   })
 
-  it('sends the application with its lines under both names, pictures joined and hidden fields left out', () => {
+  it('sends the application with its lines under both names, pictures joined and hidden fields with their last value', () => {
     const line = formLine({
       picture: 'https://x/a.png,https://x/b.png',
       materialNumber: 'M-1',
@@ -125,7 +125,9 @@ describe('the bodies', () => {
     expect(body.itemReturnDetailList).toEqual(body.productReturnDetailList)
     expect(body.draftFlag).toBe(0)
     expect(sent).toMatchObject({ picture: 'https://x/a.png,https://x/b.png', code: 'M-1', changeAmount: '2', deliveryTime: '2026-03-01 00:00:00', returnChargeSupplement: '对半' })
-    for (const hidden of ['disposalModeSupplement', 'freightBearDepartment', 'freightBearDepartmentName', 'key']) expect(sent).not.toHaveProperty(hidden)
+    // hidden by another disposal and by a freight the maker no longer bears, kept all the same
+    expect(sent).toMatchObject({ disposalModeSupplement: '已不适用', freightBearDepartment: 1, freightBearDepartmentName: '销售部' })
+    expect(sent).not.toHaveProperty('key')
   })
 
   it('keeps the id of a record it edits and does not set the changed amount of a new application', () => {

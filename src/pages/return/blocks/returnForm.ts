@@ -48,8 +48,6 @@ const oneDecimal: FieldRule = {
 
 /** The option fields of a line, each with its supplement text. */
 export const SUPPLEMENTED = ['disposalMode', 'machineDefinition', 'annexDefinition', 'transportDefinition', 'freightBear', 'returnCharge'] as const
-/** Fields whose value 1 (borne by the maker) names a department of the maker. */
-export const WITH_DEPARTMENT = ['freightBear', 'returnCharge'] as const
 
 const isOther = (field: string) => (record: Record<string, unknown>) => record[`${field}Name`] === OTHER
 // the test is strict: the text "1" is not the maker
@@ -238,25 +236,17 @@ export function formLine(line: ReturnLine | Record<string, unknown> = {}): FormL
   return { ...line, picture: pictureList(line.picture), key: nextKey++ }
 }
 
-/** A line as it is sent: pictures joined, the date completed, the fields its choices hide left out. */
+/**
+ * A line as it is sent: pictures joined, the date completed. A field its choices hide (a
+ * supplement under another choice, a department the maker no longer bears) keeps and sends its
+ * last value.
+ */
 export function sendingLine(line: FormLine, options: { isEdit?: boolean } = {}): ReturnLine {
   const { key: _key, picture: _picture, ...copy } = JSON.parse(JSON.stringify(line)) as FormLine
   const out: ReturnLine = { ...(copy as ReturnLine), picture: line.picture.join(','), deliveryTime: completedTime(line.deliveryTime) }
   if (options.isEdit) out.changeAmount = out.amount
   if (line.materialNumber) out.code = line.materialNumber
-  dropHidden(out)
   return out
-}
-
-/** Leaves out a supplement not chosen and a department of a freight or charge the maker does not bear. */
-function dropHidden(line: Record<string, unknown>): void {
-  for (const field of SUPPLEMENTED) if (line[`${field}Name`] !== OTHER) delete line[`${field}Supplement`]
-  for (const field of WITH_DEPARTMENT) {
-    if (line[field] !== 1) {
-      delete line[`${field}Department`]
-      delete line[`${field}DepartmentName`]
-    }
-  }
 }
 
 /** The application's body: the header with its lines under both names and the draft flag. */
