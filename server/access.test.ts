@@ -60,7 +60,7 @@ describe('access tables', () => {
     const entries = mounted.filter(({ name }) => steps.includes(name))
     expect(entries.map(({ name }) => name).sort()).toEqual([...steps].sort())
     const takers = DEMO_ACCOUNTS.filter((account) => entries.every(({ entry }) => entry !== PUBLIC && entry.allows(s.app.db.userByAccount(account)!)))
-    expect(takers).toEqual(['business', 'salesExecutive', 'serviceStaff', 'serviceCharge', 'serviceManager', 'serviceOffice', 'returnAttache', 'salesBackOffice'])
+    expect(takers).toEqual(['business', 'salesExecutive', 'serviceStaff', 'serviceCharge', 'serviceManager', 'serviceOffice', 'returnAttache', 'salesBackOffice', 'serviceStaff2'])
   })
 })
 
