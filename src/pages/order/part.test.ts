@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { all, click, done, feedback, openPage, refused, routes, settle, topAddress, type Replies, type SentRequest } from '@/testing/harness'
+import { all, click, done, feedback, openPage, pickDate, refused, routes, settle, topAddress, type Replies, type SentRequest } from '@/testing/harness'
 import PartCatalogue, { PART_FILTER_FIELDS } from './part.vue'
 
 const ROUTE = 'pages/order/part'
@@ -99,9 +99,7 @@ describe('pages/order/part: the cart', () => {
     await click(all('.catalogue-foot .van-button')[0])
     expect(popup().textContent).not.toContain('123')
     expect(popup().querySelector('input[name="modelName"]')).toBeNull()
-    const day = popup().querySelector<HTMLInputElement>('input[name="reqDate"]')!
-    day.value = '2027-03-01'
-    day.dispatchEvent(new Event('input'))
+    await pickDate(popup().querySelector('input[name="reqDate"]'), '2027-03-01')
     await click(popup().querySelector('.sku__foot .van-button'))
     expect(server.to(ADD).map((r) => r.data)).toEqual([{ itemId: 'p2', count: 1, remark: '', reqDate: new Date(2027, 2, 1).getTime() }])
     expect(feedback.toasts.at(-1)).toEqual({ title: '添加成功', icon: 'success' })
