@@ -227,8 +227,13 @@ function reviewOf(ctx: HandlerContext, kind: ReturnKind): ReviewEdit {
 function adding(kind: ReturnKind) {
   return (ctx: HandlerContext) => {
     const input = applicationOf(ctx, kind, [])
-    const returnId = createReturn(ctx.db.sqlite, kind, input, ctx.user)
-    if (input.draftFlag === 1) announceSubmitted(ctx.db.sqlite, kind, returnId)
+    const { sqlite } = ctx.db
+    // the return and its approver's to-do item are one write
+    const returnId = sqlite.transaction(() => {
+      const made = createReturn(sqlite, kind, input, ctx.user)
+      if (input.draftFlag === 1) announceSubmitted(sqlite, kind, made)
+      return made
+    })()
     return ok({ id: returnId }, input.draftFlag === 1 ? '退货申请提交成功' : '退货申请已保存至草稿箱')
   }
 }
@@ -236,16 +241,19 @@ function adding(kind: ReturnKind) {
 function editing(kind: ReturnKind) {
   return (ctx: HandlerContext) => {
     const returnId = id(record(ctx.body), 'id', '退货单')
-    let submitted = false
-    const mode = editReturn(ctx.db.sqlite, kind, returnId, ctx.user as UserRow, {
-      applicant: (stored) => {
-        const input = applicationOf(ctx, kind, stored)
-        submitted = input.draftFlag === 1
-        return input
-      },
-      reviewer: () => reviewOf(ctx, kind),
-    })
-    if (mode === 'applicant' && submitted) announceSubmitted(ctx.db.sqlite, kind, returnId)
+    const { sqlite } = ctx.db
+    sqlite.transaction(() => {
+      let submitted = false
+      const mode = editReturn(sqlite, kind, returnId, ctx.user as UserRow, {
+        applicant: (stored) => {
+          const input = applicationOf(ctx, kind, stored)
+          submitted = input.draftFlag === 1
+          return input
+        },
+        reviewer: () => reviewOf(ctx, kind),
+      })
+      if (mode === 'applicant' && submitted) announceSubmitted(sqlite, kind, returnId)
+    })()
     return ok(null, '修改成功')
   }
 }
