@@ -8,6 +8,7 @@ import { dealer, factorySide, roles, signedIn, type AccessTable, type Rule } fro
 import { dateTime, id, InputError, oneOf, paging, phone, record, text, wholeNumber, type Source } from '../../input'
 import { ok, page, type Handler, type Handlers, type HandlerContext, type RouteModule } from '../../mount'
 import { ownPictureLink } from '../uploads'
+import { ENGINEERS, HANDING_DEALERS, SERVICE_SIDE, WITHDRAWING_DEALERS } from './states'
 import { dealerChoices, listTickets, type RepairList, type TicketFilter } from './lists'
 import { proposalOf, repairRecordOf } from './recordInput'
 import { listEngineers, repairServiceAccess, type Scores } from './service'
@@ -150,8 +151,6 @@ const DAY_PARTS = ['上午', '中午', '下午', '晚上', 'Morning', 'At Noon',
 const ENGINEER_STATUSES = [0, 1, 2] as const
 const MAX_PROBLEM_TYPES = 5
 
-/** The service side that visits customers and sums up work orders. */
-const serviceSide = roles('serviceStaff', 'serviceCharge', 'serviceManager')
 
 /** Raises tickets: the factory for any dealer, a dealer's users for their own dealer. */
 const raisesTickets: Rule = { who: '厂家人员或经销商', allows: (user) => user.role_type === 1 || user.dealer_id !== null }
@@ -311,15 +310,15 @@ const access = {
   editRepair: raisesTickets,
   // the factory dispatches work orders; the engineer who has one books the visit
   dispatchOrders: factorySide,
-  onDoorRepair: roles('serviceStaff'),
+  onDoorRepair: ENGINEERS,
   // the customer signs on the engineer's or the dealer's phone; the dealer evaluates
   // a plan: the factory or the parent dealer before a work order, the engineer after it
   submitDispose: raisesTickets,
-  postRepairRecord: serviceSide,
+  postRepairRecord: SERVICE_SIDE,
   onSignature: raisesTickets,
   onEvaluate: dealer,
-  onEvaluateVisit: serviceSide,
-  postRepairSummarize: serviceSide,
+  onEvaluateVisit: SERVICE_SIDE,
+  postRepairSummarize: SERVICE_SIDE,
   getRepairProblemTypeList: signedIn,
   regionList: factorySide,
   maintenanceStaffPage: factorySide,
@@ -331,13 +330,13 @@ const access = {
   getRepairRecordList: signedIn,
   getRepairMachineList: signedIn,
   // the engineers take work orders
-  takerOrders: roles('serviceStaff'),
+  takerOrders: ENGINEERS,
   // the factory makes a work order of a ticket handed to it
   generateworkOrder: factorySide,
   // the dealers that may change and withdraw their own applications
-  cancelRepairApply: roles('dealer1', 'dealer3'),
+  cancelRepairApply: WITHDRAWING_DEALERS,
   // the top dealer hands its sub-dealers' tickets over
-  postManufactor: roles('dealer1'),
+  postManufactor: HANDING_DEALERS,
 } satisfies AccessTable<typeof handlers>
 
 export const repairRoutes = { api: repairApi, handlers, access } satisfies RouteModule
