@@ -1,11 +1,11 @@
 // Demo data written on first start: one account per role (account name = the role alias, the
 // password is the DEMO_PASSWORD setting) and each role's home menu.
 import { md5 } from 'js-md5'
-import type { MenuEntrySeed, MenuGroupSeed, NewUser, RoleType, SeedData } from './db'
+import type { MenuEntrySeed, MenuGroupSeed, NewUser, RoleAlias, RoleType, SeedData } from './db'
 import { hashPassword } from './secrets'
 
 interface RoleSeed {
-  alias: string
+  alias: RoleAlias
   roleType: RoleType
   roleName: string
   name: string
@@ -36,7 +36,7 @@ export const ROLES: readonly RoleSeed[] = [
 ]
 
 /** The demo account names, in the order they are listed at start. */
-export const DEMO_ACCOUNTS: readonly string[] = ROLES.map((role) => role.alias)
+export const DEMO_ACCOUNTS: readonly RoleAlias[] = ROLES.map((role) => role.alias)
 
 // User ids are long digit strings; the app keeps them as text.
 const FIRST_USER_ID = 1123598821738675201n

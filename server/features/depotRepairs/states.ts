@@ -2,7 +2,7 @@
 // repair is open, and its end (cancelled, signed, rejected) once it is not. The dealer who sent the
 // machine changes or withdraws the application and signs for the machine back home; each review
 // node has its reviewer; the return attaché signs for the machine at the factory and ships it back.
-import type { UserRow } from '../../db'
+import type { RoleAlias, UserRow } from '../../db'
 import type { StepTable } from '../../states'
 
 /** What the steps read of a repair. */
@@ -62,7 +62,7 @@ export function stageOf(status: number, node: number): DepotStage {
 }
 
 /** The factory's actor of each stage it acts at. */
-export const STAGE_ACTOR: Readonly<Partial<Record<DepotStage, { role: string; name: string }>>> = {
+export const STAGE_ACTOR: Readonly<Partial<Record<DepotStage, { role: RoleAlias; name: string }>>> = {
   review1: { role: 'serviceStaff', name: '服务专员' },
   review2: { role: 'serviceCharge', name: '服务主管' },
   review3: { role: 'serviceManager', name: '服务经理' },

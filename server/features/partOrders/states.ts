@@ -1,7 +1,7 @@
 // Where a parts application stands and who may take which step there. A stage is the status with,
 // while it awaits approval, the node it waits at: each review node has its own reviewer, the
 // service office ships, and the applicant changes, withdraws and signs.
-import type { UserRow } from '../../db'
+import type { RoleAlias, UserRow } from '../../db'
 import type { StepTable } from '../../states'
 import type { PartOrderRow } from './records'
 
@@ -68,7 +68,7 @@ export function stageOf(status: number, flowStatus: number): PartOrderStage {
 }
 
 /** Who acts at each stage that waits for the factory: the role alias. */
-export const STAGE_ACTOR: Readonly<Partial<Record<PartOrderStage, { role: string; name: string }>>> = {
+export const STAGE_ACTOR: Readonly<Partial<Record<PartOrderStage, { role: RoleAlias; name: string }>>> = {
   review1: { role: 'serviceStaff', name: '服务专员' },
   review2: { role: 'serviceCharge', name: '服务主管' },
   review3: { role: 'serviceManager', name: '服务经理' },

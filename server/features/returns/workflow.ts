@@ -6,7 +6,7 @@
 // return stands; the return then stands where its furthest-behind line does. Each step is kept
 // with its time, opinion and actor, and gives the next actors a to-do item.
 import type Database from 'better-sqlite3'
-import type { UserRow } from '../../db'
+import type { RoleAlias, UserRow } from '../../db'
 import { accessOf } from '../../features'
 import { InputError } from '../../input'
 import { allowedSteps as allowedOf, checkStep, type Step, type StepTable } from '../../states'
@@ -37,7 +37,7 @@ export const STEP_TEXT: Readonly<Record<StepName, string>> = {
 }
 
 /** The line steps: the status they take lines from and to, and who takes them. */
-const LINE_STEPS: Readonly<Record<string, { from: ReturnStatus; to: ReturnStatus; by: 'creator' | string }>> = {
+const LINE_STEPS: Readonly<Record<string, { from: ReturnStatus; to: ReturnStatus; by: 'creator' | RoleAlias }>> = {
   return: { from: 2, to: 3, by: 'creator' },
   signature: { from: 4, to: 7, by: 'returnAttache' },
   warehouseReceive: { from: 7, to: 8, by: 'returnAttache' },
@@ -48,7 +48,7 @@ const LINE_STEPS: Readonly<Record<string, { from: ReturnStatus; to: ReturnStatus
   customerReceive: { from: 11, to: 5, by: 'creator' },
 }
 /** The check takes the whole return; the SAP order is made at once. */
-const CHECK = { from: 3 as ReturnStatus, to: 4 as ReturnStatus, by: 'serviceStaff' }
+const CHECK = { from: 3 as ReturnStatus, to: 4 as ReturnStatus, by: 'serviceStaff' as RoleAlias }
 
 /** The flag of the detail that shows each step's button. */
 export const STEP_FLAGS: Readonly<Record<StepName, string>> = {
@@ -100,7 +100,7 @@ export const FLOW: readonly (readonly [string, readonly ReturnStatus[]])[] = [
 ]
 
 const access = accessOf((sqlite) => ({
-  row: sqlite.prepare<[string, ReturnKind], ReturnRow & { creator_role: string }>(
+  row: sqlite.prepare<[string, ReturnKind], ReturnRow & { creator_role: RoleAlias }>(
     'SELECT r.*, u.role_alias AS creator_role FROM returns r JOIN users u ON u.id = r.creator_id WHERE r.id = ? AND r.kind = ?',
   ),
   audits: sqlite.prepare<[string], { n: number }>("SELECT COUNT(*) AS n FROM return_steps WHERE return_id = ? AND action = 'audit'"),
@@ -121,11 +121,11 @@ const access = accessOf((sqlite) => ({
 }))
 
 /** The approvers of this return: the chain without the applicant's own role. */
-export function chainOf(creatorRole: string): readonly string[] {
+export function chainOf(creatorRole: RoleAlias): readonly RoleAlias[] {
   return APPROVAL_CHAIN.filter((role) => role !== creatorRole)
 }
 
-type StoredReturn = ReturnRow & { creator_role: string }
+type StoredReturn = ReturnRow & { creator_role: RoleAlias }
 
 /** A return as its steps read it: the row, its lines, the requests waiting and whether it was ever approved. */
 export interface ReturnAtHand {

@@ -6,7 +6,7 @@ import type Database from 'better-sqlite3'
 import dayjs from 'dayjs'
 import type { MachineOrder, PartsOrder } from '../../../src/api/records'
 import type { OrderStatistics } from '../../../src/api/salesApi'
-import { containing, type UserRow } from '../../db'
+import { containing, type RoleAlias, type UserRow } from '../../db'
 import { accessOf } from '../../features'
 import { InputError } from '../../input'
 import { checkStep } from '../../states'
@@ -16,7 +16,7 @@ import { LINES_SELECT, ORDER_SELECT } from './repository'
 import { OPEN_LINE, ORDER_STEPS } from './states'
 
 /** The factory users who review orders and decide the dealers' requests. */
-export const REVIEWER_ROLES: readonly string[] = ['business', 'salesBackOffice']
+export const REVIEWER_ROLES: readonly RoleAlias[] = ['business', 'salesBackOffice']
 
 /** What the list may be narrowed by; empty texts narrow nothing. */
 export interface OrderFilter {
