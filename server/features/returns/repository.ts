@@ -274,9 +274,6 @@ export interface RequestInput {
 }
 
 const review = accessOf((sqlite) => ({
-  pending: sqlite.prepare<[string, RequestKind], { n: number }>(
-    'SELECT COUNT(*) AS n FROM return_applications WHERE return_id = ? AND kind = ? AND state = 0',
-  ),
   insertApplication: sqlite.prepare(
     `INSERT INTO return_applications (return_id, kind, reason_value, reason_label, remark, created_at)
      VALUES (@returnId, @kind, @reasonValue, @reasonLabel, @remark, @now)`,
@@ -297,10 +294,8 @@ export function applyFor(sqlite: Database.Database, kind: ReturnKind, id: string
   sqlite.transaction(() => {
     const atHand = ownReturn(sqlite, kind, id, user)
     if (atHand.row.draft_flag === 0) throw new InputError('草稿不能申请变更或取消')
-    checkStep(RETURN_STEPS, 'apply', atHand, user)
-    const r = review(sqlite)
-    if (r.pending.get(id, what)!.n > 0) throw new InputError(what === 'change' ? '已有待处理的变更申请' : '已有待处理的取消申请')
-    r.insertApplication.run({ returnId: id, kind: what, ...input, now })
+    checkStep(RETURN_STEPS, what === 'change' ? 'applyChange' : 'applyCancel', atHand, user)
+    review(sqlite).insertApplication.run({ returnId: id, kind: what, ...input, now })
   })()
 }
 

@@ -148,7 +148,7 @@ export function returnAtHand(sqlite: Database.Database, kind: ReturnKind, id: st
   }
 }
 
-export type ReturnStep = StepName | 'applicantEdit' | 'reviewerEdit' | 'apply' | 'delete'
+export type ReturnStep = StepName | 'applicantEdit' | 'reviewerEdit' | 'applyChange' | 'applyCancel' | 'delete'
 
 const isCreator = (r: ReturnAtHand, user: UserRow) => r.row.creator_id === user.id
 const submitted = (r: ReturnAtHand) => r.row.draft_flag === 1
@@ -167,6 +167,16 @@ function lineStep(name: keyof typeof LINE_STEPS & StepName): Step<ReturnStatus, 
   return reviewStep(name, [step.from], (r, user) =>
     (step.by === 'creator' ? isCreator(r, user) : user.role_alias === step.by) && r.lines.some((l) => l.status === step.from),
   )
+}
+
+/** The applicant's request to change or cancel a return whose review has begun, one of each kind at a time. */
+function applyStep(what: 'change' | 'cancel'): Step<ReturnStatus, ReturnAtHand> {
+  return {
+    text: '申请变更或取消',
+    from: [1],
+    by: (r, user) => isCreator(r, user) && submitted(r) && r.audited && !r.pending[what],
+    refusal: (r) => (!r.audited ? '退货单尚未审批，可直接修改' : what === 'change' ? '已有待处理的变更申请' : '已有待处理的取消申请'),
+  }
 }
 
 /**
@@ -202,7 +212,8 @@ export const RETURN_STEPS: StepTable<ReturnStatus, ReturnStep, ReturnAtHand> = {
       refusal: '退货单已开始审批，不能修改',
     },
     reviewerEdit: { text: '修改', from: [1], by: isApprover, refusal: '当前审批人才能修改该退货单' },
-    apply: { text: '申请变更或取消', from: [1], by: (r, user) => isCreator(r, user) && submitted(r) && r.audited, refusal: '退货单尚未审批，可直接修改' },
+    applyChange: applyStep('change'),
+    applyCancel: applyStep('cancel'),
     delete: {
       text: '删除',
       from: [1, 6, 0],
