@@ -152,6 +152,27 @@ describe('the review of a machine return', () => {
     expect(copy).toThrow(/UNIQUE/)
   })
 
+  it('gives a data folder whose returns share a number their own numbers at its next start, and the ids go on past the highest', async () => {
+    const old = await build()
+    const sql = old.app.db.sqlite
+    // as a folder made before the marks: no marks, no unique numbers, two returns with one number
+    sql.exec("DROP INDEX returns_number; DROP TABLE return_marks; DELETE FROM installed_features WHERE name = 'returnMarks'")
+    const [a, b] = sql.prepare<[], { id: string }>("SELECT id FROM returns WHERE return_number <> '' ORDER BY id LIMIT 2").all().map((r) => r.id)
+    sql.prepare('UPDATE returns SET return_number = (SELECT return_number FROM returns WHERE id = ?) WHERE id = ?').run(a, b)
+    const highest = sql.prepare<[], { id: string }>('SELECT MAX(id) AS id FROM returns').get()!.id
+    await old.app.close()
+
+    const again = await build({ dataDir: old.dataDir })
+    const numbers = again.app.db.sqlite.prepare<[], { n: string }>("SELECT return_number AS n FROM returns WHERE return_number <> ''").all().map((r) => r.n)
+    expect(new Set(numbers).size).toBe(numbers.length)
+    const res = await again.injectAs('dealer1', {
+      method: 'POST',
+      url: '/api/productReturn',
+      payload: { draftFlag: 1, dealerId: user('dealer1').dealer_id, applicationDepartment: '售后部', returnReason: 1, returnReasonName: '质量问题', productReturnDetailList: [LINE] },
+    })
+    expect(BigInt(res.json().data.id)).toBeGreaterThan(BigInt(highest!))
+  })
+
   it('shows the return only to those who may see it', async () => {
     const { id } = await newReturn()
     expectFail(await s.injectAs('dealer2', { method: 'GET', url: `/api/productReturn/detail?id=${id}` }), '退货单不存在')
