@@ -16,8 +16,10 @@ import { REPAIR_STEPS } from './features/repair/states'
 import { TICKET_SELECT } from './features/repair/records'
 import { PART_ORDER_STEPS } from './features/partOrders/states'
 import { DEPOT_STEPS } from './features/depotRepairs/states'
+import { seesDealer } from './features/workflowSteps'
+import { depotSteps } from '../src/kit/workflows/depotRepairs'
 import { DEMO_ACCOUNTS } from './seed'
-import { mayTake, type StepTable } from './states'
+import { allowedSteps, mayTake, type StepTable } from './states'
 import { build, uploadAs, type TestServer } from './test/helper'
 
 /** A record in one of the states the steps are tried on. */
@@ -48,6 +50,8 @@ interface Workflow<S extends string | number, N extends string, R> {
   fixtures(ctx: Context): Promise<Fixture[]>
   load(ctx: Context, id: string): R
   calls: Readonly<Record<string, Call<N>>>
+  /** where the app decides the buttons from the record: the steps its description offers a user who sees the record */
+  app?: { sees(record: R, user: UserRow): boolean; offers(record: R, user: UserRow): ReadonlySet<N> }
 }
 
 const json = (method: 'POST' | 'PUT' | 'DELETE', url: string, payload: object = {}): InjectOptions => ({ method, url: `/api${url}`, payload })
@@ -102,6 +106,18 @@ function check<S extends string | number, N extends string, R>(flow: Workflow<S,
         }
       }
       expect(wrong).toEqual([])
+    })
+
+    if (flow.app) it.each(DEMO_ACCOUNTS)('offers %s in the app exactly the steps the table allows, in every state it sees', (role) => {
+      const user = ctx.user(role)
+      const differ = fixtures.flatMap((fixture) => {
+        const record = flow.load(ctx, fixture.id)
+        if (!flow.app!.sees(record, user)) return []
+        const offered = [...flow.app!.offers(record, user)].sort()
+        const allowed = [...allowedSteps(flow.table, record, user)].sort()
+        return offered.join() === allowed.join() ? [] : [`${fixture.label}: the app offers [${offered}], the table allows [${allowed}]`]
+      })
+      expect(differ).toEqual([])
     })
 
     // so that no request is refused for a body of its own and passes only because the table says no too
@@ -450,6 +466,17 @@ check({
     ]
   },
   load: ({ sqlite }, id) => sqlite.prepare('SELECT * FROM return_repairs WHERE id = ?').get(id) as never,
+  app: {
+    sees: (row, user) => seesDealer(user, row.dealer_id),
+    offers: (row, user) =>
+      depotSteps({
+        roleType: user.role_type,
+        roleAlias: user.role_alias,
+        status: row.status,
+        flowStatus: row.flow_status,
+        flowCheckStatus: (row as unknown as { flow_check_status: number }).flow_check_status,
+      }),
+  },
   calls: {
     check: {
       steps: ['check'],
