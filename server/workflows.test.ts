@@ -18,6 +18,7 @@ import { PART_ORDER_STEPS } from './features/partOrders/states'
 import { DEPOT_STEPS } from './features/depotRepairs/states'
 import { seesDealer } from './features/workflowSteps'
 import { depotSteps } from '../src/kit/workflows/depotRepairs'
+import { partOrderSteps } from '../src/kit/workflows/partOrders'
 import { DEMO_ACCOUNTS } from './seed'
 import { allowedSteps, mayTake, type StepTable } from './states'
 import { build, uploadAs, type TestServer } from './test/helper'
@@ -51,7 +52,12 @@ interface Workflow<S extends string | number, N extends string, R> {
   load(ctx: Context, id: string): R
   calls: Readonly<Record<string, Call<N>>>
   /** where the app decides the buttons from the record: the steps its description offers a user who sees the record */
-  app?: { sees(record: R, user: UserRow): boolean; offers(record: R, user: UserRow): ReadonlySet<N> }
+  app?: {
+    sees(record: R, user: UserRow): boolean
+    offers(record: R, user: UserRow): ReadonlySet<N>
+    /** buttons the app draws as the Parts have them and the server refuses, by "account · record" */
+    drawnOnly?: Readonly<Record<string, readonly N[]>>
+  }
 }
 
 const json = (method: 'POST' | 'PUT' | 'DELETE', url: string, payload: object = {}): InjectOptions => ({ method, url: `/api${url}`, payload })
@@ -113,8 +119,9 @@ function check<S extends string | number, N extends string, R>(flow: Workflow<S,
       const differ = fixtures.flatMap((fixture) => {
         const record = flow.load(ctx, fixture.id)
         if (!flow.app!.sees(record, user)) return []
+        const drawnOnly = flow.app!.drawnOnly?.[`${role} · ${fixture.label}`] ?? []
         const offered = [...flow.app!.offers(record, user)].sort()
-        const allowed = [...allowedSteps(flow.table, record, user)].sort()
+        const allowed = [...allowedSteps(flow.table, record, user), ...drawnOnly].sort()
         return offered.join() === allowed.join() ? [] : [`${fixture.label}: the app offers [${offered}], the table allows [${allowed}]`]
       })
       expect(differ).toEqual([])
@@ -406,7 +413,7 @@ check({
       await make('opened by the engineers', 'dealer1', [1, 1, 2, true]),
       await make('review by the person in charge', 'dealer1', [1, 2, 1, true]),
       await make('an engineer’s own, with the person in charge', 'serviceStaff', [1, 2, 1, true]),
-      await make('review by the manager', 'dealer1', [1, 3, 1, true]),
+      await make('review by the manager', 'dealer1', [1, 3, 2, true]),
       await make('waiting for shipment', 'dealer1', [3, 4, 2, true]),
       await make('shipped', 'dealer1', [4, 5, 2, true]),
       await make('signed', 'dealer1', [5, 5, 3, false]),
@@ -415,6 +422,29 @@ check({
     ]
   },
   load: ({ sqlite }, id) => sqlite.prepare('SELECT * FROM part_orders WHERE id = ?').get(id) as never,
+  app: {
+    sees: (row, user) => seesDealer(user, row.dealer_id),
+    offers: (row, user) =>
+      partOrderSteps({
+        roleAlias: user.role_alias,
+        status: row.status,
+        flowStatus: row.flow_status,
+        flowCheckStatus: row.flow_check_status,
+        source: row.source,
+        own: row.user_id === user.id,
+      }),
+    // as the Part draws them: 签收 for service staff on any shipped application (only its applicant
+    // signs), 修改 while the engineers have it open (it stays as it is then), and every button of the
+    // applicant side for a dealer's sub-account, which is no applicant
+    drawnOnly: {
+      'serviceStaff · shipped': ['receive'],
+      'dealer1 · opened by the engineers': ['modify'],
+      'dealerChildren · review by the engineers': ['modify', 'cancel'],
+      'dealerChildren · opened by the engineers': ['modify', 'cancel', 'approve', 'reject'],
+      'dealerChildren · review by the person in charge': ['modify', 'cancel'],
+      'dealerChildren · shipped': ['receive'],
+    },
+  },
   calls: {
     approve: { steps: ['approve'], request: (f, _r, { sqlite }) => json('POST', '/partOrder/check', { ...taskOf(sqlite, 'part_orders', f.id), businessVariables: { remark: '同意' } }) },
     reject: { steps: ['reject'], request: (f, _r, { sqlite }) => json('POST', '/partOrder/check', { ...taskOf(sqlite, 'part_orders', f.id), flag: 'no', businessVariables: { remark: '驳回' } }) },
