@@ -19,6 +19,7 @@ import { DEPOT_STEPS } from './features/depotRepairs/states'
 import { seesDealer } from './features/workflowSteps'
 import { depotSteps } from '../src/kit/workflows/depotRepairs'
 import { partOrderSteps } from '../src/kit/workflows/partOrders'
+import { orderSteps } from '../src/kit/workflows/salesOrders'
 import { DEMO_ACCOUNTS } from './seed'
 import { allowedSteps, mayTake, type StepTable } from './states'
 import { build, uploadAs, type TestServer } from './test/helper'
@@ -172,6 +173,17 @@ check({
     ]
   },
   load: ({ sqlite }, id) => sqlite.prepare(`${ORDER_SELECT} WHERE o.id = ? AND o.kind = 1`).get(id) as never,
+  app: {
+    sees: (order, user) => user.role_type === 1 || (user.dealer_id !== null && order.dealer_id === user.dealer_id),
+    offers: (order, user) => orderSteps({ roleType: user.role_type, status: order.status, applyChange: order.apply_change === 1, applyCancel: order.apply_cancel === 1 }),
+    // a dealer's sub-account is drawn the dealer's requests and the deletion, which only the dealer's own account takes
+    drawnOnly: {
+      'dealerChildren · 2 awaiting review': ['askChange', 'askCancel', 'delete'],
+      'dealerChildren · 2 with requests': ['delete'],
+      'dealerChildren · 3 awaiting shipment': ['askChange', 'askCancel'],
+      'dealerChildren · 6 partly shipped': ['askCancel'],
+    },
+  },
   calls: (() => {
     /** The line a line step is for: the first that stands where the step takes lines from. */
     const line = (f: Fixture, statuses: number[]) => {
