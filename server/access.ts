@@ -3,6 +3,7 @@
 // handler runs, and answers a refusal as code 403 in the envelope. A rule reads the signed-in
 // user only: whether a record is the user's own is asked in the repository's queries, which
 // find nothing of another's.
+import type { RoleAlias } from '../src/api/rules/roles'
 import type { UserRow } from './db'
 
 export interface Rule {
@@ -43,7 +44,7 @@ export const orderingUser: Rule = {
 }
 
 /** The named roles (role aliases) only. */
-export function roles(...aliases: readonly string[]): Rule {
+export function roles(...aliases: readonly RoleAlias[]): Rule {
   return { who: '指定角色', allows: (user) => aliases.includes(user.role_alias) }
 }
 

@@ -4,6 +4,9 @@
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
+import type { RoleAlias, RoleType } from '../src/api/rules/roles'
+
+export type { RoleAlias, RoleType }
 
 const SCHEMA_VERSION = 1
 
@@ -62,7 +65,6 @@ CREATE INDEX menu_entries_group ON menu_entries(group_id, sort);
 /** A LIKE pattern (with `ESCAPE '\\'`) that finds the text anywhere, its own %, _ and \ taken literally. */
 export const containing = (text: string): string => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
 
-export type RoleType = 1 | 2 | 3
 
 export interface UserRow {
   id: string
@@ -71,7 +73,7 @@ export interface UserRow {
   name: string
   real_name: string
   role_type: RoleType
-  role_alias: string
+  role_alias: RoleAlias
   role_name: string
   phone: string
   avatar: string

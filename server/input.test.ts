@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest'
-import { date, dateTime, flag, id, idList, InputError, oneOf, paging, phone, record, text, wholeNumber, type Source } from './input'
+import { date, dateTime, flag, id, idList, InputError, oneOf, optional, paging, phone, record, text, wholeNumber, type Source } from './input'
 import { build, expectFail, type TestServer } from './test/helper'
 
 type Read = (source: Source) => unknown
@@ -106,6 +106,26 @@ describe('input readers', () => {
   it('reads no inherited name as a member', () => {
     expect(() => id({}, 'constructor', '订单')).toThrow('订单 id 无效')
     expect(text({}, 'toString')).toBe('')
+  })
+
+  it.each<[unknown, unknown]>([
+    [undefined, undefined],
+    [null, undefined],
+    ['', undefined],
+    ['2', 2],
+    [1, 1],
+  ])('optional(oneOf) reads %j as %j, an absent value the same way the readers do', (value, expected) => {
+    expect(optional(oneOf)(at(value), 'v', [1, 2] as const, '类型')).toEqual(expected)
+    // a source without the key at all
+    expect(optional(id)({}, 'v', '订单')).toBeUndefined()
+  })
+
+  it.each<[unknown, string]>([
+    ['3', '类型应为 1、2 之一'],
+    [' ', '类型应为 1、2 之一'],
+    [false, '类型应为 1、2 之一'],
+  ])('optional(oneOf) refuses %j as the reader does', (value, msg) => {
+    expect(() => optional(oneOf)(at(value), 'v', [1, 2] as const, '类型')).toThrow(msg)
   })
 
   it.each([null, [], 'text', 1])('refuses the body %j as no record', (body) => {

@@ -19,6 +19,17 @@ const absent = (value: unknown) => value === undefined || value === null || valu
 /** A label followed by Chinese text: a Latin name ("idList", "current") is set off by a space. */
 const named = (label: string) => (/[\x21-\x7e]$/.test(label) ? `${label} ` : label)
 
+/**
+ * The reader for a value that may be left out: undefined when the value is absent (not sent,
+ * null or ''), else what `read` makes of it, refusals included.
+ * `optional(oneOf)(query, 'status', STATUSES, '状态')`, `optional(id)(body, 'dealerId', '经销商') ?? ''`.
+ */
+export function optional<A extends unknown[], T>(
+  read: (source: Source, key: string, ...rest: A) => T,
+): (source: Source, key: string, ...rest: A) => T | undefined {
+  return (source, key, ...rest) => (absent(valueOf(source, key)) ? undefined : read(source, key, ...rest))
+}
+
 /** A JSON body that must be a record (not a list, a text or nothing). */
 export function record(body: unknown): Source {
   if (!body || typeof body !== 'object' || Array.isArray(body)) throw new InputError('请求体应为对象')

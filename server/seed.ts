@@ -1,13 +1,13 @@
 // Demo data written on first start: one account per role (account name = the role alias, the
 // password is the DEMO_PASSWORD setting), a second service engineer, and each role's home menu.
 import { md5 } from 'js-md5'
-import type { MenuEntrySeed, MenuGroupSeed, NewUser, RoleType, SeedData } from './db'
+import type { MenuEntrySeed, MenuGroupSeed, NewUser, RoleAlias, RoleType, SeedData } from './db'
 import { hashPassword } from './secrets'
 
 interface RoleSeed {
   /** the account name where it is not the role alias */
   account?: string
-  alias: string
+  alias: RoleAlias
   roleType: RoleType
   roleName: string
   name: string

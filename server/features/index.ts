@@ -13,7 +13,7 @@ import { uploadsFeature } from './uploads'
 import { knowledgeFeature, modelUnitsFeature } from './knowledge'
 import { goodsManagementFeature } from './goodsManagement'
 import { dataBoardFeature } from './dataBoard'
-import { returnReviewFeature, returnsFeature } from './returns'
+import { returnMarksFeature, returnReviewFeature, returnsFeature } from './returns'
 import { signInFeature } from './signIn'
 import { workLogsFeature } from './workLogs'
 import { logRemindersFeature } from './logReminders'
@@ -41,7 +41,8 @@ export const features: readonly Feature[] = [
   goodsManagementFeature,
   salesOrderGoodsFeature,
   dataBoardFeature,
-  // the returns name the demo users, the brands and the machine models
+  // the returns name the demo users, the brands and the machine models, and take their ids from the marks
+  returnMarksFeature,
   returnsFeature,
   returnReviewFeature,
   // the workflow leaves after-sales notices for whoever acts next

@@ -5,7 +5,7 @@ import { depotRepairApi } from '../../../src/api/depotRepairApi'
 import { homeApi } from '../../../src/api/homeApi'
 import { partsOrderApi } from '../../../src/api/partsOrderApi'
 import { recordsOwnDealer, roles, signedIn, type AccessTable, type Rule } from '../../access'
-import { dateTime, date, id, InputError, oneOf, paging, record, text, type Source } from '../../input'
+import { date, dateTime, id, InputError, oneOf, optional, paging, record, type Source, text } from '../../input'
 import { ok, page, type HandlerContext, type Handlers, type RouteModule } from '../../mount'
 import { COURIERS } from '../salesOrders'
 import { ownPictureLink } from '../uploads'
@@ -75,7 +75,7 @@ function applicationOf(ctx: HandlerContext, body: Source, kept: ReadonlySet<stri
     deviceModel: modelFiles(ctx, body, kept),
     faultContent: text(body, 'faultContent', { label: '故障问题', max: MAX_TEXT, required: true, multiline: true }),
     userTime: dateTime(body, 'userTime', '使用时间'),
-    attachComplete: body.attachComplete === undefined || body.attachComplete === '' ? 1 : oneOf(body, 'attachComplete', [0, 1] as const, '附件是否齐全'),
+    attachComplete: optional(oneOf)(body, 'attachComplete', [0, 1] as const, '附件是否齐全') ?? 1,
     oldNewGrade: text(body, 'oldNewGrade', { label: '几成新', max: 20 }),
     returnRequest,
     bearCost,
@@ -129,8 +129,8 @@ const STATUSES = [0, 1, 2, 3, 4, 5] as const
 
 function filterOf(query: Source): RepairFilter {
   return {
-    status: query.status === undefined || query.status === '' ? undefined : oneOf(query, 'status', STATUSES, '状态'),
-    dealerId: query.dealerId === undefined || query.dealerId === '' ? '' : id(query, 'dealerId', '经销商'),
+    status: optional(oneOf)(query, 'status', STATUSES, '状态'),
+    dealerId: optional(id)(query, 'dealerId', '经销商') ?? '',
     dealerName: text(query, 'dealerName', { label: '经销商', max: 100 }),
     beginTime: date(query, 'beginTime', '起始时间'),
     endTime: date(query, 'endTime', '结束时间'),

@@ -7,10 +7,10 @@ import type { ApprovalStep, FlowCheckStatus, ReturnRepairDetail, ReturnRepairRec
 import { containing, type UserRow } from '../../db'
 import { accessOf } from '../../features'
 import { InputError } from '../../input'
-import { checkState } from '../../states'
+import { checkStep } from '../../states'
 import { linkOfStored } from '../uploads'
 import { CHECK_NAME, checkOpenTask, dealerScope, newDigitId, openTaskOf, pickedUp, seesDealer, shownTime as time, type TaskRef } from '../workflowSteps'
-import { DEPOT_STATES, NODES, stageOf, STAGE_ACTOR, STATUS_NAME, type DepotAction, type DepotStage } from './states'
+import { DEPOT_STEPS, NODES, stageOf, STAGE_ACTOR, STATUS_NAME, type DepotAction, type DepotStage } from './states'
 
 export const PROCESS_DEFINITION = 'returnRepair:1:2001'
 /** The after-sales notice type that opens a depot repair. */
@@ -168,17 +168,10 @@ const access = accessOf((sqlite) => {
   }
 
   /** The task is the open one, the stage allows the step, and the user acts at it. */
-  function checkStep(row: RepairRow, task: TaskRef, action: DepotAction, user: UserRow): DepotStage {
+  function taskStep(row: RepairRow, task: TaskRef, action: DepotAction, user: UserRow): DepotStage {
     checkOpenTask(row, task)
-    const stage = stageOf(row.status, row.flow_status)
-    checkState(DEPOT_STATES, action, stage)
-    if (stage === 'dealerSign') {
-      if (user.role_type !== 2 || user.dealer_id !== row.dealer_id) throw new InputError('只有送修的经销商可以签收')
-      return stage
-    }
-    const actor = STAGE_ACTOR[stage]
-    if (!actor || user.role_type !== 1 || actor.role !== user.role_alias) throw new InputError(`当前节点由${actor?.name ?? '经销商'}处理`)
-    return stage
+    checkStep(DEPOT_STEPS, action, row, user)
+    return stageOf(row.status, row.flow_status)
   }
 
   const open = (row: RepairRow, status: ReturnRepairStatus, node: number, check: FlowCheckStatus, now: number, isOpen = true) =>
@@ -198,22 +191,20 @@ const access = accessOf((sqlite) => {
 
   const change = sqlite.transaction((user: UserRow, id: string, input: DepotInput, now: number) => {
     const row = actedOn(id, user)
-    if (user.role_type !== 2 || row.dealer_id !== user.dealer_id) throw new InputError('只有送修的经销商可以修改')
-    checkState(DEPOT_STATES, 'edit', stageOf(row.status, row.flow_status))
+    checkStep(DEPOT_STEPS, 'edit', row, user)
     edit.run({ id, now, ...input })
   })
 
   const cancel = sqlite.transaction((user: UserRow, task: TaskRef, now: number) => {
     const row = actedOn(task.businessId, user)
-    if (user.role_type !== 2 || row.dealer_id !== user.dealer_id) throw new InputError('只有送修的经销商可以取消')
     checkOpenTask(row, task)
-    checkState(DEPOT_STATES, 'cancel', stageOf(row.status, row.flow_status))
+    checkStep(DEPOT_STEPS, 'cancel', row, user)
     open(row, 0, row.flow_status, row.flow_check_status, now, false)
   })
 
   const check = sqlite.transaction((user: UserRow, task: TaskRef, pass: boolean, remark: string, copyTo: readonly string[], now: number) => {
     const row = actedOn(task.businessId, user)
-    const stage = checkStep(row, task, 'check', user)
+    const stage = taskStep(row, task, 'check', user)
     step.run(row.id, row.flow_status, pass ? 3 : 4, user.id, user.real_name, now, remark)
     setRemark.run(remark, row.id)
     if (!pass) {
@@ -231,7 +222,7 @@ const access = accessOf((sqlite) => {
 
   const signature = sqlite.transaction((user: UserRow, task: TaskRef, link: string, now: number) => {
     const row = actedOn(task.businessId, user)
-    const stage = checkStep(row, task, 'signature', user)
+    const stage = taskStep(row, task, 'signature', user)
     if (stage === 'receive') {
       const code = `FW${dayjs(now).format('YYYYMMDD')}${row.id.slice(-4)}`
       makeDetail.run(newDigitId(now), row.id, code, user.real_name, user.phone, now)
@@ -246,7 +237,7 @@ const access = accessOf((sqlite) => {
 
   const send = sqlite.transaction((user: UserRow, task: TaskRef, back: ShipBack, now: number) => {
     const row = actedOn(task.businessId, user)
-    checkStep(row, task, 'send', user)
+    taskStep(row, task, 'send', user)
     shipBack.run({ id: row.id, now, ...back })
     step.run(row.id, 5, 3, user.id, user.real_name, now, '')
     open(row, 3, 6, 1, now)

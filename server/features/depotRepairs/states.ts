@@ -1,13 +1,30 @@
-// Where a depot repair stands and what each stage allows: the stage is the node while the repair
-// is open, and its end (cancelled, signed, rejected) once it is not.
-import type { StateTable } from '../../states'
+// Where a depot repair stands and who may take which step there: the stage is the node while the
+// repair is open, and its end (cancelled, signed, rejected) once it is not. The dealer who sent the
+// machine changes or withdraws the application and signs for the machine back home; each review
+// node has its reviewer; the return attaché signs for the machine at the factory and ships it back.
+import type { RoleAlias, UserRow } from '../../db'
+import type { StepTable } from '../../states'
+
+/** What the steps read of a repair. */
+export interface DepotRecord {
+  readonly status: number
+  readonly flow_status: number
+  readonly dealer_id: string
+}
 
 export type DepotStage = 'review1' | 'review2' | 'review3' | 'receive' | 'shipBack' | 'dealerSign' | 'done' | 'cancelled' | 'rejected'
 
 export type DepotAction = 'check' | 'edit' | 'cancel' | 'signature' | 'send'
 
-export const DEPOT_STATES: StateTable<DepotStage, DepotAction> = {
+const stage = (row: DepotRecord) => stageOf(row.status, row.flow_status)
+/** The dealer who sent the machine (its own account or a sub-account is no dealer here). */
+const sender = (row: DepotRecord, user: UserRow) => user.role_type === 2 && user.dealer_id === row.dealer_id
+const isActor = (row: DepotRecord, user: UserRow) => user.role_type === 1 && STAGE_ACTOR[stage(row)]?.role === user.role_alias
+const actorRefusal = (row: DepotRecord) => `当前节点由${STAGE_ACTOR[stage(row)]?.name ?? '经销商'}处理`
+
+export const DEPOT_STEPS: StepTable<DepotStage, DepotAction, DepotRecord> = {
   subject: '返厂维修单',
+  statusOf: stage,
   statusText: {
     review1: '待服务专员审核',
     review2: '待服务主管审核',
@@ -19,13 +36,18 @@ export const DEPOT_STATES: StateTable<DepotStage, DepotAction> = {
     cancelled: '已取消',
     rejected: '已驳回',
   },
-  actions: {
-    check: { text: '审核', from: ['review1', 'review2', 'review3'] },
+  steps: {
+    check: { text: '审核', from: ['review1', 'review2', 'review3'], by: isActor, refusal: actorRefusal },
     // the dealer changes or withdraws the application until the engineers have passed it
-    edit: { text: '修改', from: ['review1'] },
-    cancel: { text: '取消', from: ['review1'] },
-    signature: { text: '签收', from: ['receive', 'dealerSign'] },
-    send: { text: '发货', from: ['shipBack'] },
+    edit: { text: '修改', from: ['review1'], by: sender, refusal: '只有送修的经销商可以修改', byFirst: true },
+    cancel: { text: '取消', from: ['review1'], by: sender, refusal: '只有送修的经销商可以取消', byFirst: true },
+    signature: {
+      text: '签收',
+      from: ['receive', 'dealerSign'],
+      by: (row, user) => (stage(row) === 'dealerSign' ? sender(row, user) : isActor(row, user)),
+      refusal: (row) => (stage(row) === 'dealerSign' ? '只有送修的经销商可以签收' : actorRefusal(row)),
+    },
+    send: { text: '发货', from: ['shipBack'], by: isActor, refusal: actorRefusal },
   },
 }
 
@@ -40,7 +62,7 @@ export function stageOf(status: number, node: number): DepotStage {
 }
 
 /** The factory's actor of each stage it acts at. */
-export const STAGE_ACTOR: Readonly<Partial<Record<DepotStage, { role: string; name: string }>>> = {
+export const STAGE_ACTOR: Readonly<Partial<Record<DepotStage, { role: RoleAlias; name: string }>>> = {
   review1: { role: 'serviceStaff', name: '服务专员' },
   review2: { role: 'serviceCharge', name: '服务主管' },
   review3: { role: 'serviceManager', name: '服务经理' },

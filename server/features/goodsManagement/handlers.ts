@@ -6,7 +6,7 @@ import type { GoodsRecord } from '../../../src/api/records'
 import { salesApi } from '../../../src/api/salesApi'
 import type { ApiResponse, PageResult } from '../../../src/api/types'
 import { factorySide, signedIn, type AccessTable } from '../../access'
-import { id, InputError, oneOf, paging, record, text, wholeNumber, type Source } from '../../input'
+import { id, InputError, oneOf, optional, paging, record, type Source, text, wholeNumber } from '../../input'
 import { ok, page, type Handler, type HandlerContext, type Handlers, type RouteModule } from '../../mount'
 import { systemDictEntries } from '../dictionaries'
 import { MEDIA_FIELDS, STATE_FIELDS, type GoodsKind, type MediaField, type StateField } from './records'
@@ -33,7 +33,8 @@ function stateByName(ctx: HandlerContext, query: Source, field: StateField): str
 
 /** The shelf asked for by key (the catalogues) or by shown value (the filter page). */
 function shelfAsked(ctx: HandlerContext, query: Source): 1 | 2 | undefined | null {
-  if (query.onShelfStatus !== undefined && query.onShelfStatus !== '') return oneOf(query, 'onShelfStatus', SHELF, '上架状态')
+  const byKey = optional(oneOf)(query, 'onShelfStatus', SHELF, '上架状态')
+  if (byKey !== undefined) return byKey
   const key = stateByName(ctx, query, 'onShelfStatus')
   return key === '' ? undefined : key === undefined ? null : (Number(key) as 1 | 2)
 }
@@ -105,10 +106,7 @@ function links(input: Source, field: MediaField): string[] {
 function changesOf(kind: GoodsKind, input: Source): GoodsChanges {
   const states = {} as Record<StateField, string>
   for (const field of Object.keys(STATE_FIELDS) as StateField[]) states[field] = stateKey(input, field)
-  const qualityTime =
-    input.qualityTime === undefined || input.qualityTime === null || input.qualityTime === ''
-      ? null
-      : wholeNumber(input, 'qualityTime', { label: '保质期', min: 0, max: MAX_QUALITY_TIME })
+  const qualityTime = optional(wholeNumber)(input, 'qualityTime', { label: '保质期', min: 0, max: MAX_QUALITY_TIME }) ?? null
   const media = {} as Record<MediaField, string[]>
   for (const field of Object.keys(MEDIA_FIELDS) as MediaField[]) media[field] = links(input, field)
   // the models of a part, as the page joins their ids; a machine has none to change

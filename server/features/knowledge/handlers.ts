@@ -7,7 +7,7 @@ import { knowledgeBaseApi } from '../../../src/api/knowledgeBaseApi'
 import { modelManagementApi } from '../../../src/api/modelManagementApi'
 import type { UserRow } from '../../db'
 import { signedIn, type AccessTable, type Rule } from '../../access'
-import { id, oneOf, paging, text, type Source } from '../../input'
+import { id, oneOf, optional, paging, type Source, text } from '../../input'
 import { fail, ok, page, type Handlers, type RouteModule } from '../../mount'
 import { linkOfStored } from '../uploads'
 import { modelPage } from './models'
@@ -31,7 +31,7 @@ import {
 
 /** An id that may be left empty: '' then, which narrows nothing. */
 function optionalId(source: Source, key: string, label: string): string {
-  return text(source, key, { label, max: 32 }) === '' ? '' : id(source, key, label)
+  return optional(id)(source, key, label) ?? ''
 }
 
 const filterText = (source: Source, key: string, label: string) => text(source, key, { label, max: 100 })

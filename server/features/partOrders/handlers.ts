@@ -5,7 +5,7 @@ import dayjs from 'dayjs'
 import { fieldOptionsApi } from '../../../src/api/fieldOptionsApi'
 import { partsOrderApi } from '../../../src/api/partsOrderApi'
 import { dealer, roles, signedIn, type AccessTable, type Rule } from '../../access'
-import { date, dateTime, id, InputError, oneOf, paging, record, text, wholeNumber, type Source } from '../../input'
+import { date, dateTime, id, InputError, oneOf, optional, paging, record, type Source, text, wholeNumber } from '../../input'
 import { ok, page, type HandlerContext, type Handlers, type RouteModule } from '../../mount'
 import { listedCourier, ownPictures, stepSignature, stepping, taskRefOf, variablesOf } from '../workflowSteps'
 import {
@@ -39,8 +39,7 @@ function catalogueLinks(input: Source): string {
   return links.join(',')
 }
 
-const optionalId = (input: Source, key: string, label: string) =>
-  input[key] === undefined || input[key] === null || input[key] === '' ? '' : id(input, key, label)
+const optionalId = (input: Source, key: string, label: string) => optional(id)(input, key, label) ?? ''
 
 /** The part lines of an application; prices, warranty and the like are not taken from the app. */
 function linesOf(ctx: HandlerContext, body: Source, kept: ReadonlySet<string>): NewPartLine[] {
@@ -93,12 +92,11 @@ const STATUSES = [0, 1, 3, 4, 5, 6] as const
 
 function filterOf(query: Source): PartOrderFilter {
   const word = (key: string, label: string, max = 100) => text(query, key, { label, max })
-  const optional = (key: string, label: string) => (query[key] === undefined || query[key] === '' ? '' : id(query, key, label))
   return {
-    status: query.status === undefined || query.status === '' ? undefined : oneOf(query, 'status', STATUSES, '状态'),
-    dealerId: optional('dealerId', '经销商'),
-    brandId: optional('brandId', '品牌'),
-    typeId: optional('typeId', '机型'),
+    status: optional(oneOf)(query, 'status', STATUSES, '状态'),
+    dealerId: optionalId(query, 'dealerId', '经销商'),
+    brandId: optionalId(query, 'brandId', '品牌'),
+    typeId: optionalId(query, 'typeId', '机型'),
     orderCode: word('orderCode', '订单编号'),
     partName: word('partName', '零件名称'),
     partCode: word('partCode', '零件标识'),

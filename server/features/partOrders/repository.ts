@@ -8,11 +8,11 @@ import type { ApprovalStep, FlowCheckStatus, PartOrderItem, PartOrderRecord, Par
 import { containing, type UserRow } from '../../db'
 import { accessOf } from '../../features'
 import { InputError } from '../../input'
-import { checkState } from '../../states'
+import { checkStep } from '../../states'
 import { linkOfStored } from '../uploads'
 import { checkOpenTask, dealerScope, newDigitId, seesDealer, type TaskRef } from '../workflowSteps'
 import { partOrderRecordOf, traceOf, trailOf, type PartLineRow, type PartOrderRow, type StepRow } from './records'
-import { PART_ORDER_STATES, stageOf, STAGE_ACTOR, type PartOrderAction, type PartOrderStage } from './states'
+import { PART_ORDER_STEPS, stageOf, STAGE_ACTOR, type PartOrderAction, type PartOrderStage } from './states'
 
 export const PROCESS_DEFINITION = 'partOrder:1:1001'
 /** The after-sales notice type that opens a parts application. */
@@ -102,23 +102,10 @@ const access = accessOf((sqlite) => {
   }
 
   /** The step's checks, in order: the task is the open one, the stage allows it, the user acts there. */
-  function checkStep(row: PartOrderRow, task: TaskRef, action: PartOrderAction, user: UserRow): PartOrderStage {
+  function taskStep(row: PartOrderRow, task: TaskRef, action: PartOrderAction, user: UserRow): PartOrderStage {
     checkOpenTask(row, task)
-    const stage = stageOf(row.status, row.flow_status)
-    checkState(PART_ORDER_STATES, action, stage)
-    if (action === 'receive') {
-      if (row.user_id !== user.id) throw new InputError('只有申请人可以签收')
-      return stage
-    }
-    const actor = STAGE_ACTOR[stage]
-    if (!actor || actor.role !== user.role_alias || user.role_type !== 1) throw new InputError(`当前节点由${actor?.name ?? '他人'}处理`)
-    // the applicant never passes their own application, whatever their role
-    if (row.user_id === user.id) throw new InputError('不能审核自己的申请')
-    return stage
-  }
-
-  function applicantOnly(row: PartOrderRow, user: UserRow) {
-    if (row.user_id !== user.id) throw new InputError('只有申请人可以修改或取消申请')
+    checkStep(PART_ORDER_STEPS, action, row, user)
+    return stageOf(row.status, row.flow_status)
   }
 
   const move = (row: PartOrderRow, status: PartOrderStatus, node: number, check: FlowCheckStatus, open: boolean, now: number) =>
@@ -149,10 +136,7 @@ const access = accessOf((sqlite) => {
 
   const modify = sqlite.transaction((user: UserRow, id: string, input: PartOrderInput, now: number) => {
     const row = actedOn(id, user)
-    applicantOnly(row, user)
-    checkState(PART_ORDER_STATES, 'modify', stageOf(row.status, row.flow_status))
-    // once the node's reviewer has it open, the application stays as it is
-    if (row.flow_check_status !== 1) throw new InputError('审核中的申请不能修改')
+    checkStep(PART_ORDER_STEPS, 'modify', row, user)
     editOrder.run(input.destination, input.remark, now, id)
     deleteLines.run(id)
     writeLines(id, input.lines, now)
@@ -160,15 +144,14 @@ const access = accessOf((sqlite) => {
 
   const cancel = sqlite.transaction((user: UserRow, task: Omit<TaskRef, 'taskId'>, now: number) => {
     const row = actedOn(task.businessId, user)
-    applicantOnly(row, user)
     checkOpenTask(row, { processInstanceId: task.processInstanceId })
-    checkState(PART_ORDER_STATES, 'cancel', stageOf(row.status, row.flow_status))
+    checkStep(PART_ORDER_STEPS, 'cancel', row, user)
     move(row, 0, row.flow_status, row.flow_check_status, false, now)
   })
 
   const check = sqlite.transaction((user: UserRow, task: TaskRef, pass: boolean, remark: string, now: number) => {
     const row = actedOn(task.businessId, user)
-    const stage = checkStep(row, task, pass ? 'approve' : 'reject', user)
+    const stage = taskStep(row, task, pass ? 'approve' : 'reject', user)
     insertStep.run(row.id, row.flow_status, pass ? 3 : 4, user.id, user.real_name, now, remark, '')
     if (!pass) {
       // a rejection ends the application
@@ -186,7 +169,7 @@ const access = accessOf((sqlite) => {
 
   const send = sqlite.transaction((user: UserRow, task: TaskRef, shipment: Shipment, now: number) => {
     const row = actedOn(task.businessId, user)
-    checkStep(row, task, 'send', user)
+    taskStep(row, task, 'send', user)
     shipOrder.run({ id: row.id, ...shipment, now })
     insertStep.run(row.id, 4, 3, user.id, user.real_name, now, shipment.logisticsRemark, '')
     move(row, 4, 5, 2, true, now)
@@ -195,7 +178,7 @@ const access = accessOf((sqlite) => {
 
   const receive = sqlite.transaction((user: UserRow, task: TaskRef, signature: string, now: number) => {
     const row = actedOn(task.businessId, user)
-    checkStep(row, task, 'receive', user)
+    taskStep(row, task, 'receive', user)
     signOrder.run(signature, now, row.id)
     insertStep.run(row.id, 5, 3, user.id, user.real_name, now, '', signature)
     move(row, 5, 5, 3, false, now)

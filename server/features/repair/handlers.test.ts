@@ -371,15 +371,27 @@ describe('the steps after a work order is made', () => {
     ['a dispatch of a work order another engineer handles', 'business', { workOrder: 1 as const, status: 2, assignee: 'serviceStaff' }, '/repair/dispatch', (id: string) => ({ id, maintainUserId: engineer() }), '只有接单的工程师可以转派'],
     ['a booking of a work order another engineer has', 'serviceStaff', { workOrder: 1 as const, status: 2, assignee: 'serviceCharge' }, '/repairDetail', (id: string) => ({ repairId: id, arriveTime: '2026-06-01 09:30:00', arriveRange: '上午' }), '只有接单的工程师'],
     ['a booking without seconds', 'serviceStaff', { workOrder: 1 as const, status: 2, assignee: 'serviceStaff' }, '/repairDetail', (id: string) => ({ repairId: id, arriveTime: '2026-06-01 09:30', arriveRange: '上午' }), '上门时间'],
-    ['a return visit of a ticket without a work order', 'serviceCharge', {}, '/repairVisit', (id: string) => ({ repairId: id, repairScore: 3, serviceScore: 3 }), '尚未生成工单'],
+    ['a return visit of a ticket without a work order', 'serviceCharge', { status: 4 }, '/repairVisit', (id: string) => ({ repairId: id, repairScore: 3, serviceScore: 3 }), '尚未生成工单'],
     ['a score of six stars', 'serviceCharge', { workOrder: 1 as const }, '/repairVisit', (id: string) => ({ repairId: id, repairScore: 6, serviceScore: 3 }), '维修结果评分'],
-    ['a summary with a problem type of its own', 'serviceManager', { workOrder: 1 as const }, '/repairSummarize', (id: string) => ({ repairId: id, problemType: '断线,别的', repairSuggest: 'a', advanceSuggest: 'b' }), '“别的”不存在'],
+    ['a summary with a problem type of its own', 'serviceManager', { workOrder: 1 as const, status: 4 }, '/repairSummarize', (id: string) => ({ repairId: id, problemType: '断线,别的', repairSuggest: 'a', advanceSuggest: 'b' }), '“别的”不存在'],
     ['a summary of six types', 'serviceManager', { workOrder: 1 as const }, '/repairSummarize', (id: string) => ({ repairId: id, problemType: '断线,送布,跳针,电控,异响,漏油', repairSuggest: 'a', advanceSuggest: 'b' }), '只能选择5个分类'],
   ])('refuses %s and changes nothing', async (_, role, state, url, body, msg) => {
     const id = fixture('dealer1', state)
     const before = stored(id)
     expectFail(await post(role, url, body(id)), msg)
     expect(stored(id)).toEqual(before)
+  })
+
+  // the return visit and the summary come once the customer has signed
+  it.each([0, 1, 2, 3])('refuses the return visit and the summary of a work order at status %i and writes nothing', async (status) => {
+    const id = fixture('dealer1', { workOrder: 1, status, assignee: 'serviceStaff' })
+    const before = { ticket: stored(id), evaluations: countRows(s, 'repair_evaluations'), summaries: countRows(s, 'repair_summaries') }
+    expectFail(await post('serviceCharge', '/repairVisit', { repairId: id, repairScore: 3, serviceScore: 3 }), '客户签字确认后才能回访')
+    expectFail(
+      await post('serviceManager', '/repairSummarize', { repairId: id, problemType: '断线', repairSuggest: 'a', advanceSuggest: 'b' }),
+      '客户签字确认后才能填写服务总结',
+    )
+    expect({ ticket: stored(id), evaluations: countRows(s, 'repair_evaluations'), summaries: countRows(s, 'repair_summaries') }).toEqual(before)
   })
 
   it.each([

@@ -5,9 +5,10 @@
 import type { RepairTicket } from '../../../src/api/records'
 import { repairApi } from '../../../src/api/repairApi'
 import { dealer, factorySide, roles, signedIn, type AccessTable, type Rule } from '../../access'
-import { dateTime, id, InputError, oneOf, paging, phone, record, text, wholeNumber, type Source } from '../../input'
+import { dateTime, id, InputError, oneOf, optional, paging, phone, record, type Source, text, wholeNumber } from '../../input'
 import { ok, page, type Handler, type Handlers, type HandlerContext, type RouteModule } from '../../mount'
 import { ownPictureLink } from '../uploads'
+import { ENGINEERS, HANDING_DEALERS, SERVICE_SIDE, WITHDRAWING_DEALERS } from './states'
 import { dealerChoices, listTickets, type RepairList, type TicketFilter } from './lists'
 import { proposalOf, repairRecordOf } from './recordInput'
 import { listEngineers, repairServiceAccess, type Scores } from './service'
@@ -51,11 +52,7 @@ const MAX_LINK = 500
 const LIST_STATUSES = [0, 1, 2, 3, 4, 5] as const
 
 /** A flag of the list query, "0" or "1"; undefined when not given. */
-function optionalFlag(query: Source, key: string, label: string): 0 | 1 | undefined {
-  const value = query[key]
-  if (value === undefined || value === '') return undefined
-  return oneOf(query, key, [0, 1] as const, label)
-}
+const optionalFlag = (query: Source, key: string, label: string) => optional(oneOf)(query, key, [0, 1] as const, label)
 
 function filterOf(query: Source): TicketFilter {
   const word = (key: string, label: string, max = 100) => text(query, key, { label, max })
@@ -64,14 +61,12 @@ function filterOf(query: Source): TicketFilter {
     if (value !== '' && !/^\d{4}-\d{2}-\d{2}$/.test(value)) throw new InputError(`${label}应为 YYYY-MM-DD 格式的日期`)
     return value
   }
-  const dealerId = word('dealerId', '经销商', 32)
-  const brandId = word('brandId', '品牌', 32)
   return {
-    status: query.status === undefined || query.status === '' ? undefined : oneOf(query, 'status', LIST_STATUSES, '报修状态'),
-    dealerId: dealerId === '' ? '' : id(query, 'dealerId', '经销商'),
+    status: optional(oneOf)(query, 'status', LIST_STATUSES, '报修状态'),
+    dealerId: optional(id)(query, 'dealerId', '经销商') ?? '',
     dealerName: word('dealerName', '经销商名称'),
     customerName: word('customerName', '客户名称'),
-    brandId: brandId === '' ? '' : id(query, 'brandId', '品牌'),
+    brandId: optional(id)(query, 'brandId', '品牌') ?? '',
     visitStatus: optionalFlag(query, 'visitStatus', '回访情况'),
     summarizeStatus: optionalFlag(query, 'summarizeStatus', '总结情况'),
     beginTime: day('beginTime', '开始时间'),
@@ -150,8 +145,6 @@ const DAY_PARTS = ['上午', '中午', '下午', '晚上', 'Morning', 'At Noon',
 const ENGINEER_STATUSES = [0, 1, 2] as const
 const MAX_PROBLEM_TYPES = 5
 
-/** The service side that visits customers and sums up work orders. */
-const serviceSide = roles('serviceStaff', 'serviceCharge', 'serviceManager')
 
 /** Raises tickets: the factory for any dealer, a dealer's users for their own dealer. */
 const raisesTickets: Rule = { who: '厂家人员或经销商', allows: (user) => user.role_type === 1 || user.dealer_id !== null }
@@ -253,7 +246,7 @@ const handlers = {
   },
   maintenanceStaffPage({ query, db }) {
     const { current, size } = paging(query, MAX_PAGE_SIZE)
-    const status = query.status === undefined || query.status === '' ? undefined : oneOf(query, 'status', ENGINEER_STATUSES, '工作状态')
+    const status = optional(oneOf)(query, 'status', ENGINEER_STATUSES, '工作状态')
     const filter = {
       areaName: text(query, 'areaName', { label: '大区', max: 50 }),
       provinceName: text(query, 'provinceName', { label: '区域', max: 50 }),
@@ -311,15 +304,15 @@ const access = {
   editRepair: raisesTickets,
   // the factory dispatches work orders; the engineer who has one books the visit
   dispatchOrders: factorySide,
-  onDoorRepair: roles('serviceStaff'),
+  onDoorRepair: ENGINEERS,
   // the customer signs on the engineer's or the dealer's phone; the dealer evaluates
   // a plan: the factory or the parent dealer before a work order, the engineer after it
   submitDispose: raisesTickets,
-  postRepairRecord: serviceSide,
+  postRepairRecord: SERVICE_SIDE,
   onSignature: raisesTickets,
   onEvaluate: dealer,
-  onEvaluateVisit: serviceSide,
-  postRepairSummarize: serviceSide,
+  onEvaluateVisit: SERVICE_SIDE,
+  postRepairSummarize: SERVICE_SIDE,
   getRepairProblemTypeList: signedIn,
   regionList: factorySide,
   maintenanceStaffPage: factorySide,
@@ -331,13 +324,13 @@ const access = {
   getRepairRecordList: signedIn,
   getRepairMachineList: signedIn,
   // the engineers take work orders
-  takerOrders: roles('serviceStaff'),
+  takerOrders: ENGINEERS,
   // the factory makes a work order of a ticket handed to it
   generateworkOrder: factorySide,
   // the dealers that may change and withdraw their own applications
-  cancelRepairApply: roles('dealer1', 'dealer3'),
+  cancelRepairApply: WITHDRAWING_DEALERS,
   // the top dealer hands its sub-dealers' tickets over
-  postManufactor: roles('dealer1'),
+  postManufactor: HANDING_DEALERS,
 } satisfies AccessTable<typeof handlers>
 
 export const repairRoutes = { api: repairApi, handlers, access } satisfies RouteModule

@@ -10,7 +10,7 @@ import type { RepairEvaluation, RepairFlowRow, RepairMachine, RepairSummary, Rep
 import type { UserRow } from '../../db'
 import { accessOf } from '../../features'
 import { InputError } from '../../input'
-import { checkState } from '../../states'
+import { checkStep } from '../../states'
 import {
   evaluationRecord,
   flowRecord,
@@ -26,7 +26,7 @@ import {
   type TicketRow,
   type WorkRecordRow,
 } from './records'
-import { REPAIR_STATES } from './states'
+import { REPAIR_STEPS, seesTicket } from './states'
 
 /** The process every ticket runs in. */
 export const REPAIR_PROCESS = 'repair_process:1:10001'
@@ -118,12 +118,7 @@ const access = accessOf((sqlite) => {
   /** The ticket as the user may see it; a ticket of another dealer is not found. */
   function seen(id: string, user: UserRow): TicketRow {
     const row = ticketById.get(id)
-    const visible =
-      row &&
-      (user.role_type === 1
-        ? row.transfer_flag === 1
-        : user.dealer_id !== null && (row.dealer_id === user.dealer_id || row.dealer_parent_id === user.dealer_id))
-    if (!row || !visible) throw new InputError(NOT_FOUND)
+    if (!row || !seesTicket(row, user)) throw new InputError(NOT_FOUND)
     return row
   }
 
@@ -163,8 +158,7 @@ const access = accessOf((sqlite) => {
   /** The factory, or the ticket's own dealer, changes an application before anyone took it. */
   const edit = sqlite.transaction((id: string, change: TicketChange, user: UserRow, now: number) => {
     const row = seen(id, user)
-    if (user.role_type !== 1 && row.dealer_id !== user.dealer_id) throw new InputError('只能修改本经销商的报修申请')
-    checkState(REPAIR_STATES, 'edit', row.status)
+    checkStep(REPAIR_STEPS, 'edit', row, user)
     let dealer = { id: row.dealer_id, parent_id: row.dealer_parent_id }
     if (user.role_type === 1 && change.dealerId && change.dealerId !== row.dealer_id) {
       const chosen = dealerOf.get(change.dealerId)
@@ -180,9 +174,7 @@ const access = accessOf((sqlite) => {
     take: sqlite.transaction((ids: StepIds, user: UserRow, now: number) => {
       const row = seen(ids.businessId, user)
       checkIds(row, ids, true)
-      checkState(REPAIR_STATES, 'take', row.status)
-      if (row.work_order_flag !== 1) throw new InputError('报修单尚未生成工单，不能接单')
-      if (row.assignee_id !== null && row.assignee_id !== user.id) throw new InputError('该工单已派给其他工程师')
+      checkStep(REPAIR_STEPS, 'take', row, user)
       take.run({
         id: row.id,
         task: newTask(),
@@ -197,26 +189,22 @@ const access = accessOf((sqlite) => {
     /** The factory makes a maintenance work order of a ticket, once. */
     workOrder: sqlite.transaction((id: string, user: UserRow, now: number) => {
       const row = seen(id, user)
-      checkState(REPAIR_STATES, 'workOrder', row.status)
-      if (row.work_order_flag === 1) throw new InputError('该报修单已生成工单，请勿重复操作')
+      checkStep(REPAIR_STEPS, 'workOrder', row, user)
       setWorkOrder.run(now, id)
       flow(id, '生成工单', user, now)
     }),
     /** The dealer who raised a ticket withdraws it before anyone took it. */
     cancel: sqlite.transaction((ids: StepIds, user: UserRow, now: number) => {
       const row = seen(ids.businessId, user)
-      if (row.dealer_id !== user.dealer_id) throw new InputError('只能取消本经销商的报修申请')
       checkIds(row, ids, false)
-      checkState(REPAIR_STATES, 'cancel', row.status)
+      checkStep(REPAIR_STEPS, 'cancel', row, user)
       setCancelled.run(now, row.id)
       flow(row.id, '取消申请', user, now)
     }),
     /** The parent dealer hands a sub-dealer's ticket over to the factory. */
     handOver: sqlite.transaction((id: string, user: UserRow, now: number) => {
       const row = seen(id, user)
-      if (row.dealer_parent_id === null || row.dealer_parent_id !== user.dealer_id) throw new InputError('只能提交下级经销商的报修单')
-      checkState(REPAIR_STATES, 'handOver', row.status)
-      if (row.transfer_flag === 1) throw new InputError('该报修单已提交厂家')
+      checkStep(REPAIR_STEPS, 'handOver', row, user)
       setHandedOver.run(now, id)
       flow(id, '提交厂家', user, now)
     }),

@@ -2,17 +2,16 @@
 // dispatch to an engineer, the on-site booking, the customer's signature, the evaluation, the
 // return visit and the service summary; with the engineers, their areas and the problem types.
 // Each write is one transaction that reads the ticket as the user may act on it and asks the
-// state table first.
+// ticket's step table first.
 import type Database from 'better-sqlite3'
 import type { UserRow } from '../../db'
 import { accessOf } from '../../features'
 import { InputError } from '../../input'
-import { checkState } from '../../states'
+import { checkStep } from '../../states'
 import { knowledgeEntry } from '../knowledge/repository'
 import type { NewRepairRecord, Proposal } from './recordInput'
 import { checkIds, newTask, repairAccess, type StepIds } from './repository'
-import type { TicketRow } from './records'
-import { REPAIR_STATES } from './states'
+import { REPAIR_STEPS } from './states'
 
 export const ENGINEER_STATUS_TEXT: Readonly<Record<number, string>> = { 0: '空闲中', 1: '工作中', 2: '忙碌中' }
 
@@ -95,17 +94,6 @@ const access = accessOf((sqlite) => {
   const seen = (id: string, user: UserRow) => repairAccess(sqlite).seen(id, user)
   const flow = (id: string, name: string, user: UserRow, now: number) => addFlow.run(id, name, user.real_name, '', now)
 
-  /** The engineer the work order is given to, or, for the dealer side, the ticket's own dealer and its parent. */
-  function mayHandle(row: TicketRow, user: UserRow): boolean {
-    if (user.role_type === 1) return row.assignee_id === user.id
-    return user.dealer_id !== null && (row.dealer_id === user.dealer_id || row.dealer_parent_id === user.dealer_id)
-  }
-
-  function workOrder(id: string, user: UserRow): TicketRow {
-    const row = seen(id, user)
-    if (row.work_order_flag !== 1) throw new InputError('报修单尚未生成工单')
-    return row
-  }
 
   return {
     problemTypes,
@@ -113,10 +101,7 @@ const access = accessOf((sqlite) => {
     provinces,
     dispatch: sqlite.transaction((id: string, engineerId: string, user: UserRow, now: number) => {
       const row = seen(id, user)
-      checkState(REPAIR_STATES, 'dispatch', row.status)
-      if (row.work_order_flag !== 1) throw new InputError('报修单尚未生成工单，不能转派')
-      // a work order being handled is passed on only by the engineer who has it
-      if (row.status === 2 && row.assignee_id !== user.id) throw new InputError('只有接单的工程师可以转派')
+      checkStep(REPAIR_STEPS, 'dispatch', row, user)
       if (!engineerOf.get(engineerId)) throw new InputError('维修人员不存在')
       if (engineerId === row.assignee_id) throw new InputError('工单已在该工程师名下')
       setAssignee.run(engineerId, now, id)
@@ -124,8 +109,7 @@ const access = accessOf((sqlite) => {
     }),
     book: sqlite.transaction((id: string, booking: Booking, user: UserRow, now: number) => {
       const row = seen(id, user)
-      checkState(REPAIR_STATES, 'book', row.status)
-      if (row.assignee_id !== user.id) throw new InputError('只有接单的工程师可以预约上门')
+      checkStep(REPAIR_STEPS, 'book', row, user)
       setBooking.run({ ...booking, id, now })
       flow(id, '预约上门', user, now)
     }),
@@ -133,14 +117,7 @@ const access = accessOf((sqlite) => {
     dispose: sqlite.transaction((ids: StepIds, proposal: Proposal, user: UserRow, now: number) => {
       const row = seen(ids.businessId, user)
       checkIds(row, ids, true)
-      checkState(REPAIR_STATES, 'dispose', row.status)
-      if (row.status === 2) {
-        if (row.assignee_id !== user.id) throw new InputError('只有接单的工程师可以提交维修方案')
-      } else if (row.work_order_flag === 1) {
-        throw new InputError('该报修单已生成工单，由接单的工程师提交方案')
-      } else if (user.role_type !== 1 && (row.transfer_flag !== 0 || row.dealer_parent_id !== user.dealer_id)) {
-        throw new InputError('只能为下级经销商未提交厂家的报修单提交方案')
-      }
+      checkStep(REPAIR_STEPS, 'dispose', row, user)
       let solution = ''
       if (proposal.knowledgeWarehouseId !== '') {
         const entry = knowledgeEntry(sqlite, proposal.knowledgeWarehouseId)
@@ -162,8 +139,7 @@ const access = accessOf((sqlite) => {
     record: sqlite.transaction((entry: NewRepairRecord, user: UserRow, now: number): string => {
       const row = seen(entry.repairId, user)
       if (entry.repairCode !== row.repair_code) throw new InputError('维修记录与报修单不符，请重新填写')
-      checkState(REPAIR_STATES, 'record', row.status)
-      if (row.assignee_id !== user.id) throw new InputError('只有接单的工程师可以填写维修记录')
+      checkStep(REPAIR_STEPS, 'record', row, user)
       const names = entry.machines.map((machine, i) => {
         const series = seriesOf.get(machine.typeId, machine.brandId)
         if (!series) throw new InputError(`机器信息${i + 1}-机器类型不属于所选品牌`)
@@ -196,29 +172,27 @@ const access = accessOf((sqlite) => {
     sign: sqlite.transaction((ids: StepIds, signature: string, user: UserRow, now: number) => {
       const row = seen(ids.businessId, user)
       checkIds(row, ids, true)
-      checkState(REPAIR_STATES, 'sign', row.status)
-      if (!mayHandle(row, user)) throw new InputError('无权为该报修单签字')
+      checkStep(REPAIR_STEPS, 'sign', row, user)
       setSigned.run(newTask(), signature, now, row.id)
       flow(row.id, '客户签字', user, now)
     }),
     evaluate: sqlite.transaction((ids: StepIds, scores: Scores, user: UserRow, now: number) => {
       const row = seen(ids.businessId, user)
       checkIds(row, ids, true)
-      checkState(REPAIR_STATES, 'evaluate', row.status)
-      if (user.role_type === 1 || !mayHandle(row, user)) throw new InputError('只有报修的经销商可以评价')
+      checkStep(REPAIR_STEPS, 'evaluate', row, user)
       addEvaluation.run(row.id, 'evaluate', scores.repairScore, scores.serviceScore, scores.remark, user.id, now)
       setEvaluated.run(now, now, row.id)
       flow(row.id, '评价', user, now)
     }),
     visit: sqlite.transaction((id: string, scores: Scores, user: UserRow, now: number) => {
-      workOrder(id, user)
+      checkStep(REPAIR_STEPS, 'visit', seen(id, user), user)
       if (hasEvaluation.get(id, 'visit')!.n > 0) throw new InputError('该工单已回访')
       addEvaluation.run(id, 'visit', scores.repairScore, scores.serviceScore, scores.remark, user.id, now)
       touch.run(now, id)
       flow(id, '用户回访', user, now)
     }),
     summarize: sqlite.transaction((id: string, summary: Summary, user: UserRow, now: number) => {
-      workOrder(id, user)
+      checkStep(REPAIR_STEPS, 'summarize', seen(id, user), user)
       const known = new Set(problemTypes.all().map((row) => row.problemType))
       const unknown = summary.problemTypes.find((type) => !known.has(type))
       if (unknown !== undefined) throw new InputError(`质量问题分类“${unknown}”不存在`)

@@ -6,7 +6,7 @@ import { salesApi } from '../../../src/api/salesApi'
 import { roles, type AccessTable } from '../../access'
 import type { UserRow } from '../../db'
 import { accessOf } from '../../features'
-import { dateTime, id, InputError, oneOf, record, text, wholeNumber, type Source } from '../../input'
+import { dateTime, id, InputError, oneOf, optional, record, type Source, text, wholeNumber } from '../../input'
 import { ok, type HandlerContext, type Handlers, type RouteModule } from '../../mount'
 import { ownPictureLink } from '../uploads'
 import { companiesOf, DIRECT_SALE } from './options'
@@ -60,11 +60,12 @@ function optionValue(source: Source, key: string, label: string): string | numbe
   return text(source, key, { label, max: 50 })
 }
 
-const present = (source: Source, key: string) => source[key] !== undefined && source[key] !== null && source[key] !== ''
+/** The id of a stored line the body names; a new line has none. */
+const lineIdOf = (line: Source) => optional(id)(line, 'id', '退货明细')
 
 /** A whole number of the line, or null when not given (a draft may leave it empty). */
 function countOf(source: Source, key: string, label: string, min: number, max: number): number | null {
-  return present(source, key) ? wholeNumber(source, key, { label, min, max }) : null
+  return optional(wholeNumber)(source, key, { label, min, max }) ?? null
 }
 
 /** A condition in tenths of new, with at most one decimal. */
@@ -135,8 +136,8 @@ function pictureOf(line: Source, { ctx, stored }: LineContext): string {
 }
 
 function modelOf(line: Source, kind: ReturnKind, ctx: HandlerContext): { modelId: string; modelName: string } {
-  if (!present(line, 'modelId')) return { modelId: '', modelName: '' }
-  const modelId = id(line, 'modelId', kind === 'product' ? '产品型号' : '零件型号')
+  const modelId = optional(id)(line, 'modelId', kind === 'product' ? '产品型号' : '零件型号')
+  if (modelId === undefined) return { modelId: '', modelName: '' }
   const found = (kind === 'product' ? lookups(ctx.db.sqlite).machineModel : lookups(ctx.db.sqlite).partModel).get(modelId)
   if (!found) throw new InputError(kind === 'product' ? '产品型号不存在' : '零件型号不存在')
   return { modelId, modelName: found.name }
@@ -145,8 +146,9 @@ function modelOf(line: Source, kind: ReturnKind, ctx: HandlerContext): { modelId
 /** A whole line as the applicant (or a reviewer adding it) writes it. */
 function lineOf(line: Source, context: LineContext, withId: boolean): LineInput {
   const { kind, ctx } = context
+  const lineId = withId ? lineIdOf(line) : undefined
   return {
-    ...(withId && present(line, 'id') ? { id: id(line, 'id', '退货明细') } : {}),
+    ...(lineId !== undefined ? { id: lineId } : {}),
     ...modelOf(line, kind, ctx),
     fuselageNumber: text(line, 'fuselageNumber', { label: '机身编号', max: 50 }),
     materialNumber: text(line, 'materialNumber', { label: '物料号', max: 50 }),
@@ -176,8 +178,8 @@ function applicationOf(ctx: HandlerContext, kind: ReturnKind, stored: readonly L
   const body = record(ctx.body)
   const draftFlag = oneOf(body, 'draftFlag', [0, 1] as const, '草稿标记')
   let company = { id: '', name: '' }
-  if (present(body, 'dealerId')) {
-    const companyId = id(body, 'dealerId', '退货单位')
+  const companyId = optional(id)(body, 'dealerId', '退货单位')
+  if (companyId !== undefined) {
     const found = companiesOf(ctx.db.sqlite, ctx.user).find((c) => c.id === companyId)
     if (!found) throw new InputError('不能为该退货单位申请退货')
     company = { id: found.id, name: found.name }
@@ -193,7 +195,7 @@ function applicationOf(ctx: HandlerContext, kind: ReturnKind, stored: readonly L
   // the customer's data belongs to the maker's direct sale only
   if (company.id !== DIRECT_SALE) for (const [key] of HEADER_TEXTS.slice(1)) header[key] = ''
   const lines = linesOf(body).map((line) => {
-    const lineId = present(line, 'id') ? id(line, 'id', '退货明细') : undefined
+    const lineId = lineIdOf(line)
     return lineOf(line, { kind, ctx, stored: stored.find((s) => s.id === lineId) }, true)
   })
   if (draftFlag === 1) {
@@ -212,9 +214,10 @@ function reviewOf(ctx: HandlerContext, kind: ReturnKind): ReviewEdit {
   const changes: ReviewInput[] = []
   const added: LineInput[] = []
   for (const line of linesOf(body)) {
-    if (present(line, 'id')) {
+    const lineId = lineIdOf(line)
+    if (lineId !== undefined) {
       changes.push({
-        id: id(line, 'id', '退货明细'),
+        id: lineId,
         changeAmount: wholeNumber(line, 'changeAmount', { label: '修改数量', min: 0, max: MAX_AMOUNT }),
         fields: optionFieldsOf(line, REVIEWED_FIELDS, labelOf),
       })
@@ -230,8 +233,13 @@ function reviewOf(ctx: HandlerContext, kind: ReturnKind): ReviewEdit {
 function adding(kind: ReturnKind) {
   return (ctx: HandlerContext) => {
     const input = applicationOf(ctx, kind, [])
-    const returnId = createReturn(ctx.db.sqlite, kind, input, ctx.user)
-    if (input.draftFlag === 1) announceSubmitted(ctx.db.sqlite, kind, returnId)
+    const { sqlite } = ctx.db
+    // the return and its approver's to-do item are one write
+    const returnId = sqlite.transaction(() => {
+      const made = createReturn(sqlite, kind, input, ctx.user)
+      if (input.draftFlag === 1) announceSubmitted(sqlite, kind, made)
+      return made
+    })()
     return ok({ id: returnId }, input.draftFlag === 1 ? '退货申请提交成功' : '退货申请已保存至草稿箱')
   }
 }
@@ -239,16 +247,19 @@ function adding(kind: ReturnKind) {
 function editing(kind: ReturnKind) {
   return (ctx: HandlerContext) => {
     const returnId = id(record(ctx.body), 'id', '退货单')
-    let submitted = false
-    const mode = editReturn(ctx.db.sqlite, kind, returnId, ctx.user as UserRow, {
-      applicant: (stored) => {
-        const input = applicationOf(ctx, kind, stored)
-        submitted = input.draftFlag === 1
-        return input
-      },
-      reviewer: () => reviewOf(ctx, kind),
-    })
-    if (mode === 'applicant' && submitted) announceSubmitted(ctx.db.sqlite, kind, returnId)
+    const { sqlite } = ctx.db
+    sqlite.transaction(() => {
+      let submitted = false
+      const mode = editReturn(sqlite, kind, returnId, ctx.user as UserRow, {
+        applicant: (stored) => {
+          const input = applicationOf(ctx, kind, stored)
+          submitted = input.draftFlag === 1
+          return input
+        },
+        reviewer: () => reviewOf(ctx, kind),
+      })
+      if (mode === 'applicant' && submitted) announceSubmitted(sqlite, kind, returnId)
+    })()
     return ok(null, '修改成功')
   }
 }

@@ -3,7 +3,7 @@
 import { salesApi, type ReturnStatistics } from '../../../src/api/salesApi'
 import type { OptionItem } from '../../../src/api/types'
 import { signedIn, type AccessTable } from '../../access'
-import { date, id, InputError, oneOf, paging, record, text, type Source } from '../../input'
+import { date, id, InputError, oneOf, optional, paging, record, type Source, text } from '../../input'
 import { ok, page, type HandlerContext, type Handlers, type RouteModule } from '../../mount'
 import { listReturns, countByStatus, type ReturnFilter } from './listing'
 import { OPTION_LISTS } from './options'
@@ -38,7 +38,7 @@ const dayStart = (day: string) => new Date(`${day}T00:00:00`).getTime()
 
 function filterOf(query: Source): ReturnFilter {
   const word = (key: string, label: string) => text(query, key, { label, max: MAX_WORD })
-  const status = query.status === undefined || query.status === '' ? undefined : oneOf(query, 'status', STATUSES, '退货状态')
+  const status = optional(oneOf)(query, 'status', STATUSES, '退货状态')
   const begin = date(query, 'beginTime', '开始时间')
   const end = date(query, 'endTime', '结束时间')
   return {

@@ -5,9 +5,10 @@ import type Database from 'better-sqlite3'
 import type { UserRow } from '../../db'
 import { accessOf } from '../../features'
 import { InputError } from '../../input'
-import { checkState } from '../../states'
+import { checkStep } from '../../states'
 import { CHANGEABLE, parseJson, returnRecord, type Changeable, type FieldChange, type LineRow, type ReturnKind, type ReturnRow } from './records'
-import { currentApprover, RETURN_STATES, type ReturnStatus } from './states'
+import type { ReturnStatus } from './states'
+import { announceDeleted, returnAtHand, RETURN_STEPS, type ReturnAtHand } from './workflow'
 
 /** A line as its applicant writes it; `id` names a stored line of the same return. */
 export interface LineInput {
@@ -58,7 +59,9 @@ const LINE_BASE = 1810000000000000000n
 const access = accessOf((sqlite) => ({
   lastReturnId: sqlite.prepare<[], { id: string | null }>('SELECT MAX(id) AS id FROM returns'),
   lastLineId: sqlite.prepare<[], { id: string | null }>('SELECT MAX(id) AS id FROM return_lines'),
-  numbersOfDay: sqlite.prepare<[string], { n: number }>("SELECT COUNT(*) AS n FROM returns WHERE return_number LIKE ? || '%'"),
+  lastNumberOfDay: sqlite.prepare<[string], { number: string | null }>("SELECT MAX(return_number) AS number FROM returns WHERE return_number LIKE ? || '%'"),
+  mark: sqlite.prepare<[string], { last: string }>('SELECT last FROM return_marks WHERE name = ?'),
+  setMark: sqlite.prepare<[string, string]>('INSERT INTO return_marks (name, last) VALUES (?, ?) ON CONFLICT (name) DO UPDATE SET last = excluded.last'),
   insertReturn: sqlite.prepare(
     `INSERT INTO returns (id, kind, return_number, draft_flag, status, audit_step, creator_id, creator_name, company_id,
        company_name, brand_name, header, created_at, updated_at)
@@ -91,17 +94,30 @@ const access = accessOf((sqlite) => ({
   linesOf: sqlite.prepare<[string], LineRow>('SELECT * FROM return_lines WHERE return_id = ? ORDER BY sort, id'),
 }))
 
-function nextId(last: string | null, base: bigint): string {
-  return String(last === null ? base + 1n : BigInt(last) + 1n)
+const larger = (a: bigint, b: string | null | undefined) => (b !== null && b !== undefined && BigInt(b) > a ? BigInt(b) : a)
+
+/**
+ * The next of a series (`name`): one past the highest ever given, kept in return_marks, so an id
+ * or number of a deleted return is never given again; and past any stored (`stored`).
+ */
+function nextOf(sqlite: Database.Database, name: string, stored: string | null, base: bigint): bigint {
+  const a = access(sqlite)
+  const next = larger(larger(base, stored), a.mark.get(name)?.last) + 1n
+  a.setMark.run(name, String(next))
+  return next
 }
 
-/** "TH" and the kind's letter, the day, and the day's count: THP20260512003. */
+const nextReturnId = (sqlite: Database.Database) => String(nextOf(sqlite, 'returns', access(sqlite).lastReturnId.get()!.id, RETURN_BASE))
+const nextLineId = (sqlite: Database.Database) => String(nextOf(sqlite, 'return_lines', access(sqlite).lastLineId.get()!.id, LINE_BASE))
+
+/** "TH" and the kind's letter, the day, and the day's next count: THP20260512003. */
 function returnNumber(sqlite: Database.Database, kind: ReturnKind, now: number): string {
   const d = new Date(now)
   const day = `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}`
   const prefix = `TH${kind === 'product' ? 'P' : 'I'}${day}`
-  const n = access(sqlite).numbersOfDay.get(prefix)!.n
-  return `${prefix}${String(n + 1).padStart(3, '0')}`
+  const last = access(sqlite).lastNumberOfDay.get(prefix)!.number
+  const n = nextOf(sqlite, prefix, last === null ? null : last.slice(prefix.length), 0n)
+  return `${prefix}${String(n).padStart(3, '0')}`
 }
 
 /** The stored lines that a submitted line list names, refused when one is not the return's. */
@@ -130,7 +146,7 @@ function writeLines(sqlite: Database.Database, returnId: string, status: ReturnS
       kept.add(line.id)
       a.updateLine.run({ ...values, id: line.id })
     } else {
-      a.insertLine.run({ ...values, id: nextId(a.lastLineId.get()!.id, LINE_BASE), changeAmount: null, isNew: isNew ? 1 : 0 })
+      a.insertLine.run({ ...values, id: nextLineId(sqlite), changeAmount: null, isNew: isNew ? 1 : 0 })
     }
   })
   return kept
@@ -140,7 +156,7 @@ function writeLines(sqlite: Database.Database, returnId: string, status: ReturnS
 export function createReturn(sqlite: Database.Database, kind: ReturnKind, input: ApplicationInput, user: UserRow, now = Date.now(), fixed?: Fixed): string {
   return sqlite.transaction(() => {
     const a = access(sqlite)
-    const id = fixed?.id ?? nextId(a.lastReturnId.get()!.id, RETURN_BASE)
+    const id = fixed?.id ?? nextReturnId(sqlite)
     a.insertReturn.run({
       id,
       kind,
@@ -163,16 +179,14 @@ export function createReturn(sqlite: Database.Database, kind: ReturnKind, input:
 export type EditMode = 'applicant' | 'reviewer'
 
 /** Who the user is to the return: its applicant, its current approver, or neither. */
-function editModeOf(row: ReturnRow, user: UserRow): EditMode {
+function editModeOf(atHand: ReturnAtHand, user: UserRow): EditMode {
+  const { row } = atHand
   if (row.creator_id === user.id) {
-    if (row.draft_flag === 0) return 'applicant'
-    checkState(RETURN_STATES, 'applicantEdit', row.status)
-    if (row.status === 1 && row.audit_step > 0) throw new InputError('退货单已开始审批，不能修改')
+    checkStep(RETURN_STEPS, 'applicantEdit', atHand, user)
     return 'applicant'
   }
   if (row.draft_flag === 0) throw new InputError('退货单不存在')
-  checkState(RETURN_STATES, 'reviewerEdit', row.status)
-  if (currentApprover(row.status, row.audit_step) !== user.role_alias) throw new InputError('当前审批人才能修改该退货单')
+  checkStep(RETURN_STEPS, 'reviewerEdit', atHand, user)
   return 'reviewer'
 }
 
@@ -186,9 +200,10 @@ export interface EditReaders {
 export function editReturn(sqlite: Database.Database, kind: ReturnKind, id: string, user: UserRow, read: EditReaders, now = Date.now()): EditMode {
   return sqlite.transaction(() => {
     const a = access(sqlite)
-    const row = a.returnOfKind.get(id, kind)
-    if (!row) throw new InputError('退货单不存在')
-    const mode = editModeOf(row, user)
+    const atHand = returnAtHand(sqlite, kind, id)
+    if (!atHand) throw new InputError('退货单不存在')
+    const { row } = atHand
+    const mode = editModeOf(atHand, user)
     const stored = a.linesOf.all(id)
     if (mode === 'applicant') {
       const input = read.applicant(stored)
@@ -253,10 +268,6 @@ export interface RequestInput {
 }
 
 const review = accessOf((sqlite) => ({
-  audits: sqlite.prepare<[string], { n: number }>("SELECT COUNT(*) AS n FROM return_steps WHERE return_id = ? AND action = 'audit'"),
-  pending: sqlite.prepare<[string, RequestKind], { n: number }>(
-    'SELECT COUNT(*) AS n FROM return_applications WHERE return_id = ? AND kind = ? AND state = 0',
-  ),
   insertApplication: sqlite.prepare(
     `INSERT INTO return_applications (return_id, kind, reason_value, reason_label, remark, created_at)
      VALUES (@returnId, @kind, @reasonValue, @reasonLabel, @remark, @now)`,
@@ -265,34 +276,28 @@ const review = accessOf((sqlite) => ({
 }))
 
 /** The applicant's own return of the kind, or a refusal that names none of another's. */
-function ownReturn(sqlite: Database.Database, kind: ReturnKind, id: string, user: UserRow): ReturnRow {
-  const row = access(sqlite).returnOfKind.get(id, kind)
-  if (!row || (row.draft_flag === 0 && row.creator_id !== user.id)) throw new InputError('退货单不存在')
-  if (row.creator_id !== user.id) throw new InputError('只有退货单的申请人可以操作')
-  return row
+function ownReturn(sqlite: Database.Database, kind: ReturnKind, id: string, user: UserRow): ReturnAtHand {
+  const atHand = returnAtHand(sqlite, kind, id)
+  if (!atHand || (atHand.row.draft_flag === 0 && atHand.row.creator_id !== user.id)) throw new InputError('退货单不存在')
+  if (atHand.row.creator_id !== user.id) throw new InputError('只有退货单的申请人可以操作')
+  return atHand
 }
 
 /** A request of the applicant to change or cancel a return whose review has begun. */
 export function applyFor(sqlite: Database.Database, kind: ReturnKind, id: string, what: RequestKind, input: RequestInput, user: UserRow, now = Date.now()): void {
   sqlite.transaction(() => {
-    const row = ownReturn(sqlite, kind, id, user)
-    if (row.draft_flag === 0) throw new InputError('草稿不能申请变更或取消')
-    checkState(RETURN_STATES, 'apply', row.status)
-    const r = review(sqlite)
-    if (r.audits.get(id)!.n === 0) throw new InputError('退货单尚未审批，可直接修改')
-    if (r.pending.get(id, what)!.n > 0) throw new InputError(what === 'change' ? '已有待处理的变更申请' : '已有待处理的取消申请')
-    r.insertApplication.run({ returnId: id, kind: what, ...input, now })
+    const atHand = ownReturn(sqlite, kind, id, user)
+    if (atHand.row.draft_flag === 0) throw new InputError('草稿不能申请变更或取消')
+    checkStep(RETURN_STEPS, what === 'change' ? 'applyChange' : 'applyCancel', atHand, user)
+    review(sqlite).insertApplication.run({ returnId: id, kind: what, ...input, now })
   })()
 }
 
-/** Deletes the applicant's draft, or a return not yet approved, rejected or cancelled. */
-export function deleteReturn(sqlite: Database.Database, kind: ReturnKind, id: string, user: UserRow): void {
+/** Deletes the applicant's draft, or a return not yet approved, rejected or cancelled; its open to-do items end with it. */
+export function deleteReturn(sqlite: Database.Database, kind: ReturnKind, id: string, user: UserRow, now = Date.now()): void {
   sqlite.transaction(() => {
-    const row = ownReturn(sqlite, kind, id, user)
-    if (row.draft_flag === 1) {
-      checkState(RETURN_STATES, 'delete', row.status)
-      if (row.status === 1 && review(sqlite).audits.get(id)!.n > 0) throw new InputError('退货单已开始审批，不能删除')
-    }
+    checkStep(RETURN_STEPS, 'delete', ownReturn(sqlite, kind, id, user), user)
     review(sqlite).deleteReturn.run(id)
+    announceDeleted(sqlite, kind, id, now)
   })()
 }

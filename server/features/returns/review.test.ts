@@ -112,6 +112,67 @@ describe('the review of a machine return', () => {
     expect(lineStatuses(id)).toEqual([0, 0])
   })
 
+  it('writes a step and its to-do items as one: a to-do item that cannot be written leaves the return where it was', async () => {
+    const { id } = await newReturn()
+    db().exec("CREATE TEMP TRIGGER todo_refused BEFORE INSERT ON todo_items BEGIN SELECT RAISE(ABORT, 'to-do refused'); END")
+    try {
+      expect((await step('business', 'audit', { id, opinion: '同意' })).json().code).not.toBe(200)
+    } finally {
+      db().exec('DROP TRIGGER todo_refused')
+    }
+    expect(statusOf(id)).toBe(1)
+    expect(db().prepare<[string], { audit_step: number }>('SELECT audit_step FROM returns WHERE id = ?').get(id)!.audit_step).toBe(0)
+    expect(db().prepare<[string], { n: number }>('SELECT COUNT(*) AS n FROM return_steps WHERE return_id = ?').get(id)!.n).toBe(0)
+    expect(hasTodo('business', id)).toBe(true)
+  })
+
+  it('ends the approver\'s to-do item with a deleted return, and gives its id and number to no later return', async () => {
+    const first = await newReturn()
+    const number = (id: string) => db().prepare<[string], { return_number: string }>('SELECT return_number FROM returns WHERE id = ?').get(id)?.return_number
+    const taken = number(first.id)
+    expect(hasTodo('business', first.id)).toBe(true)
+    expect((await s.injectAs('dealer1', { method: 'DELETE', url: `/api/productReturn/${first.id}`, payload: {} })).json().code).toBe(200)
+    expect(hasTodo('business', first.id)).toBe(false)
+    const next = await newReturn()
+    expect(next.id).not.toBe(first.id)
+    expect(next.lines.some((line) => first.lines.includes(line))).toBe(false)
+    expect(number(next.id)).not.toBe(taken)
+  })
+
+  it('gives two standing returns of a day two numbers, whatever was deleted between them', async () => {
+    const a = await newReturn()
+    const b = await newReturn()
+    await s.injectAs('dealer1', { method: 'DELETE', url: `/api/productReturn/${a.id}`, payload: {} })
+    const c = await newReturn()
+    const numbers = db().prepare<[], { return_number: string }>("SELECT return_number FROM returns WHERE return_number <> ''").all().map((r) => r.return_number)
+    expect(new Set(numbers).size).toBe(numbers.length)
+    expect(c.id).not.toBe(b.id)
+    // the table holds it too: a number given twice is refused
+    const copy = () => db().prepare('UPDATE returns SET return_number = (SELECT return_number FROM returns WHERE id = ?) WHERE id = ?').run(b.id, c.id)
+    expect(copy).toThrow(/UNIQUE/)
+  })
+
+  it('gives a data folder whose returns share a number their own numbers at its next start, and the ids go on past the highest', async () => {
+    const old = await build()
+    const sql = old.app.db.sqlite
+    // as a folder made before the marks: no marks, no unique numbers, two returns with one number
+    sql.exec("DROP INDEX returns_number; DROP TABLE return_marks; DELETE FROM installed_features WHERE name = 'returnMarks'")
+    const [a, b] = sql.prepare<[], { id: string }>("SELECT id FROM returns WHERE return_number <> '' ORDER BY id LIMIT 2").all().map((r) => r.id)
+    sql.prepare('UPDATE returns SET return_number = (SELECT return_number FROM returns WHERE id = ?) WHERE id = ?').run(a, b)
+    const highest = sql.prepare<[], { id: string }>('SELECT MAX(id) AS id FROM returns').get()!.id
+    await old.app.close()
+
+    const again = await build({ dataDir: old.dataDir })
+    const numbers = again.app.db.sqlite.prepare<[], { n: string }>("SELECT return_number AS n FROM returns WHERE return_number <> ''").all().map((r) => r.n)
+    expect(new Set(numbers).size).toBe(numbers.length)
+    const res = await again.injectAs('dealer1', {
+      method: 'POST',
+      url: '/api/productReturn',
+      payload: { draftFlag: 1, dealerId: user('dealer1').dealer_id, applicationDepartment: '售后部', returnReason: 1, returnReasonName: '质量问题', productReturnDetailList: [LINE] },
+    })
+    expect(BigInt(res.json().data.id)).toBeGreaterThan(BigInt(highest!))
+  })
+
   it('shows the return only to those who may see it', async () => {
     const { id } = await newReturn()
     expectFail(await s.injectAs('dealer2', { method: 'GET', url: `/api/productReturn/detail?id=${id}` }), '退货单不存在')

@@ -103,7 +103,34 @@ const handlers = {
   itemReturncancel: stepping('item', 'cancelAudit'),
 } satisfies Partial<Handlers<typeof salesApi>>
 
-// who may take a step depends on the return and its state: the workflow asks it of every call
-const access = Object.fromEntries(Object.keys(handlers).map((name) => [name, signedIn])) as AccessTable<typeof handlers>
+// who may take a step depends on the return and its state: the workflow's table asks it of every call
+const access = {
+  productReturnDetail: signedIn,
+  itemReturnDetail: signedIn,
+  productReturnaudit: signedIn,
+  itemReturnaudit: signedIn,
+  productReturnreject: signedIn,
+  itemReturnreject: signedIn,
+  productReturnreturn: signedIn,
+  itemReturnreturn: signedIn,
+  productReturnsignature: signedIn,
+  itemReturnsignature: signedIn,
+  productReturncheck: signedIn,
+  itemReturncheck: signedIn,
+  productReturnReceive: signedIn,
+  itemReturnReceive: signedIn,
+  productReturnPackage: signedIn,
+  itemReturnPackage: signedIn,
+  productReturnStorage: signedIn,
+  itemReturnStorage: signedIn,
+  productReturnConfirm: signedIn,
+  itemReturnConfirm: signedIn,
+  productReturnCustomerreceive: signedIn,
+  itemReturnCustomerreceive: signedIn,
+  productReturnchange: signedIn,
+  itemReturnchange: signedIn,
+  productReturncancel: signedIn,
+  itemReturncancel: signedIn,
+} satisfies AccessTable<typeof handlers>
 
 export const returnReviewRoutes = { api: salesApi, handlers, access } satisfies RouteModule

@@ -33,6 +33,8 @@ CREATE TABLE returns (
 );
 CREATE INDEX returns_kind ON returns(kind, draft_flag, status);
 CREATE INDEX returns_creator ON returns(creator_id, kind);
+-- a return's number is its own (a draft has none yet)
+CREATE UNIQUE INDEX returns_number ON returns(return_number) WHERE return_number <> '';
 
 CREATE TABLE return_lines (
   id TEXT PRIMARY KEY,
@@ -105,4 +107,14 @@ CREATE TABLE return_applications (
   decided_by TEXT NOT NULL DEFAULT ''
 );
 CREATE INDEX return_applications_return ON return_applications(return_id, kind, state);
+`
+
+// The highest id and number each series of returns ever gave (ids of returns and of lines, the
+// numbers of each day), so a deleted return's id or number is never given again. Installed before
+// the returns: their demo data takes its ids here.
+export const RETURN_MARKS_SCHEMA = `
+CREATE TABLE return_marks (
+  name TEXT PRIMARY KEY,
+  last TEXT NOT NULL
+);
 `

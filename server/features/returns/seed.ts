@@ -202,3 +202,36 @@ export function seedReturnReview(sqlite: Database.Database, { users, now }: Seed
   moveTo(forManager, 1, 2)
   audited(forManager, 2)
 }
+
+/**
+ * A data folder whose returns came before the marks: the marks start at the highest ids stored,
+ * and of returns that share a number all but the first get the next number of their day, so the
+ * numbers' unique index can be made.
+ */
+export function seedReturnMarks(sqlite: Database.Database): void {
+  const hasReturns = sqlite.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'returns'").get()
+  if (!hasReturns) return
+  const mark = sqlite.prepare<[string, string]>('INSERT OR REPLACE INTO return_marks (name, last) VALUES (?, ?)')
+  for (const table of ['returns', 'return_lines']) {
+    const last = sqlite.prepare<[], { id: string | null }>(`SELECT MAX(id) AS id FROM ${table}`).get()!.id
+    if (last !== null) mark.run(table, last)
+  }
+  const shared = sqlite
+    .prepare<[], { id: string; return_number: string }>(
+      `SELECT id, return_number FROM returns r WHERE return_number <> ''
+         AND EXISTS (SELECT 1 FROM returns o WHERE o.return_number = r.return_number AND o.id < r.id) ORDER BY id`,
+    )
+    .all()
+  const renumber = sqlite.prepare<[string, string]>('UPDATE returns SET return_number = ? WHERE id = ?')
+  const taken = sqlite.prepare<[string], { n: number }>('SELECT COUNT(*) AS n FROM returns WHERE return_number = ?')
+  for (const { id, return_number } of shared) {
+    // the day's prefix and its count: a number of another shape gets a count appended
+    const [, prefix, digits] = /^(.*?)(\d{3})$/.exec(return_number) ?? [return_number, return_number, '0']
+    let n = Number(digits)
+    let next: string
+    do next = `${prefix}${String(++n).padStart(3, '0')}`
+    while (taken.get(next)!.n > 0)
+    renumber.run(next, id)
+  }
+  sqlite.exec("CREATE UNIQUE INDEX IF NOT EXISTS returns_number ON returns(return_number) WHERE return_number <> ''")
+}

@@ -6,9 +6,10 @@
 // return stands; the return then stands where its furthest-behind line does. Each step is kept
 // with its time, opinion and actor, and gives the next actors a to-do item.
 import type Database from 'better-sqlite3'
-import type { UserRow } from '../../db'
+import type { RoleAlias, UserRow } from '../../db'
 import { accessOf } from '../../features'
 import { InputError } from '../../input'
+import { allowedSteps as allowedOf, checkStep, type Step, type StepTable } from '../../states'
 import { changeTodoItems, type NewTodoItem } from '../todo'
 import { timeText, type LineRow, type ReturnKind, type ReturnRow } from './records'
 import { APPROVAL_CHAIN, RETURN_STATUS_TEXT, type ReturnStatus } from './states'
@@ -20,8 +21,23 @@ export type StepName =
   | 'audit' | 'reject' | 'return' | 'check' | 'signature' | 'warehouseReceive' | 'returnPackage'
   | 'inStorage' | 'returnConfirm' | 'customerReceive' | 'changeAudit' | 'cancelAudit'
 
+export const STEP_TEXT: Readonly<Record<StepName, string>> = {
+  audit: '审批',
+  reject: '驳回',
+  return: '退货',
+  check: '核对',
+  signature: '签收',
+  warehouseReceive: '接收',
+  returnPackage: '返包',
+  inStorage: '入库',
+  returnConfirm: '返回确认',
+  customerReceive: '客户确认',
+  changeAudit: '处理变更申请',
+  cancelAudit: '处理取消申请',
+}
+
 /** The line steps: the status they take lines from and to, and who takes them. */
-const LINE_STEPS: Readonly<Record<string, { from: ReturnStatus; to: ReturnStatus; by: 'creator' | string }>> = {
+const LINE_STEPS: Readonly<Record<string, { from: ReturnStatus; to: ReturnStatus; by: 'creator' | RoleAlias }>> = {
   return: { from: 2, to: 3, by: 'creator' },
   signature: { from: 4, to: 7, by: 'returnAttache' },
   warehouseReceive: { from: 7, to: 8, by: 'returnAttache' },
@@ -32,7 +48,7 @@ const LINE_STEPS: Readonly<Record<string, { from: ReturnStatus; to: ReturnStatus
   customerReceive: { from: 11, to: 5, by: 'creator' },
 }
 /** The check takes the whole return; the SAP order is made at once. */
-const CHECK = { from: 3 as ReturnStatus, to: 4 as ReturnStatus, by: 'serviceStaff' }
+const CHECK = { from: 3 as ReturnStatus, to: 4 as ReturnStatus, by: 'serviceStaff' as RoleAlias }
 
 /** The maker's roles that take a step of some return: the approvers, the check and the workshop. */
 export const STAFF_STEP_ROLES: readonly string[] = [
@@ -89,9 +105,10 @@ export const FLOW: readonly (readonly [string, readonly ReturnStatus[]])[] = [
 ]
 
 const access = accessOf((sqlite) => ({
-  row: sqlite.prepare<[string, ReturnKind], ReturnRow & { creator_role: string }>(
-    'SELECT r.*, u.role_alias AS creator_role FROM returns r JOIN users u ON u.id = r.creator_id WHERE r.id = ? AND r.kind = ? AND r.draft_flag = 1',
+  row: sqlite.prepare<[string, ReturnKind], ReturnRow & { creator_role: RoleAlias }>(
+    'SELECT r.*, u.role_alias AS creator_role FROM returns r JOIN users u ON u.id = r.creator_id WHERE r.id = ? AND r.kind = ?',
   ),
+  audits: sqlite.prepare<[string], { n: number }>("SELECT COUNT(*) AS n FROM return_steps WHERE return_id = ? AND action = 'audit'"),
   lines: sqlite.prepare<[string], LineRow>('SELECT * FROM return_lines WHERE return_id = ? ORDER BY sort, id'),
   pending: sqlite.prepare<[string, string], { id: number }>(
     'SELECT id FROM return_applications WHERE return_id = ? AND kind = ? AND state = 0 ORDER BY id DESC LIMIT 1',
@@ -109,31 +126,112 @@ const access = accessOf((sqlite) => ({
 }))
 
 /** The approvers of this return: the chain without the applicant's own role. */
-export function chainOf(creatorRole: string): readonly string[] {
+export function chainOf(creatorRole: RoleAlias): readonly RoleAlias[] {
   return APPROVAL_CHAIN.filter((role) => role !== creatorRole)
 }
 
-type StoredReturn = ReturnRow & { creator_role: string }
+type StoredReturn = ReturnRow & { creator_role: RoleAlias }
 
-/** The steps the user may take on the return now. */
-export function allowedSteps(sqlite: Database.Database, row: StoredReturn, user: UserRow): Set<StepName> {
-  const steps = new Set<StepName>()
-  const isCreator = row.creator_id === user.id
-  const lines = access(sqlite).lines.all(row.id)
-  if (row.status === 1) {
-    const approver = chainOf(row.creator_role)[row.audit_step]
-    if (approver === user.role_alias && !isCreator) {
-      steps.add('audit').add('reject')
-      if (access(sqlite).pending.get(row.id, 'change')) steps.add('changeAudit')
-      if (access(sqlite).pending.get(row.id, 'cancel')) steps.add('cancelAudit')
-    }
+/** A return as its steps read it: the row, its lines, the requests waiting and whether it was ever approved. */
+export interface ReturnAtHand {
+  row: StoredReturn
+  lines: readonly LineRow[]
+  pending: { readonly change: boolean; readonly cancel: boolean }
+  audited: boolean
+}
+
+/** The return of the kind as its steps read it, drafts included; undefined when there is none. */
+export function returnAtHand(sqlite: Database.Database, kind: ReturnKind, id: string): ReturnAtHand | undefined {
+  const a = access(sqlite)
+  const row = a.row.get(id, kind)
+  if (!row) return undefined
+  return {
+    row,
+    lines: a.lines.all(id),
+    pending: { change: a.pending.get(id, 'change') !== undefined, cancel: a.pending.get(id, 'cancel') !== undefined },
+    audited: a.audits.get(id)!.n > 0,
   }
-  for (const [name, step] of Object.entries(LINE_STEPS) as [StepName, (typeof LINE_STEPS)[string]][]) {
-    const mine = step.by === 'creator' ? isCreator : user.role_alias === step.by
-    if (mine && row.status === step.from && lines.some((l) => l.status === step.from)) steps.add(name)
+}
+
+export type ReturnStep = StepName | 'applicantEdit' | 'reviewerEdit' | 'applyChange' | 'applyCancel' | 'delete'
+
+const isCreator = (r: ReturnAtHand, user: UserRow) => r.row.creator_id === user.id
+const submitted = (r: ReturnAtHand) => r.row.draft_flag === 1
+/** The approver the return waits for, never its own applicant. */
+const isApprover = (r: ReturnAtHand, user: UserRow) =>
+  submitted(r) && !isCreator(r, user) && chainOf(r.row.creator_role)[r.row.audit_step] === user.role_alias
+
+/** A review step: one refusal, whether the return stands elsewhere or the user is not the one. */
+function reviewStep(name: StepName, from: readonly ReturnStatus[], by: (r: ReturnAtHand, user: UserRow) => boolean): Step<ReturnStatus, ReturnAtHand> {
+  const refused = `当前不能${STEP_TEXT[name]}该退货单`
+  return { text: STEP_TEXT[name], from, by: (r, user) => submitted(r) && by(r, user), refusal: refused, closed: refused }
+}
+
+function lineStep(name: keyof typeof LINE_STEPS & StepName): Step<ReturnStatus, ReturnAtHand> {
+  const step = LINE_STEPS[name]
+  return reviewStep(name, [step.from], (r, user) =>
+    (step.by === 'creator' ? isCreator(r, user) : user.role_alias === step.by) && r.lines.some((l) => l.status === step.from),
+  )
+}
+
+/** The applicant's request to change or cancel a return whose review has begun, one of each kind at a time. */
+function applyStep(what: 'change' | 'cancel'): Step<ReturnStatus, ReturnAtHand> {
+  return {
+    text: '申请变更或取消',
+    from: [1],
+    by: (r, user) => isCreator(r, user) && submitted(r) && r.audited && !r.pending[what],
+    refusal: (r) => (!r.audited ? '退货单尚未审批，可直接修改' : what === 'change' ? '已有待处理的变更申请' : '已有待处理的取消申请'),
   }
-  if (row.status === CHECK.from && user.role_alias === CHECK.by) steps.add('check')
-  return steps
+}
+
+/**
+ * Who may take which step of a return now: the current approver approves, rejects and decides
+ * the applicant's requests; the applicant ships the lines and confirms the customer's receipt;
+ * the maker's staff check, sign and take the lines through the workshop. The applicant changes
+ * the return before its first approval or after a rejection, asks to change or cancel it once
+ * approved, and deletes it before its first approval, rejected or cancelled; the current approver
+ * changes its lines while it waits for them.
+ */
+export const RETURN_STEPS: StepTable<ReturnStatus, ReturnStep, ReturnAtHand> = {
+  subject: '退货单',
+  statusText: RETURN_STATUS_TEXT,
+  statusOf: (r) => r.row.status,
+  steps: {
+    audit: reviewStep('audit', [1], isApprover),
+    reject: reviewStep('reject', [1], isApprover),
+    changeAudit: reviewStep('changeAudit', [1], (r, user) => isApprover(r, user) && r.pending.change),
+    cancelAudit: reviewStep('cancelAudit', [1], (r, user) => isApprover(r, user) && r.pending.cancel),
+    return: lineStep('return'),
+    check: reviewStep('check', [CHECK.from], (_r, user) => user.role_alias === CHECK.by),
+    signature: lineStep('signature'),
+    warehouseReceive: lineStep('warehouseReceive'),
+    returnPackage: lineStep('returnPackage'),
+    inStorage: lineStep('inStorage'),
+    returnConfirm: lineStep('returnConfirm'),
+    customerReceive: lineStep('customerReceive'),
+    // a draft is always its applicant's to change
+    applicantEdit: {
+      text: '修改',
+      from: [1, 6],
+      by: (r, user) => isCreator(r, user) && (!submitted(r) || r.row.status !== 1 || r.row.audit_step === 0),
+      refusal: '退货单已开始审批，不能修改',
+    },
+    reviewerEdit: { text: '修改', from: [1], by: isApprover, refusal: '当前审批人才能修改该退货单' },
+    applyChange: applyStep('change'),
+    applyCancel: applyStep('cancel'),
+    delete: {
+      text: '删除',
+      from: [1, 6, 0],
+      by: (r, user) => isCreator(r, user) && (!submitted(r) || r.row.status !== 1 || !r.audited),
+      refusal: '退货单已开始审批，不能删除',
+    },
+  },
+}
+
+/** The review steps the user may take on the return now. */
+export function allowedSteps(r: ReturnAtHand, user: UserRow): Set<StepName> {
+  const steps = allowedOf(RETURN_STEPS, r, user)
+  return new Set(Object.keys(STEP_FLAGS).filter((step): step is StepName => steps.has(step as StepName)))
 }
 
 export interface StepInput {
@@ -155,11 +253,13 @@ function standing(lines: readonly { status: ReturnStatus }[]): ReturnStatus {
 
 /** Takes the step on the return, or refuses it changing nothing. */
 export function takeStep(sqlite: Database.Database, kind: ReturnKind, id: string, name: StepName, input: StepInput, user: UserRow, now = Date.now()): void {
-  const todo = sqlite.transaction(() => {
+  // the step, its record and the to-do items it ends and begins are one write
+  sqlite.transaction(() => {
     const a = access(sqlite)
-    const row = a.row.get(id, kind)
-    if (!row) throw new InputError('退货单不存在')
-    if (!allowedSteps(sqlite, row, user).has(name)) throw new InputError(`当前不能${STEP_TEXT[name]}该退货单`)
+    const atHand = returnAtHand(sqlite, kind, id)
+    if (!atHand || !submitted(atHand)) throw new InputError('退货单不存在')
+    checkStep(RETURN_STEPS, name, atHand, user)
+    const { row } = atHand
     const record = (action: string, opinion = input.opinion) =>
       a.step.run({ returnId: id, action, role: user.role_alias, userId: user.id, userName: user.name, opinion, at: now })
     const chain = chainOf(row.creator_role)
@@ -211,37 +311,29 @@ export function takeStep(sqlite: Database.Database, kind: ReturnKind, id: string
         a.setReturn.run(standing(lines), row.audit_step, now, id)
       }
     }
-    return nextActors(sqlite, id, kind, row)
+    handOn(sqlite, nextActors(sqlite, id, kind, row), now)
   })()
-  handOn(sqlite, todo, now)
 }
 
-/** The record's open items end, then the next actors' begin (one change would end the new ones too). */
+/** The record's open items end, then the next actors' begin (one change would end the new ones too); in the caller's transaction. */
 function handOn(sqlite: Database.Database, todo: ReturnType<typeof nextActors>, now: number): void {
-  changeTodoItems(sqlite, { finish: todo.finish }, now)
-  if (todo.create.length > 0) changeTodoItems(sqlite, { create: todo.create }, now)
+  sqlite.transaction(() => {
+    changeTodoItems(sqlite, { finish: todo.finish }, now)
+    if (todo.create.length > 0) changeTodoItems(sqlite, { create: todo.create }, now)
+  })()
 }
 
-/** Gives a return just submitted (or sent again) to its first approver. */
+/** Gives a return just submitted (or sent again) to its first approver; in the submitting write's transaction. */
 export function announceSubmitted(sqlite: Database.Database, kind: ReturnKind, id: string, now = Date.now()): void {
   const row = access(sqlite).row.get(id, kind)
   if (row) handOn(sqlite, nextActors(sqlite, id, kind, row), now)
 }
 
-export const STEP_TEXT: Readonly<Record<StepName, string>> = {
-  audit: '审批',
-  reject: '驳回',
-  return: '退货',
-  check: '核对',
-  signature: '签收',
-  warehouseReceive: '接收',
-  returnPackage: '返包',
-  inStorage: '入库',
-  returnConfirm: '返回确认',
-  customerReceive: '客户确认',
-  changeAudit: '处理变更申请',
-  cancelAudit: '处理取消申请',
+/** A deleted return waits for no one: its open to-do items end; in the delete's transaction. */
+export function announceDeleted(sqlite: Database.Database, kind: ReturnKind, id: string, now = Date.now()): void {
+  changeTodoItems(sqlite, { finish: [{ orderType: kind === 'product' ? 3 : 4, recordId: id }] }, now)
 }
+
 
 /** Who acts next on the return as it now stands: their new items, and the end of the old ones. */
 function nextActors(sqlite: Database.Database, id: string, kind: ReturnKind, before: StoredReturn) {
@@ -276,9 +368,10 @@ function nextActors(sqlite: Database.Database, id: string, kind: ReturnKind, bef
 
 /** The detail's view of the review: the flags, the steps' times and opinions, the progress. */
 export function reviewOf(sqlite: Database.Database, kind: ReturnKind, id: string, user: UserRow): Record<string, unknown> | undefined {
-  const row = access(sqlite).row.get(id, kind)
-  if (!row) return undefined
-  const steps = allowedSteps(sqlite, row, user)
+  const atHand = returnAtHand(sqlite, kind, id)
+  if (!atHand || !submitted(atHand)) return undefined
+  const { row } = atHand
+  const steps = allowedSteps(atHand, user)
   const view: Record<string, unknown> = {}
   for (const [step, flag] of Object.entries(STEP_FLAGS) as [StepName, string][]) view[flag] = steps.has(step)
   const taken = sqlite

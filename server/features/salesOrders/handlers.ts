@@ -6,7 +6,7 @@ import type { MachineOrder, PartsOrder } from '../../../src/api/records'
 import { salesApi, type OrderStatistics } from '../../../src/api/salesApi'
 import type { ApiResponse, PageResult } from '../../../src/api/types'
 import { factorySide, recordsOwnDealer, refusalText, signedIn, type AccessTable, type Rule } from '../../access'
-import { date, id, idList, InputError, oneOf, paging, phone, record, text, wholeNumber, type Source } from '../../input'
+import { date, id, idList, InputError, oneOf, optional, paging, phone, record, type Source, text, wholeNumber } from '../../input'
 import { fail, ok, page, type Handler, type HandlerContext, type Handlers, type RouteModule } from '../../mount'
 import { systemDictEntries } from '../dictionaries'
 import { ownPictureLink } from '../uploads'
@@ -110,7 +110,7 @@ const STATUSES: readonly OrderStatus[] = [1, 2, 3, 4, 5, 6, 7]
 /** The list's narrowing, read from the page query; the goods name is the kind's own key. */
 function filterOf(query: Source, kind: OrderKind): OrderFilter {
   const word = (key: string, label: string, max = 100) => text(query, key, { label, max })
-  const status = query.status === undefined || query.status === '' ? undefined : oneOf(query, 'status', STATUSES, '订单状态')
+  const status = optional(oneOf)(query, 'status', STATUSES, '订单状态')
   return {
     status,
     searchKey: word('searchKey', '搜索内容'),

@@ -6,11 +6,11 @@ import type { MachineOrder, PartsOrder } from '../../../src/api/records'
 import type { UserRow } from '../../db'
 import { accessOf } from '../../features'
 import { InputError } from '../../input'
-import { checkState } from '../../states'
+import { checkState, checkStep } from '../../states'
 import { systemDictEntries } from '../dictionaries'
 import { changeTodoItems, todoItemsOf } from '../todo'
 import { machineOrderRecord, partsOrderRecord, type LineRow, type OrderKind, type OrderRow, type OrderStatus } from './records'
-import { DELIVERY_STATES, ORDER_STATES, type DeliveryState } from './states'
+import { DELIVERY_STATES, ORDER_STEPS, type DeliveryState } from './states'
 
 // ---- writing orders ----
 
@@ -186,10 +186,6 @@ const writing = accessOf((sqlite) => {
 // read after every feature is installed: the order's workflow row is joined in
 const access = accessOf((sqlite) => {
   const orderOf = sqlite.prepare<[string, number], OrderRow>(`${ORDER_SELECT} WHERE o.id = ? AND o.kind = ?`)
-  // an order of the signer's own dealer, or none
-  const dealersOrder = sqlite.prepare<[string, number, string], OrderRow>(
-    `${ORDER_SELECT} WHERE o.id = ? AND o.kind = ? AND o.dealer_id = ?`,
-  )
   const linesOf = sqlite.prepare<[string], LineRow>(`${LINES_SELECT} WHERE l.order_id = ? ORDER BY l.sort, l.id`)
   const signDelivery = sqlite.prepare('UPDATE sales_deliveries SET signature = ?, signed_by = ?, signed_at = ? WHERE line_id = ?')
   const setLineStatus = sqlite.prepare('UPDATE sales_order_lines SET status = ? WHERE id = ?')
@@ -200,11 +196,10 @@ const access = accessOf((sqlite) => {
     const now = request.now ?? Date.now()
     if (lineIds.length === 0) throw new InputError('请选择物流信息')
     if (new Set(lineIds).size !== lineIds.length) throw new InputError('物流信息重复')
-    if (!orderOf.get(orderId, kind)) throw new InputError('订单不存在')
-    // the dealer who ordered signs; another dealer finds no order of its own
-    const order = user.role_type === 2 && user.dealer_id ? dealersOrder.get(orderId, kind, user.dealer_id) : undefined
-    if (!order) throw new InputError('只有下单的经销商可以签收')
-    checkState(ORDER_STATES, 'sign', order.status)
+    const order = orderOf.get(orderId, kind)
+    if (!order) throw new InputError('订单不存在')
+    // the dealer who ordered signs
+    checkStep(ORDER_STEPS, 'sign', order, user)
 
     const lines = linesOf.all(order.id)
     const byId = new Map(lines.map((line) => [line.id, line]))

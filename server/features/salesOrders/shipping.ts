@@ -7,11 +7,11 @@ import dayjs from 'dayjs'
 import type { UserRow } from '../../db'
 import { accessOf } from '../../features'
 import { InputError } from '../../input'
-import { checkState } from '../../states'
+import { checkState, checkStep } from '../../states'
 import { changeTodoItems, todoItemsOf } from '../todo'
 import type { LineRow, OrderKind, OrderRow, OrderStatus } from './records'
 import { LINES_SELECT, ORDER_SELECT, statusOfShippedLines } from './repository'
-import { LINE_STATES, ORDER_STATES } from './states'
+import { LINE_STATES, ORDER_STEPS } from './states'
 import { todoItemsFor } from './workflow'
 
 /** The courier companies a shipment may name: the name shown and stored, and its code. */
@@ -109,7 +109,7 @@ const access = accessOf((sqlite) => {
     if (new Set(lineIds).size !== lineIds.length) throw new InputError('订单明细重复')
     const order = orderOf.get(orderId, kind)
     if (!order) throw new InputError('订单不存在')
-    checkState(ORDER_STATES, type === 1 ? 'ship' : 'supplement', order.status)
+    checkStep(ORDER_STEPS, type === 1 ? 'ship' : 'supplement', order, user)
 
     const lines = linesOf.all(order.id)
     const byId = new Map(lines.map((line) => [line.id, line]))

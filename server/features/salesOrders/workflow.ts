@@ -6,17 +6,17 @@ import type Database from 'better-sqlite3'
 import dayjs from 'dayjs'
 import type { MachineOrder, PartsOrder } from '../../../src/api/records'
 import type { OrderStatistics } from '../../../src/api/salesApi'
-import { containing, type UserRow } from '../../db'
+import { containing, type RoleAlias, type UserRow } from '../../db'
 import { accessOf } from '../../features'
 import { InputError } from '../../input'
-import { checkState } from '../../states'
+import { checkStep } from '../../states'
 import { changeTodoItems, type NewTodoItem } from '../todo'
 import { machineOrderRecord, ORDER_STATUS, partsOrderRecord, type LineRow, type OrderKind, type OrderRow, type OrderStatus } from './records'
 import { LINES_SELECT, ORDER_SELECT } from './repository'
-import { OPEN_LINE, ORDER_STATES } from './states'
+import { OPEN_LINE, ORDER_STEPS } from './states'
 
 /** The factory users who review orders and decide the dealers' requests. */
-export const REVIEWER_ROLES: readonly string[] = ['business', 'salesBackOffice']
+export const REVIEWER_ROLES: readonly RoleAlias[] = ['business', 'salesBackOffice']
 
 /** What the list may be narrowed by; empty texts narrow nothing. */
 export interface OrderFilter {
@@ -155,7 +155,7 @@ const access = accessOf((sqlite) => {
 
   const review = sqlite.transaction((kind: OrderKind, id: string, user: UserRow, pass: boolean, rejectRemark: string, now: number) => {
     const order = actedOn(kind, id, user)
-    checkState(ORDER_STATES, 'review', order.status)
+    checkStep(ORDER_STEPS, 'review', order, user)
     const status: OrderStatus = pass ? 3 : 1
     setOrder.run(status, now, id)
     setOpenLines.run(status, id)
@@ -168,9 +168,7 @@ const access = accessOf((sqlite) => {
 
   const ask = sqlite.transaction((kind: OrderKind, id: string, user: UserRow, what: RequestKind, reason: string, other: string, now: number) => {
     const order = actedOn(kind, id, user)
-    checkState(ORDER_STATES, what === 'change' ? 'askChange' : 'askCancel', order.status)
-    const pending = what === 'change' ? order.apply_change : order.apply_cancel
-    if (pending === 1) throw new InputError(what === 'change' ? '变更申请处理中，请勿重复申请' : '取消申请处理中，请勿重复申请')
+    checkStep(ORDER_STEPS, what === 'change' ? 'askChange' : 'askCancel', order, user)
     ensureFlow.run(id)
     ;(what === 'change' ? askChange : askCancel).run(reason, other, id)
     decided[what].run(id, '', '')
@@ -180,9 +178,7 @@ const access = accessOf((sqlite) => {
 
   const decide = sqlite.transaction((kind: OrderKind, id: string, user: UserRow, what: RequestKind, agree: boolean, opinion: string, now: number) => {
     const order = actedOn(kind, id, user)
-    checkState(ORDER_STATES, 'decide', order.status)
-    const pending = what === 'change' ? order.apply_change : order.apply_cancel
-    if (pending !== 1) throw new InputError(what === 'change' ? '该订单没有待处理的变更申请' : '该订单没有待处理的取消申请')
+    checkStep(ORDER_STEPS, what === 'change' ? 'decideChange' : 'decideCancel', order, user)
     ;(what === 'change' ? closeChange : closeCancel).run(id)
     decided[what].run(id, agree ? '同意' : '驳回', opinion)
     // an agreed cancel ends the order and every line not shipped yet
@@ -197,14 +193,14 @@ const access = accessOf((sqlite) => {
 
   const remove = sqlite.transaction((kind: OrderKind, id: string, user: UserRow, now: number) => {
     const order = actedOn(kind, id, user)
-    checkState(ORDER_STATES, 'delete', order.status)
+    checkStep(ORDER_STEPS, 'delete', order, user)
     changeTodoItems(sqlite, { finish: [{ orderType: kind, recordId: id }] }, now)
     deleteOrder.run(id)
   })
 
   const edit = sqlite.transaction((kind: OrderKind, id: string, user: UserRow, change: OrderEdit, now: number) => {
     const order = actedOn(kind, id, user)
-    checkState(ORDER_STATES, 'edit', order.status)
+    checkStep(ORDER_STEPS, 'edit', order, user)
     if (change.lines.length === 0) throw new InputError('至少要保留一条数据')
     const lines = linesOf.all(id)
     const byId = new Map(lines.map((line) => [line.id, line]))

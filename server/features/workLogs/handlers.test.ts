@@ -80,6 +80,11 @@ describe('POST /api/workLog', () => {
     expect(JSON.parse(log.annex)).toEqual([{ url: pdf, name: '纪要.pdf' }])
   })
 
+  it('takes a field sent as null as one left empty, as every reader does', async () => {
+    const id = await created('business', visit({ dealerId: null, dealerName: '手填的客户', cooperationProgress: null }))
+    expect((await detail('business', id)).json().data).toMatchObject({ dealerName: '手填的客户', cooperationProgress: 10 })
+  })
+
   it('takes a listed customer under the list’s name', async () => {
     const id = await created('business', visit({ dealerId: '1750000000000000002', dealerName: '别的名字' }))
     expect((await detail('business', id)).json().data).toMatchObject({ dealerId: '1750000000000000002', dealerName: '宁波华美制衣厂' })

@@ -3,7 +3,7 @@
 import { salesApi } from '../../../src/api/salesApi'
 import { workLogFeedbackApi } from '../../../src/api/workLogFeedbackApi'
 import { factorySide, roles, type AccessTable } from '../../access'
-import { date, flag, id, InputError, oneOf, paging, record, text, wholeNumber, type Source } from '../../input'
+import { date, flag, id, InputError, oneOf, optional, paging, record, type Source, text, wholeNumber } from '../../input'
 import { ok, page, type HandlerContext, type Handlers, type RouteModule } from '../../mount'
 import { attachmentsOf, picturesOf } from '../attachments'
 import { companiesOf } from '../returns/options'
@@ -28,9 +28,7 @@ const values = <V extends string | number>(options: readonly { value: V }[]) => 
 
 /** An option's value, or null when none is chosen. */
 function chosen(input: Source, key: string, options: readonly { value: number }[], label: string): number | null {
-  const value = input[key]
-  if (value === undefined || value === null || value === '') return null
-  return oneOf(input, key, values(options), label)
+  return optional(oneOf)(input, key, values(options), label) ?? null
 }
 
 /** A label of a fixed list, or '' when none is chosen. */
@@ -59,7 +57,7 @@ function logOf(ctx: HandlerContext): LogInput {
   const customerPosition = chosen(input, 'customerPosition', CUSTOMER_POSITIONS, '客户定位')
   const customerType = chosen(input, 'customerType', CUSTOMER_TYPES, '客户类型')
   const dealerName = text(input, 'dealerName', { label: '客户名称', max: 100 })
-  const dealerId = input.dealerId === undefined || input.dealerId === '' ? '' : id(input, 'dealerId', '客户')
+  const dealerId = optional(id)(input, 'dealerId', '客户') ?? ''
   const customer = dealerId === '' ? undefined : companiesOf(ctx.db.sqlite, ctx.user).find((c) => c.id === dealerId)
   if (dealerId !== '' && !customer) throw new InputError('客户无效，请重新选择')
   const purposes = joined(input, 'visitPurpose', '拜访目的').map(Number)
@@ -68,7 +66,6 @@ function logOf(ctx: HandlerContext): LogInput {
   const copyPerson = joined(input, 'copyPerson', '抄送人')
   const copyable = copyPersons(ctx.db.sqlite).map((p) => String(p.value))
   if (copyPerson.some((p) => !copyable.includes(p))) throw new InputError('抄送人无效，请重新选择')
-  const progress = input.cooperationProgress
   const log: LogInput = {
     draftFlag,
     logType,
@@ -78,8 +75,7 @@ function logOf(ctx: HandlerContext): LogInput {
     // a listed customer keeps the list's name
     dealerId,
     dealerName: customer ? customer.name : dealerName,
-    cooperationProgress:
-      progress === undefined || progress === null || progress === '' ? 10 : wholeNumber(input, 'cooperationProgress', { label: '合作进度', min: 0, max: 100 }),
+    cooperationProgress: optional(wholeNumber)(input, 'cooperationProgress', { label: '合作进度', min: 0, max: 100 }) ?? 10,
     customerType,
     visitPurpose: purposes,
     copyPerson,

@@ -5,3 +5,4 @@
 export * from './password'
 export * from './phone'
 export * from './ids'
+export * from './roles'

@@ -3,6 +3,7 @@
 import type { ReturnRepairRecord } from '@/api/records'
 import type { WorkflowTaskPayload } from '@/api/repairApi'
 import type { LabelKey } from '@/kit/statuses'
+import { depotSteps } from '@/kit/workflows/depotRepairs'
 import { nav } from '@/platform/nav'
 
 export interface DepotButtons {
@@ -21,21 +22,16 @@ export interface DepotFacts {
   flowCheckStatus: unknown
 }
 
-const REVIEWER_OF_NODE: Readonly<Record<number, string>> = { 1: 'serviceStaff', 2: 'serviceCharge', 3: 'serviceManager' }
-
+/** The detail's buttons: the steps the workflow offers the user now. */
 export function depotButtons(f: DepotFacts): DepotButtons {
-  const status = Number(f.status)
-  const node = Number(f.flowStatus)
-  const factory = Number(f.roleType) === 1
-  const dealerSide = Number(f.roleType) === 2
-  const dealerAtNode1 = status === 1 && dealerSide && node === 1
-  return {
-    review: status === 1 && factory && Number(f.flowCheckStatus) === 1 && REVIEWER_OF_NODE[node] === f.roleAlias,
-    cancel: dealerAtNode1,
-    edit: dealerAtNode1,
-    sign: (status === 3 && dealerSide && node === 6) || (status === 1 && factory && node === 4 && f.roleAlias === 'returnAttache'),
-    ship: status === 2 && factory && f.roleAlias === 'returnAttache' && node === 5,
-  }
+  const steps = depotSteps({
+    roleType: Number(f.roleType),
+    roleAlias: f.roleAlias,
+    status: Number(f.status),
+    flowStatus: Number(f.flowStatus),
+    flowCheckStatus: Number(f.flowCheckStatus),
+  })
+  return { review: steps.has('check'), cancel: steps.has('cancel'), edit: steps.has('edit'), sign: steps.has('signature'), ship: steps.has('send') }
 }
 
 const STEPS: readonly { waiting: LabelKey; current: LabelKey; done: LabelKey }[] = [

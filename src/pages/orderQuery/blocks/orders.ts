@@ -1,6 +1,7 @@
 // The order list's helpers: which actions a user has on an order, and how a dialog sends its
 // request (the kit's: it stays open when no answer came, so the user can send again).
 import type { MachineOrder, MachineOrderLine, PartsOrder, PartsOrderLine } from '@/api/records'
+import { decisionDrawn, orderStepOpen, orderSteps } from '@/kit/workflows/salesOrders'
 
 export type SalesOrder = MachineOrder | PartsOrder
 export type OrderLine = MachineOrderLine | PartsOrderLine
@@ -16,28 +17,22 @@ export interface OrderButton {
   disabled: boolean
 }
 
-const isFactory = (roleType: unknown) => String(roleType) === '1'
 // a request flag may come as 1, "1" or true
 const isSet = (flag: unknown) => flag === true || String(flag) === '1'
 
-/** The buttons of an order for a user, in the order they stand. */
+/** The buttons of an order for a user, in the order they stand; a request asked already shows as waiting. */
 export function orderButtons(order: Pick<SalesOrder, 'status' | 'isApplyChange' | 'isApplyCancel'>, roleType: unknown): OrderButton[] {
-  const status = Number(order.status)
-  const factory = isFactory(roleType)
-  const change = isSet(order.isApplyChange)
-  const cancel = isSet(order.isApplyCancel)
+  const facts = { roleType: Number(roleType), status: Number(order.status), applyChange: isSet(order.isApplyChange), applyCancel: isSet(order.isApplyCancel) }
+  const steps = orderSteps(facts)
   const buttons: OrderButton[] = []
   const add = (text: string, action: OrderAction, plain = false, disabled = false) => buttons.push({ text, action, plain, disabled })
-  if (factory) {
-    if (change) add('处理变更申请', 'applyChange')
-    if (cancel) add('处理取消申请', 'applyCancel')
-    if (status === 2) add('订单审核', 'examine')
-    if ([2, 3, 6].includes(status)) add('订单修改', 'edit')
-  } else {
-    if ([2, 3, 6].includes(status)) add(cancel ? '取消申请中' : '订单取消申请', 'cancel', true, cancel)
-    if ([2, 3].includes(status)) add(change ? '变更申请中' : '订单变更申请', 'change', true, change)
-  }
-  if (status === 2) add('删除订单', 'del', true)
+  if (decisionDrawn('change', facts)) add('处理变更申请', 'applyChange')
+  if (decisionDrawn('cancel', facts)) add('处理取消申请', 'applyCancel')
+  if (steps.has('review')) add('订单审核', 'examine')
+  if (steps.has('edit')) add('订单修改', 'edit')
+  if (orderStepOpen('askCancel', facts)) add(facts.applyCancel ? '取消申请中' : '订单取消申请', 'cancel', true, facts.applyCancel)
+  if (orderStepOpen('askChange', facts)) add(facts.applyChange ? '变更申请中' : '订单变更申请', 'change', true, facts.applyChange)
+  if (steps.has('delete')) add('删除订单', 'del', true)
   return buttons
 }
 

@@ -3,6 +3,7 @@
 import type { PartOrderRecord } from '@/api/records'
 import type { WorkflowTaskPayload } from '@/api/repairApi'
 import type { LabelKey as MessageKey } from '@/kit/statuses'
+import { partOrderSteps } from '@/kit/workflows/partOrders'
 
 export interface ButtonFlags {
   sign: boolean
@@ -24,39 +25,25 @@ export interface ButtonFacts {
   createUser?: unknown
 }
 
-const isDealerRole = (alias: string) => alias.includes('dealer')
-
-/** The buttons of the user at the record's node. The applicant is never offered the approval. */
+/** The buttons of the user at the record's node: the steps the workflow offers. */
 export function buttonFlags(facts: ButtonFacts): ButtonFlags {
-  const { roleAlias: role } = facts
-  const status = Number(facts.status)
-  const node = Number(facts.flowStatus)
-  const check = Number(facts.flowCheckStatus)
-  const source = Number(facts.source)
-  const dealer = isDealerRole(role)
-  const flags: ButtonFlags = { sign: false, ship: false, modify: false, cancel: false, approve: false, reject: false }
-
-  flags.sign = (role === 'serviceStaff' || dealer) && status === 4
-  flags.ship = role === 'serviceOffice' && status === 3 && check === 2
-  const applicantSide = (role === 'serviceStaff' && source === 1) || dealer
-  const open = (node === 2 && check === 1) || (node === 1 && [1, 2, 4].includes(check))
-  flags.modify = flags.cancel = applicantSide && status === 1 && open
-
-  if (status !== 0 && status !== 6) {
-    if (check === 2) {
-      const reviews =
-        (role === 'serviceCharge' && node === 2) ||
-        (role === 'serviceManager' && node === 3) ||
-        ((role === 'serviceStaff' || dealer) && node === 1 && source === 2)
-      if (reviews) flags.approve = flags.reject = true
-      else if (role === 'serviceOffice' && node === 4) flags.reject = true
-    } else if (check === 1) {
-      if ((role === 'serviceCharge' && node === 2) || (role === 'serviceStaff' && node === 1 && source === 2)) flags.approve = flags.reject = true
-    }
-  }
   const own = facts.createUser !== undefined && facts.createUser !== '' && String(facts.createUser) === facts.userId
-  if (own) flags.approve = flags.reject = false
-  return flags
+  const steps = partOrderSteps({
+    roleAlias: facts.roleAlias,
+    status: Number(facts.status),
+    flowStatus: Number(facts.flowStatus),
+    flowCheckStatus: Number(facts.flowCheckStatus),
+    source: Number(facts.source),
+    own,
+  })
+  return {
+    sign: steps.has('receive'),
+    ship: steps.has('send'),
+    modify: steps.has('modify'),
+    cancel: steps.has('cancel'),
+    approve: steps.has('approve'),
+    reject: steps.has('reject'),
+  }
 }
 
 const TITLES: Readonly<Record<number, readonly [MessageKey, MessageKey, MessageKey]>> = {
