@@ -366,7 +366,8 @@ check({
       dispatch: {
         steps: ['dispatch'],
         request: (f, _role, ctx) => {
-          const engineer = ['serviceCharge', 'serviceManager'].map(ctx.user).find((u) => u.id !== row(ctx, f).assignee_id)!
+          // dispatch goes to an engineer who takes work orders, never the one who has it
+          const engineer = ['serviceStaff', 'serviceStaff2'].map(ctx.user).find((u) => u.id !== row(ctx, f).assignee_id)!
           return json('POST', '/repair/dispatch', { id: f.id, maintainUserId: engineer.id })
         },
       },
@@ -450,6 +451,10 @@ check({
     // applicant side for a dealer's sub-account, which is no applicant
     drawnOnly: {
       'serviceStaff · shipped': ['receive'],
+      // the app decides by the role: the other engineer sees the applicant's buttons of an
+      // engineer's own application too
+      'serviceStaff2 · shipped': ['receive'],
+      'serviceStaff2 · an engineer’s own, with the person in charge': ['cancel', 'modify'],
       'dealer1 · opened by the engineers': ['modify'],
       'dealerChildren · review by the engineers': ['modify', 'cancel'],
       'dealerChildren · opened by the engineers': ['modify', 'cancel', 'approve', 'reject'],
