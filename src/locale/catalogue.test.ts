@@ -11,6 +11,7 @@ const zhHans = { ...startTexts, ...pageTexts }
 const KEY_SET: Record<string, string[]> = {
   'locale': ['en', 'zh-hans'],
   'index': ['home', 'todo', 'notification', 'mine', 'switching', 'curent-language'],
+  'frame': ['back'],
   'api': ['message'],
   'schema': ['add-success'],
   'logOut': ['message'],
@@ -278,9 +279,9 @@ function keysLookedUp(): Map<string, string> {
 }
 
 describe('message catalogues', () => {
-  it('holds 622 keys in 61 namespaces, none twice', () => {
-    expect(Object.keys(KEY_SET)).toHaveLength(61)
-    expect(new Set(expectedKeys).size).toBe(622)
+  it('holds 623 keys in 62 namespaces, none twice', () => {
+    expect(Object.keys(KEY_SET)).toHaveLength(62)
+    expect(new Set(expectedKeys).size).toBe(623)
   })
 
   it.each([
