@@ -22,6 +22,7 @@ import SignInPage from './pages/account/index.vue'
 import { loadHomePage } from './homePage'
 // after the UI kit's styles, which the pages above bring: the glyphs the first pages draw
 import './static/startGlyphs.css'
+import './static/contrast.css'
 
 // dayjs comes set to Chinese wherever it is imported (vite.config.ts), not from here
 

@@ -11,6 +11,7 @@ const zhHans = { ...startTexts, ...pageTexts }
 const KEY_SET: Record<string, string[]> = {
   'locale': ['en', 'zh-hans'],
   'index': ['home', 'todo', 'notification', 'mine', 'switching', 'curent-language'],
+  'frame': ['back'],
   'api': ['message'],
   'schema': ['add-success'],
   'logOut': ['message'],
@@ -280,9 +281,9 @@ function keysLookedUp(): Map<string, string> {
 }
 
 describe('message catalogues', () => {
-  it('holds 633 keys in 63 namespaces, none twice', () => {
-    expect(Object.keys(KEY_SET)).toHaveLength(63)
-    expect(new Set(expectedKeys).size).toBe(633)
+  it('holds 634 keys in 64 namespaces, none twice', () => {
+    expect(Object.keys(KEY_SET)).toHaveLength(64)
+    expect(new Set(expectedKeys).size).toBe(634)
   })
 
   it.each([

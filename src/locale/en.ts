@@ -10,6 +10,7 @@ const en: Catalogue = {
   'index.todo': 'Todo',
   'index.notification': 'notice',
   'index.mine': 'My',
+  'frame.back': 'Back',
   'index.switching': 'Switching',
   'index.curent-language': 'is Using Now',
 

@@ -66,6 +66,8 @@ export const i18n = {
 let uiKitShown: { language: Language; texts: UiKitTexts | undefined } = { language: 'zh-Hans', texts: vantZhCN }
 
 function applyVantLocale(language: Language): void {
+  // a screen reader reads the page in the language its texts are in
+  if (typeof document !== 'undefined') document.documentElement.lang = language
   const texts = uiKitTexts[language]
   if (uiKitShown.language === language && uiKitShown.texts === texts) return
   uiKitShown = { language, texts }

@@ -16,6 +16,8 @@ const zhHans = {
   'index.switching': '切换中...',
   'index.curent-language': '正在使用中',
 
+  'frame.back': '返回',
+
   'noData.noCon': '暂无内容',
   'filter.cancel': '取消',
 

@@ -291,13 +291,14 @@ describe('tab pages', () => {
     tabs()[3].click()
     await flushPromises()
     expect(routes()).toEqual([MINE])
-    // under any other page the bar stays drawn, covered and hidden from assistive technology
+    // under any other page the bar stays drawn, covered, and out of reach of the keyboard and of
+    // assistive technology
     const bar = document.querySelector<HTMLElement>('.pf-tab-bar')!.parentElement!
-    expect(bar.getAttribute('aria-hidden')).toBeNull()
+    expect(bar.hasAttribute('inert')).toBe(false)
     await nav.open('/pages/order/order')
-    expect(bar.getAttribute('aria-hidden')).toBe('true')
+    expect(bar.hasAttribute('inert')).toBe(true)
     await nav.back()
-    expect(bar.getAttribute('aria-hidden')).toBeNull()
+    expect(bar.hasAttribute('inert')).toBe(false)
   })
 
   it('shows a badge set on a tab and takes it away when removed', async () => {
@@ -556,6 +557,52 @@ describe('title bar', () => {
     setTitle('新标题')
     await flushPromises()
     expect(titleOf()).toBe('新标题')
+  })
+})
+
+describe('the frame for assistive technology and the keyboard', () => {
+  beforeEach(standardPages)
+
+  const topPage = () => document.querySelector<HTMLElement>('.pf-page[aria-current="page"]')!
+
+  it('keeps only the top page within reach: every page below is inert', async () => {
+    await start()
+    await nav.open(`/${ORDER}`)
+    await nav.open(`/${LIST}`)
+    const pages = [...document.querySelectorAll<HTMLElement>('.pf-page')]
+    expect(pages.map((p) => p.hasAttribute('inert'))).toEqual([true, true, false])
+    await nav.back()
+    expect(topPage().hasAttribute('inert')).toBe(false)
+    expect(topPage().querySelector('[data-route]')!.getAttribute('data-route')).toBe(ORDER)
+  })
+
+  it("puts the title bar in the page's banner and the page in its main region", async () => {
+    await start()
+    await nav.open(`/${LIST}`)
+    expect(topPage().querySelector('header .van-nav-bar')).not.toBeNull()
+    expect(topPage().querySelector('main [data-route]')).not.toBeNull()
+  })
+
+  it('names the way back and makes it a button a keyboard reaches', async () => {
+    await start()
+    await nav.open(`/${LIST}`)
+    const back = topPage().querySelector<HTMLButtonElement>('.van-nav-bar__left button')!
+    expect(back.getAttribute('aria-label')).toBe(lookupIn(systemLanguage(), 'frame.back'))
+    back.click()
+    await flushPromises()
+    expect(routes()).toEqual([HOME])
+  })
+
+  it('moves the focus to the title of a page opened, and to the page shown again after a back', async () => {
+    await start()
+    await nav.open(`/${LIST}`)
+    await flushPromises()
+    const title = topPage().querySelector('.van-nav-bar__title')
+    expect(document.activeElement).toBe(title)
+    await nav.open(`/${ORDER}`)
+    await nav.back()
+    await flushPromises()
+    expect(document.activeElement).toBe(title)
   })
 })
 

@@ -17,15 +17,20 @@ allowMultipleToast(true)
 let shownToast: ToastWrapperInstance | null = null
 let shownLoading: ToastWrapperInstance | null = null
 
+// A toast tells, it asks nothing: a screen reader says it as a status, and it takes no focus
+// (the UI kit draws it as a dialog). The attributes reach the toast's root element.
+const announced = { role: 'status', 'aria-live': 'polite', tabindex: null } as unknown as Record<string, never>
+const busy = { role: 'status', 'aria-live': 'polite', 'aria-busy': 'true', tabindex: null } as unknown as Record<string, never>
+
 /** One toast at a time: a new one replaces the one on screen. */
 export function toast({ title, icon = 'none', duration = 1500 }: ToastOptions): void {
   shownToast?.close()
-  shownToast = showToast({ message: title, type: toastTypes[icon], duration })
+  shownToast = showToast({ message: title, type: toastTypes[icon], duration, ...announced })
 }
 
 export function showLoading({ title = '', mask = false }: { title?: string; mask?: boolean } = {}): void {
   shownLoading?.close()
-  shownLoading = showLoadingToast({ message: title, forbidClick: mask, duration: 0 })
+  shownLoading = showLoadingToast({ message: title, forbidClick: mask, duration: 0, ...busy })
 }
 
 export function hideLoading(): void {

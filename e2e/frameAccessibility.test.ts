@@ -1,0 +1,79 @@
+import { readFileSync } from 'node:fs'
+import { createRequire } from 'node:module'
+import { describe, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { pages } from '../src/pages'
+import { browserAvailable, signedIn, STORE_KEY, top, useHarness } from './harness'
+import { PHONE } from './phone'
+
+// What the frame owes every page, checked by axe-core on every route of the page list: the
+// viewport lets the user zoom, all content sits in a landmark (each page's title bar in its banner,
+// its content in its main region, the tab bar in a navigation) and only the page on top is within
+// reach, the document says its language, and toasts and the loading indicator are status messages
+// rather than unnamed dialogs.
+const FRAME_RULES = [
+  'meta-viewport',
+  'region',
+  'landmark-one-main',
+  'landmark-no-duplicate-main',
+  'landmark-no-duplicate-banner',
+  'landmark-unique',
+  'html-has-lang',
+  'html-lang-valid',
+  'aria-dialog-name',
+  'aria-hidden-focus',
+]
+
+const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
+
+interface Found {
+  rule: string
+  targets: string[]
+}
+
+async function frameViolations(page: Page): Promise<Found[]> {
+  await page.evaluate(axeSource)
+  return page.evaluate(async (rules) => {
+    const axe = (window as unknown as { axe: { run: (...args: unknown[]) => Promise<{ violations: { id: string; nodes: { target: string[] }[] }[] }> } }).axe
+    const result = await axe.run(document, { runOnly: { type: 'rule', values: rules }, resultTypes: ['violations'] })
+    return result.violations.map((v) => ({ rule: v.id, targets: v.nodes.map((n) => n.target.join(' ')) }))
+  }, FRAME_RULES)
+}
+
+const routes = pages.map((p) => p.route)
+
+describe.skipIf(!browserAvailable)('the frame of every page for assistive technology', () => {
+  const h = useHarness()
+
+  async function violationsOn(account: string, language: 'zh-Hans' | 'en', route: string): Promise<Found[]> {
+    const context = await h.browser.newContext({ ...PHONE, locale: language === 'en' ? 'en-US' : 'zh-CN', baseURL: h.origin })
+    try {
+      const page = await context.newPage()
+      await signedIn(page, h.origin, account)
+      // the language the user picked, as the persisted store keeps it
+      await page.addInitScript(
+        ([key, lang]) => {
+          const stored = JSON.parse(localStorage.getItem(key) ?? '{}')
+          localStorage.setItem(key, JSON.stringify({ ...stored, osLanguage: lang }))
+        },
+        [STORE_KEY, language] as const,
+      )
+      await page.goto(`/#/${route}`)
+      await top(page).waitFor()
+      // the page's own requests answered and drawn
+      await page.waitForLoadState('networkidle')
+      return await frameViolations(page)
+    } finally {
+      await context.close()
+    }
+  }
+
+  // the pages are independent of each other: a few at once, each in a context of its own
+  it.concurrent.for(routes)('%s as dealer1, in Chinese', async (route, { expect }) => {
+    expect(await violationsOn('dealer1', 'zh-Hans', route)).toEqual([])
+  })
+
+  it.concurrent.for(routes)('%s as business, in English', async (route, { expect }) => {
+    expect(await violationsOn('business', 'en', route)).toEqual([])
+  })
+})
