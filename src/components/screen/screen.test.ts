@@ -47,7 +47,7 @@ const handedBack = () => below.calls[0].args[0] as ScreenField[]
 const gets = () => server.sent.map((r) => [r.path, r.data])
 
 async function press(text: string) {
-  await click(all('button').find((b) => b.textContent?.trim() === text))
+  await click(all('main button').find((b) => b.textContent?.trim() === text))
 }
 
 async function setValue(el: HTMLInputElement, value: string) {
@@ -152,7 +152,7 @@ describe('components/screen', () => {
 
   it('hands back once and goes back once however often "确定" is tapped', async () => {
     await open(initial)
-    const sure = all('button').find((b) => b.textContent?.trim() === '确定')!
+    const sure = all('main button').find((b) => b.textContent?.trim() === '确定')!
     sure.click()
     sure.click()
     await settle()
