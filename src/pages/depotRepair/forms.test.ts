@@ -51,13 +51,34 @@ describe('pages/depotRepair/Invoice', () => {
   const open = () =>
     openPage('pages/depotRepair/Invoice', Invoice, { user: { roleType: 1, roleAlias: 'returnAttache' }, below: DETAIL, query: { id: '77' }, replies })
 
-  it('asks for the company and number of a courier before sending anything, and cancels without a request', async () => {
+  it('cancels without a request', async () => {
     const { server } = await open()
-    await tap('确定')
-    expect(feedback.titles()).toEqual(['请信息填写完整'])
     await tap('取消')
     expect(server.writes()).toEqual([])
     expect(routes()).toEqual([DETAIL])
+  })
+
+  it('sends what was entered, nothing required: an untouched form, and a number typed before switching to freight with the two times picked', async () => {
+    const { server } = await open()
+    await tap('确定')
+    expect(feedback.titles()).toEqual([])
+    expect(server.writes()[0].data.businessVariables).toEqual({ logisticsType: 1, logisticsCompany: '', logisticsCompanyCode: '', logisticsNumber: '', sendTime: '', arriveTime: '', repairPhoto: '' })
+
+    const again = await open()
+    const number = all<HTMLInputElement>('input[name="logisticsNumber"]')[0]
+    number.value = 'SF9'
+    number.dispatchEvent(new Event('input'))
+    await tap('物流')
+    for (const field of ['sendTime', 'arriveTime']) {
+      await click(all(`input[name="${field}"]`)[0])
+      expect(all('.van-picker-group .van-tab')).toHaveLength(2)
+      await click(document.querySelector('.van-picker-group .van-picker__confirm'))
+    }
+    const [send, arrive] = all<HTMLInputElement>('input[name="sendTime"], input[name="arriveTime"]').map((el) => el.value)
+    expect(send).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:00$/)
+    expect(arrive).toBe(send)
+    await tap('确定')
+    expect(again.server.writes()[0].data.businessVariables).toMatchObject({ logisticsType: 2, logisticsNumber: 'SF9', sendTime: send, arriveTime: send })
   })
 
   it.each([
