@@ -12,7 +12,7 @@ const RECORD = {
   id: '77', status: 1, flowStatus: 1, flowCheckStatus: 1, processInstanceId: 'p1', processDefinitionId: 'd1',
   taskDetail: { taskId: 't1', businessId: '77', createTime: '' }, flowList: [],
   deviceModel: JSON.stringify([{ url: 'https://s/plate.pdf', name: 'plate.pdf' }]), faultContent: '断线', userTime: '2025-01-01 08:00:00',
-  attachComplete: 0, oldNewGrade: '九成新', returnRequest: '1', returnRequestName: '维修后寄回', bearCost: '2', bearCostName: '经销商承担',
+  attachComplete: 0, attachCompleteName: '否', oldNewGrade: '九成新', returnRequest: '1', returnRequestName: '维修后寄回', bearCost: '2', bearCostName: '经销商承担',
   logisticsType: 2, logisticsCompany: '', logisticsCompanyCode: '', logisticsNumber: '', sendTime: '2025-02-01 09:00:00', arriveTime: '2025-02-03 09:00:00',
   logisticsRemark: '', faultPhoto: 'https://s/1.png,https://s/2.png', status2: 9, dealerId: 'x',
 }
@@ -24,25 +24,80 @@ const replies = {
   'POST /returnRepair/send': done(),
 }
 
-describe('pages/depotRepair/deliverGoods in edit mode', () => {
-  it("sends the record's editable fields with the files as JSON and the pictures joined, and goes back to the list", async () => {
-    const { server } = await openPage('pages/depotRepair/deliverGoods', DeliverGoods, {
-      user: { roleType: 2, roleAlias: 'dealer1', user_id: '1690000000000000001' },
+describe('pages/depotRepair/deliverGoods', () => {
+  const dealer = { roleType: 2, roleAlias: 'dealer1', user_id: '1690000000000000001' }
+  const open = async (query: Record<string, string> = {}) => {
+    const opened = await openPage('pages/depotRepair/deliverGoods', DeliverGoods, {
+      user: dealer,
       below: { route: LIST, page: (await import('./index.vue')).default },
-      query: { edit: 'true', id: '77' },
-      replies: { ...replies, 'GET /returnRepair/page': done({ records: [], total: 0, size: 10, current: 1, pages: 0 }) },
+      query,
+      replies: { ...replies, 'GET /returnRepair/page': done({ records: [], total: 0, size: 10, current: 1, pages: 0 }), 'POST /returnRepair': done() },
     })
     await settle()
+    return opened
+  }
+  const row = (label: string) => all('.van-field').find((f) => f.querySelector('.van-field__label')?.textContent?.trim() === label)!
+  const valueOf = (label: string) => row(label).querySelector('input')?.value
+  const choose = async (label: string, text: string) => {
+    await click(row(label))
+    const columns = all<HTMLElement>('.van-popup .van-picker-column__item')
+    const index = columns.findIndex((item) => item.textContent?.trim() === text)
+    columns[index].click()
+    await settle()
+    await click(document.querySelector('.van-popup .van-picker__confirm'))
+  }
+
+  it('starts with 附件是否齐全 unanswered and 快递 in a read-only row, and shows the picture row\'s hint', async () => {
+    await open()
+    expect([valueOf('附件是否齐全'), valueOf('快递选择')]).toEqual(['', '快递'])
+    expect(row('快递选择').querySelector('input')!.readOnly).toBe(true)
+    expect(all('.van-field__label').map((l) => l.textContent!.trim())).toContain('图片（建议上传机器照片、零件照片、快递单号）')
+  })
+
+  it('sends the whole form record: an unanswered choice absent, the names of the choices, both modes\' fields, the contact and the pictures', async () => {
+    const { server, vm } = await open()
+    vm.form.deviceModel = [{ url: 'https://s/plate.pdf', name: 'plate.pdf' }]
+    vm.form.fileList1 = ['https://s/1.png']
+    vm.form.faultContent = '断线'
+    vm.form.logisticsNumber = 'SF9'
+    await choose('快递选择', '物流')
+    expect(all('input[name="logisticsNumber"]')).toHaveLength(0)
+    for (const field of ['sendTime', 'arriveTime']) {
+      await click(all(`input[name="${field}"]`)[0])
+      await click(document.querySelector('.van-picker-group .van-picker__confirm'))
+    }
+    await submit()
+    await settle()
+    const sent = server.to('POST /returnRepair')[0].data
+    expect(sent).not.toHaveProperty('attachComplete')
+    expect(sent).toMatchObject({
+      logisticsType: 2, logisticsTypeName: '物流', logisticsNumber: 'SF9', faultContent: '断线',
+      sendTime: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:00$/),
+      name: '王建国', phone: '13812345678', address: '台州', dealerLinkman: '王建国', dealerPhone: '13812345678', dealerAddress: '台州',
+      fileList1: ['https://s/1.png'], faultPhoto: 'https://s/1.png', deviceModel: JSON.stringify([{ url: 'https://s/plate.pdf', name: 'plate.pdf' }]),
+    })
+    expect(sent.arriveTime).toBe(sent.sendTime)
+  })
+
+  it('sends a choice once it is made: 否 as 0 with its name', async () => {
+    const { vm } = await open()
+    await choose('附件是否齐全', '否')
+    expect(valueOf('附件是否齐全')).toBe('否')
+    expect(vm.body()).toMatchObject({ attachComplete: 0, attachCompleteName: '否' })
+  })
+
+  it("in edit mode sends the handed-over record's other fields too, with the dealer's contact, and goes back to the list", async () => {
+    const { server } = await open({ edit: 'true', id: '77' })
+    expect([valueOf('附件是否齐全'), valueOf('快递选择'), valueOf('发货时间选择')]).toEqual(['否', '物流', '2025-02-01 09:00:00'])
     await submit()
     await settle()
     const sent = server.to('PUT /returnRepair')[0].data
     expect(sent).toMatchObject({
-      id: '77', faultContent: '断线', attachComplete: 0, returnRequest: '1', bearCost: '2', logisticsType: 2,
+      ...RECORD,
       deviceModel: JSON.stringify([{ url: 'https://s/plate.pdf', name: 'plate.pdf' }]), faultPhoto: 'https://s/1.png,https://s/2.png',
-      userTime: '2025-01-01 08:00:00', sendTime: '2025-02-01 09:00:00', arriveTime: '2025-02-03 09:00:00',
-      dealerLinkman: '王建国', dealerPhone: '13812345678', dealerAddress: '台州',
+      fileList1: ['https://s/1.png', 'https://s/2.png'],
+      dealerLinkman: '王建国', dealerPhone: '13812345678', dealerAddress: '台州', name: '王建国',
     })
-    expect(sent).not.toHaveProperty('status')
     expect(routes()).toEqual([LIST])
   })
 })
