@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { withQuery } from '../src/kit/routeQuery'
 import { browserAvailable, signedIn, tokenFor, useHarness, type Grant } from './harness'
+import { swipeLeft } from './touch'
 
 const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.from('picture body')])
 const PDF = Buffer.from('%PDF-1.4\n%%EOF\n')
@@ -130,19 +131,6 @@ describe.skipIf(!browserAvailable)('customer visit logs in the browser', () => {
     expect(await shown.locator('script').count()).toBe(0)
     await context.close()
   })
-
-  /** A finger drawn to the left across the element, as a user swipes a card open. */
-  async function swipeLeft(page: Page, selector: string) {
-    const box = (await page.locator(selector).first().boundingBox())!
-    const cdp = await page.context().newCDPSession(page)
-    const y = box.y + box.height / 2
-    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
-      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] })
-    await touch('touchStart', box.x + box.width - 20)
-    for (let step = 1; step <= 10; step++) await touch('touchMove', box.x + box.width - 20 - 20 * step)
-    await touch('touchEnd', box.x + box.width - 220)
-    await cdp.detach()
-  }
 
   it('salesExecutive filters by type and date, comments on a log opened from the notices, continues a draft, and adds and deletes a weekly reminder', async () => {
     const { context, page, grant } = await h.signedInPage('salesExecutive', '/#/pages/homePage/index')
