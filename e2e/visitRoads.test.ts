@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { browserAvailable, top, useHarness, type Grant } from './harness'
+import { browserAvailable, callApi, top, useHarness, type Grant } from './harness'
 import { swipeLeft } from './touch'
 import { png, WHITE } from '../server/features/notices/pictures'
 
@@ -12,19 +12,12 @@ describe.skipIf(!browserAvailable)('the visit and feedback roads in the browser'
   const h = useHarness()
   const db = () => h.server.db.sqlite
 
-  async function api(grant: Grant, method: string, path: string, body?: unknown) {
-    const res = await fetch(`${h.origin}/api${path}`, {
-      method,
-      headers: { 'content-type': 'application/json', 'Blade-Auth': `Bearer ${grant.access_token}` },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    })
-    return res.json()
-  }
+  const api = (grant: Grant, method: string, path: string, body?: unknown) => callApi(h.origin, grant, method, path, body)
 
   /** A file stored through the upload endpoint as the user, as the forms' upload controls send it. */
   async function upload(grant: Grant, name: string, body: Buffer, type: string): Promise<string> {
     const form = new FormData()
-    form.append('file', new Blob([body], { type }), name)
+    form.append('file', new Blob([new Uint8Array(body)], { type }), name)
     const res = await fetch(`${h.origin}/api/blade-resource/oss/endpoint/put-file`, { method: 'POST', headers: { 'Blade-Auth': `Bearer ${grant.access_token}` }, body: form })
     return (await res.json()).data.link
   }
@@ -42,7 +35,7 @@ describe.skipIf(!browserAvailable)('the visit and feedback roads in the browser'
   /** Taps a file of a detail and gives the address of the tab it opened. */
   async function opensInTab(page: Page, name: string): Promise<string> {
     const [tab] = await Promise.all([page.context().waitForEvent('page'), top(page).getByText(name).first().click()])
-    await tab.waitForLoadState('commit')
+    await tab.waitForURL(/^http/)
     const url = tab.url()
     await tab.close()
     return url

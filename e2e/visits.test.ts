@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { withQuery } from '../src/kit/routeQuery'
-import { browserAvailable, signedIn, tokenFor, useHarness, type Grant } from './harness'
+import { browserAvailable, callApi, signedIn, tokenFor, useHarness, type Grant } from './harness'
 import { swipeLeft } from './touch'
 
 const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.from('picture body')])
@@ -53,14 +53,7 @@ describe.skipIf(!browserAvailable)('customer visit logs in the browser', () => {
 
   const tokenOf = (account: string) => tokenFor(h.origin, account)
 
-  async function api(grant: Grant, method: string, path: string, body?: unknown) {
-    const res = await fetch(`${h.origin}/api${path}`, {
-      method,
-      headers: { 'content-type': 'application/json', 'Blade-Auth': `Bearer ${grant.access_token}` },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    })
-    return res.json()
-  }
+  const api = (grant: Grant, method: string, path: string, body?: unknown) => callApi(h.origin, grant, method, path, body)
 
   it('salesExecutive writes a visit log with a typed customer, purposes, a copy person, a PDF and two pictures, keeps it as a draft, then submits it', async () => {
     const { context, page, grant } = await h.signedInPage('salesExecutive', `/#/${FORM}`)
