@@ -22,9 +22,11 @@ describe.skipIf(!browserAvailable)('the visit and feedback roads in the browser'
     return (await res.json()).data.link
   }
 
-  /** A choice in a single picker of the form, opened by its row. */
+  /** A choice in a single picker of the form, opened by its row's arrow (or the row, where it has none). */
   async function pick(page: Page, label: string, option: string) {
-    await top(page).locator('.van-field', { hasText: label }).locator('.van-field__right-icon').click()
+    const row = top(page).locator('.van-field', { hasText: label })
+    const arrow = row.locator('.van-field__right-icon')
+    await ((await arrow.count()) ? arrow : row).click()
     const picker = page.locator('.van-popup:visible .van-picker')
     await picker.getByText(option, { exact: true }).click()
     await picker.locator('.van-picker-column__item--selected', { hasText: option }).waitFor()
@@ -90,6 +92,28 @@ describe.skipIf(!browserAvailable)('the visit and feedback roads in the browser'
     await top(page).getByText('拜访纪要.pdf').waitFor()
     expect(await opensInTab(page, '拜访纪要.pdf')).toMatch(/\/api\/uploads\/[0-9a-f]{32}\.pdf$/)
     await previews(page, top(page).locator('.log-detail__album img').first())
+    await context.close()
+  })
+
+  it('dealer3 sends a feedback with a picture put into its content through the editor', async () => {
+    const { context, page, grant } = await h.signedInPage('dealer3', '/#/pages/feedback/add')
+    await top(page).getByText('提交人单位：').waitFor()
+    await pick(page, '反馈类型', '质量问题')
+    await top(page).locator('.copy-persons__field').click()
+    const receivers = page.locator('.copy-persons__popup:visible')
+    await receivers.locator('.van-checkbox').first().click()
+    await receivers.getByRole('button', { name: '确定' }).click()
+    const editor = top(page).locator('.ql-editor')
+    await editor.waitFor()
+    await editor.click()
+    await page.keyboard.type('针板磨损')
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), top(page).locator('.ql-image').click()])
+    await chooser.setFiles({ name: '针板.png', mimeType: 'image/png', buffer: PNG })
+    await editor.locator('img[src^="http"]').waitFor()
+    await top(page).getByRole('button', { name: '提交' }).click()
+    await page.waitForURL((url) => !url.hash.includes('feedback/add'))
+    const sent = db().prepare("SELECT content FROM customer_feedback WHERE user_id = ? AND content LIKE '%针板磨损%'").get(grant.user_id) as { content: string }
+    expect(sent.content).toMatch(/<img [^>]*src="http:\/\/127\.0\.0\.1:\d+\/api\/uploads\/[0-9a-f]{32}\.png"/)
     await context.close()
   })
 
