@@ -25,6 +25,7 @@ const replies = {
 }
 
 describe('pages/depotRepair/deliverGoods', () => {
+  afterEach(() => vi.restoreAllMocks())
   const dealer = { roleType: 2, roleAlias: 'dealer1', user_id: '1690000000000000001' }
   const open = async (query: Record<string, string> = {}) => {
     const opened = await openPage('pages/depotRepair/deliverGoods', DeliverGoods, {
@@ -77,6 +78,21 @@ describe('pages/depotRepair/deliverGoods', () => {
       fileList1: ['https://s/1.png'], faultPhoto: 'https://s/1.png', deviceModel: JSON.stringify([{ url: 'https://s/plate.pdf', name: 'plate.pdf' }]),
     })
     expect(sent.arriveTime).toBe(sent.sendTime)
+  })
+
+  it('sends nothing while a model file is still uploading', async () => {
+    vi.spyOn(utils, 'putFile').mockReturnValue(new Promise(() => undefined))
+    const { server, vm } = await open()
+    Object.assign(vm.form, { deviceModel: [{ url: 'https://s/a.pdf', name: 'a.pdf' }], fileList1: ['https://s/1.png'], faultContent: '断线', logisticsCompany: '顺丰速运', logisticsNumber: 'SF9' })
+    await settle()
+    const input = all<HTMLInputElement>('.file-upload__input')[0]
+    Object.defineProperty(input, 'files', { value: [new File(['x'], 'plate.pdf')], configurable: true })
+    input.dispatchEvent(new Event('change'))
+    await settle()
+    await submit()
+    await settle()
+    expect(server.writes()).toEqual([])
+    expect(all<HTMLButtonElement>('.apply__bar button')[0].disabled).toBe(true)
   })
 
   it('sends a choice once it is made: 否 as 0 with its name', async () => {
