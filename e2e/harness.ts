@@ -149,3 +149,13 @@ export async function signedIn(page: Page, origin: string, account: string): Pro
   await seedSession(page, grant, info.data)
   return grant
 }
+
+/** One request of the API as the signed-in user, JSON both ways; the answer's envelope. */
+export async function callApi(origin: string, grant: Grant, method: string, path: string, body?: unknown) {
+  const res = await fetch(`${origin}/api${path}`, {
+    method,
+    headers: { 'content-type': 'application/json', 'Blade-Auth': `Bearer ${grant.access_token}` },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
+  return res.json()
+}

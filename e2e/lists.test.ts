@@ -1,20 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { browserAvailable, signedIn, top, useHarness } from './harness'
+import { pullDown } from './touch'
 
 describe.skipIf(!browserAvailable)('list pages in the browser', () => {
   const h = useHarness()
-
-  /** A finger drawn straight down the screen, as a user pulls a page to refresh it. */
-  async function pullDown(page: Page, x: number, fromY: number, distance: number) {
-    const cdp = await page.context().newCDPSession(page)
-    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
-      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] })
-    await touch('touchStart', fromY)
-    for (let step = 1; step <= 10; step++) await touch('touchMove', fromY + (distance * step) / 10)
-    await touch('touchEnd', fromY + distance)
-    await cdp.detach()
-  }
 
   // On first use the kept list is empty: the pull must work from any point of the page, or the
   // page could never load at all.

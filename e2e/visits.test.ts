@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { withQuery } from '../src/kit/routeQuery'
-import { browserAvailable, signedIn, tokenFor, useHarness, type Grant } from './harness'
+import { browserAvailable, callApi, signedIn, tokenFor, useHarness, type Grant } from './harness'
+import { swipeLeft } from './touch'
 
 const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.from('picture body')])
 const PDF = Buffer.from('%PDF-1.4\n%%EOF\n')
@@ -52,14 +53,7 @@ describe.skipIf(!browserAvailable)('customer visit logs in the browser', () => {
 
   const tokenOf = (account: string) => tokenFor(h.origin, account)
 
-  async function api(grant: Grant, method: string, path: string, body?: unknown) {
-    const res = await fetch(`${h.origin}/api${path}`, {
-      method,
-      headers: { 'content-type': 'application/json', 'Blade-Auth': `Bearer ${grant.access_token}` },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    })
-    return res.json()
-  }
+  const api = (grant: Grant, method: string, path: string, body?: unknown) => callApi(h.origin, grant, method, path, body)
 
   it('salesExecutive writes a visit log with a typed customer, purposes, a copy person, a PDF and two pictures, keeps it as a draft, then submits it', async () => {
     const { context, page, grant } = await h.signedInPage('salesExecutive', `/#/${FORM}`)
@@ -130,19 +124,6 @@ describe.skipIf(!browserAvailable)('customer visit logs in the browser', () => {
     expect(await shown.locator('script').count()).toBe(0)
     await context.close()
   })
-
-  /** A finger drawn to the left across the element, as a user swipes a card open. */
-  async function swipeLeft(page: Page, selector: string) {
-    const box = (await page.locator(selector).first().boundingBox())!
-    const cdp = await page.context().newCDPSession(page)
-    const y = box.y + box.height / 2
-    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
-      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] })
-    await touch('touchStart', box.x + box.width - 20)
-    for (let step = 1; step <= 10; step++) await touch('touchMove', box.x + box.width - 20 - 20 * step)
-    await touch('touchEnd', box.x + box.width - 220)
-    await cdp.detach()
-  }
 
   it('salesExecutive filters by type and date, comments on a log opened from the notices, continues a draft, and adds and deletes a weekly reminder', async () => {
     const { context, page, grant } = await h.signedInPage('salesExecutive', '/#/pages/homePage/index')

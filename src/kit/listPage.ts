@@ -10,7 +10,7 @@ import type { ScreenField } from '@/components/screen/index.vue'
 import type { StatusRow } from './statuses'
 
 /** What one page request carries: the paging keys, then the list's own keys. */
-export type ListQuery = { current: number; size: number } & Record<string, unknown>
+export type ListQuery = { current: number; size: number; pages?: number } & Record<string, unknown>
 
 export interface ListTab {
   labelKey: string
@@ -26,6 +26,8 @@ export interface ListPageOptions<T> {
   size: number
   /** how the list knows its end (the Pager's test) */
   end?: 'pages' | 'short'
+  /** each request also carries `pages`, the page count known so far (the Pager's) */
+  sendPages?: boolean
   /** shown for a page answer whose code is not 200; the answer's msg by default */
   failText?: string
   tabs?: ListTab[]
@@ -100,6 +102,7 @@ export class ListPage<T> {
     this.pager = new Pager<T>({
       size: options.size,
       end: options.end,
+      sendPages: options.sendPages,
       failText: options.failText,
       fetch: (page) => this.options.fetch({ ...this.applied, ...page }),
     })

@@ -14,7 +14,7 @@ const TABLE: [folder: string, keys: string[], fileNames?: Record<string, string>
   ],
   ['/static/img/notify', ['depotNotify', 'complaintNotify', 'maintainNotify', 'partsNotify', 'repairNotify', 'serviceNotify', 'visitNotify']],
   ['/static/img/my', ['yszc', 'yhxy', 'qchc', 'bbjc', 'tcdl']],
-  ['/static/img/filter', ['sel', 'client', 'icontime', 'type', 'brand', 'deviceType', 'model', 'partCode', 'dealer', 'time', 'brandDesign', 'evaluationRecord', 'returnVisit']],
+  ['/static/img/filter', ['sel', 'client', 'icontime', 'type', 'brand', 'deviceType', 'model', 'partCode', 'dealer', 'time', 'brandDesign', 'evaluationRecord', 'returnVisit', 'orderCode'], { orderCode: 'orderCode.svg' }],
   [
     '/static/img',
     ['no_1', 'no_2', 'no_3', 'unReadedOrder', 'unfinishedOrder', 'Slice84', 'Slice85', 'Slice86', 'Slice87', 'Slice88', 'Slice91', 'Slice92', 'Slice93', 'Qr_code'],
@@ -33,7 +33,7 @@ const expected = Object.fromEntries(
 
 describe('$mAssetsPath', () => {
   it('holds exactly the picture keys, each under its folder and file name', () => {
-    expect(Object.keys(expected)).toHaveLength(70)
+    expect(Object.keys(expected)).toHaveLength(71)
     expect(mAssetsFiles).toEqual(expected)
   })
 

@@ -37,10 +37,14 @@ export const mAssetsFiles: Readonly<Record<string, string>> = Object.fromEntries
     'depotNotify', 'complaintNotify', 'maintainNotify', 'partsNotify', 'repairNotify', 'serviceNotify', 'visitNotify',
   ]),
   ...folder(myPath, ['yszc', 'yhxy', 'qchc', 'bbjc', 'tcdl']),
-  ...folder(fitlerPath, [
-    'sel', 'client', 'icontime', 'type', 'brand', 'deviceType', 'model', 'partCode', 'dealer', 'time',
-    'brandDesign', 'evaluationRecord', 'returnVisit',
-  ]),
+  ...folder(
+    fitlerPath,
+    [
+      'sel', 'client', 'icontime', 'type', 'brand', 'deviceType', 'model', 'partCode', 'dealer', 'time',
+      'brandDesign', 'evaluationRecord', 'returnVisit', 'orderCode',
+    ],
+    { orderCode: 'orderCode.svg' },
+  ),
   ...folder(
     assetsPath,
     ['no_1', 'no_2', 'no_3', 'unReadedOrder', 'unfinishedOrder', 'Slice84', 'Slice85', 'Slice86', 'Slice87', 'Slice88', 'Slice91', 'Slice92', 'Slice93', 'Qr_code'],

@@ -15,8 +15,10 @@ export type LoadOutcome = 'landed' | 'failed' | 'replaced' | 'skipped'
 
 export interface PagerOptions<T> {
   /** asks the server for one page */
-  fetch(page: { current: number; size: number }): Promise<ApiResponse<PageResult<T>> | undefined>
+  fetch(page: { current: number; size: number; pages?: number }): Promise<ApiResponse<PageResult<T>> | undefined>
   size: number
+  /** the request also carries `pages`: the page count of the last answer, 1 on a reload */
+  sendPages?: boolean
   /**
    * How the list knows its end: 'pages' when `current` reaches `pages`, 'short' when a page holds
    * fewer than `size` records. An empty page always ends it.
@@ -33,6 +35,8 @@ export class Pager<T> {
   total = 0
   /** the last page loaded; 0 before the first */
   current = 0
+  /** the page count of the last answer; 1 until one came */
+  pages = 1
   state: PagerState = 'idle'
   private requestNo = 0
 
@@ -90,6 +94,7 @@ export class Pager<T> {
     this.records = []
     this.total = 0
     this.current = 0
+    this.pages = 1
     this.state = 'idle'
   }
 
@@ -98,7 +103,8 @@ export class Pager<T> {
     this.state = 'loading'
     let answer: ApiResponse<PageResult<T>> | undefined
     try {
-      answer = await this.options.fetch({ current: pageNo, size: this.options.size })
+      const page = { current: pageNo, size: this.options.size }
+      answer = await this.options.fetch(this.options.sendPages ? { ...page, pages: pageNo === 1 ? 1 : this.pages } : page)
     } catch {
       // the HTTP client has shown why
       if (no !== this.requestNo) return 'replaced'
@@ -118,6 +124,7 @@ export class Pager<T> {
     this.records = pageNo === 1 ? records : [...this.records, ...records]
     this.total = Number(data.total) || 0
     this.current = pageNo
+    this.pages = Number(data.pages) || 1
     const ended =
       records.length === 0 ||
       ((this.options.end ?? 'pages') === 'pages'

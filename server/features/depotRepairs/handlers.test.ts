@@ -61,8 +61,9 @@ describe('the depot repair workflow', () => {
     const repairing = await detail(id)
     expect(repairing).toMatchObject({ status: 2, flowStatus: 5 })
     expect(repairing.returnRepairDetail?.serviceUser).toBe(s.app.db.userByAccount('returnAttache')!.real_name)
-    expect((await shipBack(id)).json()).toMatchObject({ code: 200 })
-    expect(await detail(id)).toMatchObject({ status: 3, flowStatus: 6 })
+    // nothing of the shipment is required: an express ship-back without company and number goes
+    expect((await shipBack(id, { logisticsCompanyCode: '', logisticsNumber: '' })).json()).toMatchObject({ code: 200 })
+    expect(await detail(id)).toMatchObject({ status: 3, flowStatus: 6, returnRepairDetail: { logisticsType: 1, logisticsCompany: '', logisticsNumber: '' } })
     expect((await sign('dealer1', id)).json()).toMatchObject({ code: 200 })
     const done = await detail(id, 'dealer1')
     expect(done.status).toBe(4)

@@ -108,9 +108,7 @@ function shipBackOf(ctx: HandlerContext, vars: Source): ShipBack {
     arriveTime: dateTime(vars, 'arriveTime', '预计达到时间'),
     repairPhoto: ownPictures(ctx, vars, 'repairPhoto', '维修照片'),
   }
-  // an empty ship-back would close the repair's node with nothing to trace
-  if (logisticsType === 1 && (back.logisticsCompany === '' || back.logisticsNumber === '')) throw new InputError('请填写快递公司和快递单号')
-  if (logisticsType === 2 && (back.sendTime === '' || back.arriveTime === '')) throw new InputError('请填写发货时间和预计达到时间')
+  // no field is required: the ship-back keeps what the return attaché entered, in either mode
   return back
 }
 

@@ -122,6 +122,17 @@ describe('installed devices', () => {
   })
 })
 
+describe('the demo models', () => {
+  it('give every model of every brand and series a name and a warranty, as the model picker shows them', async () => {
+    const { records, total } = (await get('business', '/deviceModel/page?current=1&size=100')).json().data
+    expect(records).toHaveLength(total)
+    expect(new Set(records.map((m: { brandName: string }) => m.brandName))).toEqual(new Set(['Velmora', 'Corvane', 'Tessaro']))
+    const lacking = records.filter((m: Record<string, unknown>) => !m.deviceName || !(Number(m.qualityTime) > 0) || !m.qualityTimeUnit)
+    expect(lacking.map((m: { deviceModel: string }) => m.deviceModel)).toEqual([])
+    expect(records.find((m: { deviceModel: string }) => m.deviceModel === 'TS-7300')).toMatchObject({ deviceName: '直驱平缝机（自动抬压脚）', qualityTime: 12, qualityTimeUnit: '月' })
+  })
+})
+
 describe("a model's parts as the parts applications pick them", () => {
   it('pages the parts of one model, narrowed by a part name in either case', async () => {
     const first = await data('dealer1', `/deviceModelPart/page?current=1&size=3&modelId=${FIRST_MODEL}`)

@@ -1,5 +1,5 @@
 // Demo data of the product knowledge: logos and series pictures drawn here, the models' names,
-// warranties and parts, a knowledge entry for every model (the first ones with attachments, video
+// warranties and parts (the catalogue's models named after their machines), a knowledge entry for every model (the first ones with attachments, video
 // and document groups of files of this project's own), and installed machines of every dealer.
 import { readFileSync } from 'node:fs'
 import type Database from 'better-sqlite3'
@@ -111,6 +111,18 @@ export function seedKnowledge(sqlite: Database.Database, { users, now }: SeedCon
      VALUES (?, ?, ?, '月', ?, '元', ?)`,
   )
   for (const [modelId, [name, months, price]] of Object.entries(MODEL_PROFILES)) profile.run(modelId, name, months, price, files.model)
+  // every other model (the catalogue's, of all brands and series) is named after its machine and
+  // keeps that machine's warranty and price
+  sqlite
+    .prepare(
+      `INSERT INTO model_profiles (model_id, device_name, quality_time, quality_time_unit, price, price_unit, model_photo)
+       SELECT m.id, g.name, g.quality_time, COALESCE(u.dict_value, '月'), g.price_cents / 100.0, '元', COALESCE(NULLIF(g.picture_url, ''), ?)
+       FROM device_models m
+       JOIN goods g ON g.id = (SELECT id FROM goods WHERE kind = 1 AND model_name = m.device_model ORDER BY sort LIMIT 1)
+       LEFT JOIN system_dict u ON u.code = 'quality_time_unit' AND u.dict_key = g.quality_time_unit
+       WHERE NOT EXISTS (SELECT 1 FROM model_profiles p WHERE p.model_id = m.id)`,
+    )
+    .run(files.model)
 
   const part = sqlite.prepare(
     `INSERT INTO model_parts (id, model_id, part_name, part_code, part_number, number_unit, quality_time, quality_time_unit, price, price_unit, part_photo, created_at)

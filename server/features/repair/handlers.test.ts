@@ -65,7 +65,7 @@ const put = (role: string, url: string, body: object) => s.injectAs(role, { meth
 describe('GET /api/repair/:id and the reads of a ticket', () => {
   it('answers a ticket with its open task, its dealer and the links of its pictures on this server', async () => {
     const ticket = await detail('dealer1', REPAIR_TICKET_ID(11))
-    expect(ticket).toMatchObject({ status: 5, statusName: '已完成', workOrderFlag: 1, visitStatus: '1', summarizeStatus: '1', dealerName: '演示一级经销商有限公司' })
+    expect(ticket).toMatchObject({ status: 5, statusName: '已完成', workOrderFlag: 1, visitStatus: '1', summarizeStatus: '0', dealerName: '演示一级经销商有限公司' })
     expect(ticket.taskDetail).toBeUndefined()
     expect(ticket.repairDetail).toMatchObject({ serviceUser: user('serviceStaff').real_name, repairSolution: '断线故障排查方案' })
     for (const link of [...ticket.faultPhoto.split(','), ticket.repairDetail!.signature]) expect(link).toMatch(/^http:\/\/.+\/api\/uploads\/[0-9a-f]{32}\.png$/)
@@ -79,8 +79,9 @@ describe('GET /api/repair/:id and the reads of a ticket', () => {
     const read = async (url: string) => (await s.injectAs('serviceStaff', { method: 'GET', url: `/api${url}` })).json().data
     expect(await read(`/repairEvaluate/repairId/${id}`)).toEqual({ repairScore: 5, serviceScore: 4, remark: '师傅很专业，处理及时' })
     expect(await read(`/repairVisit/repairId/${id}`)).toMatchObject({ repairScore: 4 })
-    expect(await read(`/repairSummarize/repairId/${id}`)).toMatchObject({ problemType: '断线,送布' })
+    expect(await read(`/repairSummarize/repairId/${id}`)).toBeNull()
     expect(await read(`/repairVisit/repairId/${REPAIR_TICKET_ID(12)}`)).toBeNull()
+    expect(await read(`/repairSummarize/repairId/${REPAIR_TICKET_ID(12)}`)).toMatchObject({ problemType: '断线,送布' })
     const records = await read(`/repairRecord/list?repairId=${id}`)
     expect(records).toHaveLength(2)
     expect(records[0]).toMatchObject({ statusName: '已完成', customerSuggestArray: [expect.stringMatching(/^http/)] })
@@ -238,6 +239,12 @@ describe('the ticket lists', () => {
     const narrowed = await list('business', '/repair/child/page', query)
     expect(narrowed.length).toBeGreaterThan(0)
     expect(ids(narrowed)).toEqual(ids(all.filter(holds)))
+  })
+
+  it('seeds one signed work order waiting for the return visit and another waiting for the summary', async () => {
+    const finished = (await list('business', '/repair/child/page', { status: '5' })).filter((t: RepairTicket) => t.workOrderFlag === 1)
+    const waiting = (key: 'visitStatus' | 'summarizeStatus') => ids(finished.filter((t: RepairTicket) => t[key] === '0'))
+    expect([waiting('visitStatus'), waiting('summarizeStatus')]).toEqual([[REPAIR_TICKET_ID(12)], [REPAIR_TICKET_ID(11)]])
   })
 
   it('takes a name with the LIKE wildcards as plain text', async () => {

@@ -64,12 +64,12 @@ const TICKETS: readonly SeedTicket[] = [
   // work orders waiting for an engineer
   { n: 6, dealer: 'dealer1', status: 1, daysAgo: 1, workOrder: true },
   { n: 7, dealer: 'dealer4', status: 1, daysAgo: 2, workOrder: true },
-  // taken: to handle, to sign, to evaluate, done
+  // taken: to handle, to sign, to evaluate, done (…011 waits for the summary, …012 for the return visit)
   { n: 8, dealer: 'dealer1', status: 2, daysAgo: 3, workOrder: true, takenBy: 'serviceStaff', booked: true },
   { n: 9, dealer: 'dealer2', status: 3, daysAgo: 4, handedOver: true, workOrder: true, takenBy: 'serviceStaff', planned: true, records: 1 },
   { n: 10, dealer: 'dealer1', status: 4, daysAgo: 6, workOrder: true, takenBy: 'serviceStaff', planned: true, signed: true, records: 1 },
-  { n: 11, dealer: 'dealer1', status: 5, daysAgo: 12, workOrder: true, takenBy: 'serviceStaff', planned: true, signed: true, evaluated: true, visited: true, summarized: true, records: 2 },
-  { n: 12, dealer: 'dealer4', status: 5, daysAgo: 9, workOrder: true, takenBy: 'serviceStaff', planned: true, signed: true, evaluated: true, records: 1 },
+  { n: 11, dealer: 'dealer1', status: 5, daysAgo: 12, workOrder: true, takenBy: 'serviceStaff', planned: true, signed: true, evaluated: true, visited: true, records: 2 },
+  { n: 12, dealer: 'dealer4', status: 5, daysAgo: 9, workOrder: true, takenBy: 'serviceStaff', planned: true, signed: true, evaluated: true, summarized: true, records: 1 },
   // planned over the phone, without a work order
   { n: 13, dealer: 'dealer1', status: 3, daysAgo: 5, planned: true },
   // withdrawn

@@ -25,26 +25,41 @@ async function pick(wrapper: ReturnType<typeof mount>, ...names: string[]) {
 const reports = (wrapper: ReturnType<typeof mount>) => (wrapper.emitted('loadend') ?? []).map(([files]) => files as StoredFile[])
 
 describe('Fileupload', () => {
-  it('reports a file only once its upload has given a link', async () => {
+  it('reports a file still uploading with its name and no link, in the order the files were picked', async () => {
     const wrapper = mount(Fileupload)
     await pick(wrapper, 'a.pdf', 'b.png')
     expect(reports(wrapper)).toEqual([])
     uploads[1].resolve('https://s/b.png')
     await flushPromises()
-    expect(reports(wrapper)).toEqual([[{ url: 'https://s/b.png', name: 'b.png' }]])
+    expect(reports(wrapper)).toEqual([[{ name: 'a.pdf' }, { url: 'https://s/b.png', name: 'b.png' }]])
     uploads[0].resolve('https://s/a.pdf')
     await flushPromises()
     expect(reports(wrapper).at(-1)).toEqual([{ url: 'https://s/a.pdf', name: 'a.pdf' }, { url: 'https://s/b.png', name: 'b.png' }])
   })
 
-  it('keeps two files of the same name as two entries', async () => {
-    const wrapper = mount(Fileupload)
-    await pick(wrapper, 'scan.jpg')
-    await pick(wrapper, 'scan.jpg')
-    uploads[0].resolve('https://s/1.jpg')
-    uploads[1].resolve('https://s/2.jpg')
+  it('reports a file still uploading with its name and no link when another is removed, and tells the form it is busy', async () => {
+    const wrapper = mount(Fileupload, { props: { filesobj: [{ url: 'https://s/1.png', name: '1.png' }] } })
     await flushPromises()
-    expect(reports(wrapper).at(-1)!.map((f) => f.url)).toEqual(['https://s/1.jpg', 'https://s/2.jpg'])
+    await pick(wrapper, 'a.pdf')
+    expect(wrapper.emitted('busy')).toEqual([[true]])
+    await wrapper.findAll('.file-upload__delete')[0].trigger('click')
+    expect(reports(wrapper)).toEqual([[{ name: 'a.pdf' }]])
+    uploads[0].resolve('https://s/a.pdf')
+    await flushPromises()
+    expect(wrapper.emitted('busy')).toEqual([[true], [false]])
+  })
+
+  it('puts a file with the name of one it holds in that one\'s place, and drops the answer of the upload it replaced', async () => {
+    const wrapper = mount(Fileupload, { props: { filesobj: [{ url: 'https://s/old.jpg', name: 'scan.jpg' }, { url: 'https://s/2.pdf', name: '2.pdf' }] } })
+    await flushPromises()
+    await pick(wrapper, 'scan.jpg')
+    expect(wrapper.findAll('.file-upload__tile')).toHaveLength(2)
+    await pick(wrapper, 'scan.jpg')
+    uploads[1].resolve('https://s/new.jpg')
+    uploads[0].resolve('https://s/first.jpg')
+    await flushPromises()
+    expect(wrapper.findAll('.file-upload__tile')).toHaveLength(2)
+    expect(reports(wrapper).at(-1)).toEqual([{ url: 'https://s/new.jpg', name: 'scan.jpg' }, { url: 'https://s/2.pdf', name: '2.pdf' }])
   })
 
   it('hides the pick area at three files, shows it again after a removal, and reports the rest', async () => {

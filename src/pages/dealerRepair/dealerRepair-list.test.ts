@@ -98,15 +98,29 @@ describe('route pages/dealerRepair/dealerRepair-list', () => {
     expect(query).toMatchObject({ dealerId: '7', dealerName: '一级', visitName: '已回访', visitStatus: '1', beginTime: '', endTime: '' })
   })
 
-  it('searches page 1 for a typed word once typing rests', async () => {
-    const { server } = await open('schedule', undefined, { [PATHS.dealer]: [pageOf(tickets(1, 10), 20), pageOf(tickets(11, 10), 20), pageOf([ticket(50)])] })
+  it.each<[string, (box: HTMLInputElement) => Promise<void>]>([
+    ['the keyboard\'s confirm', async (box) => {
+      box.form!.dispatchEvent(new Event('submit', { cancelable: true }))
+      await settle()
+    }],
+    ['a tapped suggestion', async () => {
+      await click(all('.input-autocomplete__item')[0])
+    }],
+  ])('sends nothing while a word is typed, and page 1 with it once on %s', async (_case, search) => {
+    const { server } = await open('schedule', undefined, {
+      [PATHS.dealer]: [pageOf(tickets(1, 10), 20), pageOf(tickets(11, 10), 20), pageOf([]), pageOf([ticket(50)])],
+      'GET /dealer/list': done([{ company: '二级经销商' }]),
+    })
     await reachBottom()
+    const before = server.to(PATHS.dealer).length
     const box = all<HTMLInputElement>('.input-autocomplete__input')[0]
     box.value = '二级'
     box.dispatchEvent(new Event('input'))
-    await vi.advanceTimersByTimeAsync(500)
+    await vi.advanceTimersByTimeAsync(1000)
     await settle()
-    expect(server.to(PATHS.dealer).at(-1)!.data).toMatchObject({ current: 1, dealerName: '二级' })
+    expect(server.to(PATHS.dealer)).toHaveLength(before)
+    await search(box)
+    expect(server.to(PATHS.dealer).slice(before).map((r) => [r.data.current, r.data.dealerName])).toEqual([[1, _case === 'a tapped suggestion' ? '二级经销商' : '二级']])
     expect(all('.ticket')).toHaveLength(1)
   })
 

@@ -12,7 +12,7 @@ const RECORD = {
   id: '77', status: 1, flowStatus: 1, flowCheckStatus: 1, processInstanceId: 'p1', processDefinitionId: 'd1',
   taskDetail: { taskId: 't1', businessId: '77', createTime: '' }, flowList: [],
   deviceModel: JSON.stringify([{ url: 'https://s/plate.pdf', name: 'plate.pdf' }]), faultContent: '断线', userTime: '2025-01-01 08:00:00',
-  attachComplete: 0, oldNewGrade: '九成新', returnRequest: '1', returnRequestName: '维修后寄回', bearCost: '2', bearCostName: '经销商承担',
+  attachComplete: 0, attachCompleteName: '否', oldNewGrade: '九成新', returnRequest: '1', returnRequestName: '维修后寄回', bearCost: '2', bearCostName: '经销商承担',
   logisticsType: 2, logisticsCompany: '', logisticsCompanyCode: '', logisticsNumber: '', sendTime: '2025-02-01 09:00:00', arriveTime: '2025-02-03 09:00:00',
   logisticsRemark: '', faultPhoto: 'https://s/1.png,https://s/2.png', status2: 9, dealerId: 'x',
 }
@@ -24,25 +24,96 @@ const replies = {
   'POST /returnRepair/send': done(),
 }
 
-describe('pages/depotRepair/deliverGoods in edit mode', () => {
-  it("sends the record's editable fields with the files as JSON and the pictures joined, and goes back to the list", async () => {
-    const { server } = await openPage('pages/depotRepair/deliverGoods', DeliverGoods, {
-      user: { roleType: 2, roleAlias: 'dealer1', user_id: '1690000000000000001' },
+describe('pages/depotRepair/deliverGoods', () => {
+  afterEach(() => vi.restoreAllMocks())
+  const dealer = { roleType: 2, roleAlias: 'dealer1', user_id: '1690000000000000001' }
+  const open = async (query: Record<string, string> = {}) => {
+    const opened = await openPage('pages/depotRepair/deliverGoods', DeliverGoods, {
+      user: dealer,
       below: { route: LIST, page: (await import('./index.vue')).default },
-      query: { edit: 'true', id: '77' },
-      replies: { ...replies, 'GET /returnRepair/page': done({ records: [], total: 0, size: 10, current: 1, pages: 0 }) },
+      query,
+      replies: { ...replies, 'GET /returnRepair/page': done({ records: [], total: 0, size: 10, current: 1, pages: 0 }), 'POST /returnRepair': done() },
     })
     await settle()
+    return opened
+  }
+  const row = (label: string) => all('.van-field').find((f) => f.querySelector('.van-field__label')?.textContent?.trim() === label)!
+  const valueOf = (label: string) => row(label).querySelector('input')?.value
+  const choose = async (label: string, text: string) => {
+    await click(row(label))
+    const columns = all<HTMLElement>('.van-popup .van-picker-column__item')
+    const index = columns.findIndex((item) => item.textContent?.trim() === text)
+    columns[index].click()
+    await settle()
+    await click(document.querySelector('.van-popup .van-picker__confirm'))
+  }
+
+  it('starts with 附件是否齐全 unanswered and 快递 in a read-only row, and shows the picture row\'s hint', async () => {
+    await open()
+    expect([valueOf('附件是否齐全'), valueOf('快递选择')]).toEqual(['', '快递'])
+    expect(row('快递选择').querySelector('input')!.readOnly).toBe(true)
+    expect(all('.van-field__label').map((l) => l.textContent!.trim())).toContain('图片（建议上传机器照片、零件照片、快递单号）')
+  })
+
+  it('sends the whole form record: an unanswered choice absent, the names of the choices, both modes\' fields, the contact and the pictures', async () => {
+    const { server, vm } = await open()
+    vm.form.deviceModel = [{ url: 'https://s/plate.pdf', name: 'plate.pdf' }]
+    vm.form.fileList1 = ['https://s/1.png']
+    vm.form.faultContent = '断线'
+    vm.form.logisticsNumber = 'SF9'
+    await choose('快递选择', '物流')
+    expect(all('input[name="logisticsNumber"]')).toHaveLength(0)
+    for (const field of ['sendTime', 'arriveTime']) {
+      await click(all(`input[name="${field}"]`)[0])
+      await click(document.querySelector('.van-picker-group .van-picker__confirm'))
+    }
+    await submit()
+    await settle()
+    const sent = server.to('POST /returnRepair')[0].data
+    expect(sent).not.toHaveProperty('attachComplete')
+    expect(sent).toMatchObject({
+      logisticsType: 2, logisticsTypeName: '物流', logisticsNumber: 'SF9', faultContent: '断线',
+      sendTime: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:00$/),
+      name: '王建国', phone: '13812345678', address: '台州', dealerLinkman: '王建国', dealerPhone: '13812345678', dealerAddress: '台州',
+      fileList1: ['https://s/1.png'], faultPhoto: 'https://s/1.png', deviceModel: JSON.stringify([{ url: 'https://s/plate.pdf', name: 'plate.pdf' }]),
+    })
+    expect(sent.arriveTime).toBe(sent.sendTime)
+  })
+
+  it('sends nothing while a model file is still uploading', async () => {
+    vi.spyOn(utils, 'putFile').mockReturnValue(new Promise(() => undefined))
+    const { server, vm } = await open()
+    Object.assign(vm.form, { deviceModel: [{ url: 'https://s/a.pdf', name: 'a.pdf' }], fileList1: ['https://s/1.png'], faultContent: '断线', logisticsCompany: '顺丰速运', logisticsNumber: 'SF9' })
+    await settle()
+    const input = all<HTMLInputElement>('.file-upload__input')[0]
+    Object.defineProperty(input, 'files', { value: [new File(['x'], 'plate.pdf')], configurable: true })
+    input.dispatchEvent(new Event('change'))
+    await settle()
+    await submit()
+    await settle()
+    expect(server.writes()).toEqual([])
+    expect(all<HTMLButtonElement>('.apply__bar button')[0].disabled).toBe(true)
+  })
+
+  it('sends a choice once it is made: 否 as 0 with its name', async () => {
+    const { vm } = await open()
+    await choose('附件是否齐全', '否')
+    expect(valueOf('附件是否齐全')).toBe('否')
+    expect(vm.body()).toMatchObject({ attachComplete: 0, attachCompleteName: '否' })
+  })
+
+  it("in edit mode sends the handed-over record's other fields too, with the dealer's contact, and goes back to the list", async () => {
+    const { server } = await open({ edit: 'true', id: '77' })
+    expect([valueOf('附件是否齐全'), valueOf('快递选择'), valueOf('发货时间选择')]).toEqual(['否', '物流', '2025-02-01 09:00:00'])
     await submit()
     await settle()
     const sent = server.to('PUT /returnRepair')[0].data
     expect(sent).toMatchObject({
-      id: '77', faultContent: '断线', attachComplete: 0, returnRequest: '1', bearCost: '2', logisticsType: 2,
+      ...RECORD,
       deviceModel: JSON.stringify([{ url: 'https://s/plate.pdf', name: 'plate.pdf' }]), faultPhoto: 'https://s/1.png,https://s/2.png',
-      userTime: '2025-01-01 08:00:00', sendTime: '2025-02-01 09:00:00', arriveTime: '2025-02-03 09:00:00',
-      dealerLinkman: '王建国', dealerPhone: '13812345678', dealerAddress: '台州',
+      fileList1: ['https://s/1.png', 'https://s/2.png'],
+      dealerLinkman: '王建国', dealerPhone: '13812345678', dealerAddress: '台州', name: '王建国',
     })
-    expect(sent).not.toHaveProperty('status')
     expect(routes()).toEqual([LIST])
   })
 })
@@ -51,13 +122,34 @@ describe('pages/depotRepair/Invoice', () => {
   const open = () =>
     openPage('pages/depotRepair/Invoice', Invoice, { user: { roleType: 1, roleAlias: 'returnAttache' }, below: DETAIL, query: { id: '77' }, replies })
 
-  it('asks for the company and number of a courier before sending anything, and cancels without a request', async () => {
+  it('cancels without a request', async () => {
     const { server } = await open()
-    await tap('确定')
-    expect(feedback.titles()).toEqual(['请信息填写完整'])
     await tap('取消')
     expect(server.writes()).toEqual([])
     expect(routes()).toEqual([DETAIL])
+  })
+
+  it('sends what was entered, nothing required: an untouched form, and a number typed before switching to freight with the two times picked', async () => {
+    const { server } = await open()
+    await tap('确定')
+    expect(feedback.titles()).toEqual([])
+    expect(server.writes()[0].data.businessVariables).toEqual({ logisticsType: 1, logisticsCompany: '', logisticsCompanyCode: '', logisticsNumber: '', sendTime: '', arriveTime: '', repairPhoto: '' })
+
+    const again = await open()
+    const number = all<HTMLInputElement>('input[name="logisticsNumber"]')[0]
+    number.value = 'SF9'
+    number.dispatchEvent(new Event('input'))
+    await tap('物流')
+    for (const field of ['sendTime', 'arriveTime']) {
+      await click(all(`input[name="${field}"]`)[0])
+      expect(all('.van-picker-group .van-tab')).toHaveLength(2)
+      await click(document.querySelector('.van-picker-group .van-picker__confirm'))
+    }
+    const [send, arrive] = all<HTMLInputElement>('input[name="sendTime"], input[name="arriveTime"]').map((el) => el.value)
+    expect(send).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:00$/)
+    expect(arrive).toBe(send)
+    await tap('确定')
+    expect(again.server.writes()[0].data.businessVariables).toMatchObject({ logisticsType: 2, logisticsNumber: 'SF9', sendTime: send, arriveTime: send })
   })
 
   it.each([

@@ -37,6 +37,13 @@ describe('pages/partsOrder/modelSelection', () => {
     const last = server.sent.filter((r) => r.path === '/deviceModel/page').at(-1)!.data
     expect(last).toMatchObject({ current: 1, deviceName: '平缝机', deviceModel: '' })
   })
+
+  it('opens its filter empty after a filter was applied', async () => {
+    const { vm } = await openPage(PICKER, ModelSelection, { below: FORM, replies: { 'GET /deviceModel/page': pageOf([model(1)]) } })
+    await vm.getValue({ deviceModel: [], deviceName: ['平缝机', '平缝机'], typeId: [], brandId: [] })
+    await vm.openFilter()
+    expect(topAddress()).toBe('/pages/partsOrder/modelFilter')
+  })
 })
 
 describe('pages/partsOrder/modelFilter', () => {
@@ -48,14 +55,15 @@ describe('pages/partsOrder/modelFilter', () => {
     expect(all('input').map((i) => i.getAttribute('name'))).toEqual(names)
   })
 
-  it('hands its pairs back to the picker and goes back one page', async () => {
+  it('opens with every row empty, whatever its address holds, and hands the pairs back to the picker, going back one page', async () => {
     const picker = opener(['getValue'])
     await openPage('pages/partsOrder/modelFilter', ModelFilter, {
       below: { route: PICKER, page: picker.page },
       query: { pairs: encodeURIComponent(JSON.stringify({ typeId: ['平缝', '7'] })) },
     })
+    expect(all<HTMLInputElement>('input').map((i) => i.value)).toEqual(['', '', ''])
     await tap('确定')
-    expect(picker.calls[0].args[0]).toEqual({ deviceModel: [], deviceName: [], typeId: ['平缝', '7'], brandId: [] })
+    expect(picker.calls[0].args[0]).toEqual({ deviceModel: [], deviceName: [], typeId: [], brandId: [] })
     expect(routes()).toEqual([PICKER])
   })
 })

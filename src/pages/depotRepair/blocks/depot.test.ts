@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
 import { depotButtons, depotFailed, depotStatusText, depotStepBody, depotStepKeys, depotUpdateTime, modelFiles } from './depot'
-import { fromPicker, toPicker } from './times'
 
 const shown = (roleType: number, roleAlias: string, status: number, flowStatus: number, flowCheckStatus = 1) =>
   Object.entries(depotButtons({ roleType, roleAlias, status, flowStatus, flowCheckStatus }))
@@ -55,11 +54,5 @@ describe('the depot progress card', () => {
     expect(modelFiles('[{"url":"https://s/a.pdf","name":"a.pdf"}]')).toEqual([{ url: 'https://s/a.pdf', name: 'a.pdf' }])
     expect(modelFiles('not json')).toEqual([])
     expect(modelFiles('{"url":"x"}')).toEqual([])
-  })
-
-  it('turns moments to and from the date-time input', () => {
-    expect(toPicker('2026-05-01 08:30:00')).toBe('2026-05-01T08:30')
-    expect(fromPicker('2026-05-01T08:30')).toBe('2026-05-01 08:30:00')
-    expect(fromPicker('')).toBe('')
   })
 })

@@ -1,5 +1,5 @@
 // The visit log form's rules: which items a role and a log type require, the customer typed or
-// picked, the progress typed, the purposes a new customer type keeps, and the record the form sends.
+// picked, the progress typed, and the record the form sends.
 import type { OptionItem } from '@/api/types'
 import type { Attachment, WorkLogRecord } from '@/api/records'
 import { attachmentsText, pictureListText, type PictureEntry } from '@/kit/attachments'
@@ -91,12 +91,6 @@ export function progressOf(value: unknown): number {
   const n = Number.parseInt(String(value ?? ''), 10)
   if (!Number.isFinite(n) || n < 0) return 0
   return Math.min(n, 100)
-}
-
-/** The ticks that the new customer type's purposes hold; the others are dropped, so they are not sent. */
-export function keptPurposes(ticked: readonly (string | number)[], purposes: readonly { value: string | number }[]): number[] {
-  const offered = new Set(purposes.map((p) => String(p.value)))
-  return ticked.filter((value) => offered.has(String(value))).map(Number)
 }
 
 export interface BuildState {

@@ -112,13 +112,15 @@ async function fill(vm: Vm) {
 }
 
 describe('pages/workLog/component/writeLog: sending', () => {
-  it('keeps only the ticked purposes the new customer type offers', async () => {
-    const { vm } = await open()
-    await choose(vm, 'customerType', '经销商', 1)
-    vm.visitPurpose1 = [11, 14]
+  it('keeps the ticks of the earlier customer type\'s purposes and sends them', async () => {
+    feedback.answerModals(true)
+    const { server, vm } = await open()
+    await fill(vm)
     await choose(vm, 'customerType', '终端工厂', 2)
     expect(all('.van-checkbox__label').map((el) => el.textContent!.trim())).toEqual(['新品推广', '设备巡检'])
-    expect(vm.visitPurpose1).toEqual([14])
+    expect(vm.visitPurpose1).toEqual([11, 14])
+    await tap('提交')
+    expect(server.writes()[0].data).toMatchObject({ customerType: 2, visitPurpose: '11,14' })
   })
 
   it('sends the files as JSON, the uploaded pictures and the purposes joined, after the confirmation, then tells the list and goes back', async () => {
