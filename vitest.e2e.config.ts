@@ -9,6 +9,9 @@ export default defineConfig({
     environment: 'node',
     testTimeout: 60000,
     hookTimeout: 60000,
+    // expect.poll waits for a page to show what it means (every row, an upload's end); its own
+    // second is too short a ceiling for a loaded machine, so it gets the locators' 30 s
+    expect: { poll: { timeout: 30000 } },
     fileParallelism: true,
     // each file drives a browser and a server of its own; more at once than this starves the ones
     // that decode a camera's frames or wait on uploads, on a machine of a few cores
