@@ -7,7 +7,9 @@ export default defineConfig({
     name: 'browser',
     include: ['e2e/**/*.test.ts'],
     environment: 'node',
-    testTimeout: 60000,
+    // a ceiling, not a wait: a road across roles (a dozen sign-ins, each step waiting for its own
+    // page, row or request) takes about a minute on a loaded machine
+    testTimeout: 180000,
     hookTimeout: 60000,
     // expect.poll waits for a page to show what it means (every row, an upload's end); its own
     // second is too short a ceiling for a loaded machine, so it gets the locators' 30 s
