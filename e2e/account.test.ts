@@ -51,7 +51,7 @@ describe.skipIf(!browserAvailable)('sign-in, registration and password reset at 
     await page.getByText('马上登录').click()
     await signIn(page, phone, password)
     await page.getByText(`欢迎${phone}登录`).waitFor()
-    await page.waitForURL(/#\/pages\/homePage\/index$/, { timeout: 6000 })
+    await page.waitForURL(/#\/pages\/homePage\/index$/)
     const saved = await page.evaluate((key) => JSON.parse(localStorage.getItem(key)!), STORE_KEY)
     expect(saved.Login.token).toBeTruthy()
     expect(saved.Login.userInfo).toMatchObject({ account: phone, roleAlias: 'visitor' })

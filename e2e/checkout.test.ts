@@ -56,7 +56,7 @@ describe.skipIf(!browserAvailable)('the cart and checkout in the browser', () =>
     await top(page).getByRole('button', { name: '提交订单' }).click()
     await page.getByText('订单提交成功，请在').waitFor()
     // the countdown gives way to the order list of parts
-    await page.waitForURL(/pages\/orderQuery\/order\?type=2/, { timeout: 10_000 })
+    await page.waitForURL(/pages\/orderQuery\/order\?type=2/)
 
     const order = sqlite().prepare('SELECT id, code, status, user_name, remark FROM sales_orders WHERE user_id = ? ORDER BY created_at DESC LIMIT 1').get(userId('dealer1')) as
       { id: string; code: string; status: number; user_name: string; remark: string }

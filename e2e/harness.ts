@@ -3,7 +3,7 @@
 import { existsSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
 import { afterAll, beforeAll } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { build, DEFAULT_DEMO_PASSWORD } from '../server/app'
@@ -90,6 +90,12 @@ export const visible = (page: Page) => page.locator('.pf-page:visible')
 
 /** The page on top of the app's stack: the one the user is on. */
 export const top = (page: Page) => page.locator('.pf-page[aria-current="page"]')
+
+/** Taps an option of an open picker and waits until the picker shows it chosen. */
+export async function chooseOption(picker: Locator, option: string): Promise<void> {
+  await picker.getByText(option, { exact: true }).click()
+  await picker.locator('.van-picker-column__item--selected').getByText(option, { exact: true }).waitFor()
+}
 
 /** Signs in through the token endpoint and gives the answer. */
 export async function tokenFor(origin: string, account: string, password = DEMO_PASSWORD) {

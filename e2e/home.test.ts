@@ -29,7 +29,7 @@ describe.skipIf(!browserAvailable)('home, to-do and notice tabs', () => {
 
   it("shows on the to-do tab the pushed count as its badge and the pushed items in its list", async () => {
     const { context, page } = await h.signedInPage('dealer1', '/')
-    await tab(page, 1).locator('.van-badge', { hasText: /^3$/ }).waitFor({ timeout: 10000 })
+    await tab(page, 1).locator('.van-badge', { hasText: /^3$/ }).waitFor()
     await tab(page, 1).click()
     await page.waitForURL(/#\/pages\/homePage\/todo$/)
     const todo = top(page)

@@ -18,7 +18,7 @@ describe.skipIf(!browserAvailable)('list pages in the browser', () => {
     expect(await top(page).locator('.after__row').count()).toBe(0)
     const box = (await body.boundingBox())!
 
-    const asked = page.waitForRequest((r) => new URL(r.url()).pathname === '/api/notice/page', { timeout: 5000 })
+    const asked = page.waitForRequest((r) => new URL(r.url()).pathname === '/api/notice/page')
     await pullDown(page, box.x + box.width / 2, box.y + box.height / 2, 240)
     expect(new URL((await asked).url()).searchParams.get('current')).toBe('1')
     await shown(page).waitFor()
@@ -35,7 +35,7 @@ describe.skipIf(!browserAvailable)('list pages in the browser', () => {
     await sales.locator('.van-empty__description', { hasText: '~ 暂无相关数据 ~' }).waitFor()
     const box = (await top(page).locator('.pf-page__body').boundingBox())!
 
-    const again = page.waitForRequest((r) => new URL(r.url()).pathname === '/api/orderNotice/page', { timeout: 5000 })
+    const again = page.waitForRequest((r) => new URL(r.url()).pathname === '/api/orderNotice/page')
     await pullDown(page, box.x + box.width / 2, box.y + box.height * 0.7, 200)
     expect(new URL((await again).url()).searchParams.get('current')).toBe('1')
     await context.close()

@@ -65,10 +65,13 @@ describe.skipIf(!browserAvailable)('machine models in the browser', () => {
     const { context, page, grant } = await h.signedInPage('dealer1', '/#/pages/modelManagement/model-list')
     await top(page).locator('.models__card').first().waitFor()
     // the catalogue's models come first: further pages load as the list scrolls
+    const cards = top(page).locator('.models__card')
     const card = top(page).locator('.models__card[data-model="VM-8800"]')
-    for (let i = 0; i < 10 && (await card.count()) === 0; i++) {
+    while ((await card.count()) === 0) {
+      const shown = await cards.count()
       await top(page).locator('.pf-page__body').evaluate((body) => body.scrollTo(0, body.scrollHeight))
-      await page.waitForTimeout(400)
+      // the next page has landed
+      await expect.poll(() => cards.count()).toBeGreaterThan(shown)
     }
     await card.click()
     await top(page).locator('.part[data-part="压脚"]').waitFor()

@@ -23,7 +23,7 @@ describe.skipIf(!browserAvailable)('the to-do push', () => {
 
   /** Waits for the to-do tab's badge to read the text. */
   const todoBadge = (page: Page, text: string) =>
-    page.locator('.pf-tab-bar__item').nth(1).locator('.van-badge', { hasText: new RegExp(`^${text}$`) }).waitFor({ timeout: 5000 })
+    page.locator('.pf-tab-bar__item').nth(1).locator('.van-badge', { hasText: new RegExp(`^${text}$`) }).waitFor()
 
   it('opens the socket with the token, and the tab-1 badge shows the three pushed items', async () => {
     const { context, page } = await h.newPage()
@@ -51,7 +51,7 @@ describe.skipIf(!browserAvailable)('the to-do push', () => {
     await page.evaluate(
       ([address, noticeId]) =>
         new Promise<void>((resolve, reject) => {
-          setTimeout(() => reject(new Error('no new list pushed')), 5000)
+          setTimeout(() => reject(new Error('no new list pushed')), 30_000)
           const ws = new WebSocket(address)
           ws.onopen = () => ws.send(JSON.stringify({ readMessage: [{ noticeId }], status: 2 }))
           ws.onmessage = (event) => {

@@ -81,12 +81,18 @@ describe.skipIf(!browserAvailable)('the scanner in the browser', () => {
     if (work) rmSync(work, { recursive: true, force: true })
   })
 
-  async function openScanner(context: BrowserContext, start = '扫任意码'): Promise<Page> {
+  /** The test page with a scan started by its button. */
+  async function startScan(context: BrowserContext, start = '扫任意码'): Promise<Page> {
     const page = await context.newPage()
     await page.addInitScript(RECORD_STREAMS)
     await signedIn(page, h.origin, 'dealer1')
     await page.goto('/#/pages/__test__/widget-scanner')
     await page.getByRole('button', { name: start }).click()
+    return page
+  }
+
+  async function openScanner(context: BrowserContext, start = '扫任意码'): Promise<Page> {
+    const page = await startScan(context, start)
     await page.getByRole('dialog', { name: '扫码' }).waitFor()
     return page
   }
@@ -138,7 +144,9 @@ describe.skipIf(!browserAvailable)('the scanner in the browser', () => {
       const video = join(work, 'camera.y4m')
       writeFileSync(video, cameraVideo('camera-abc'))
       const context = await (await browserWithCamera(video)).newContext({ ...PHONE, baseURL: h.origin, permissions: ['camera'] })
-      const page = await openScanner(context)
+      // the scanner may read the code and close before a look for it comes round: the outcome is
+      // what is waited for
+      const page = await startScan(context)
       await outcome(page, '结果 camera-abc 类型 qrCode')
       await scannerGone(page)
       await expect(cameraTracks(page)).resolves.toEqual(['ended'])

@@ -84,10 +84,9 @@ describe.skipIf(!browserAvailable)('the warehouse in the browser', () => {
     const box = (await fuselage.boundingBox())!
     await page.mouse.move(box.x + 12, box.y + box.height / 2)
     await page.mouse.down()
-    // the press itself: a finger held still for longer than half a second
-    await page.waitForTimeout(700)
-    await page.mouse.up()
+    // the press itself: a finger held still until the copy is told
     await page.getByText('已复制机身编号').waitFor()
+    await page.mouse.up()
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(number)
 
     await top(page).getByText('库存信息', { exact: true }).click()

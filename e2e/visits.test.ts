@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { withQuery } from '../src/kit/routeQuery'
-import { browserAvailable, callApi, signedIn, tokenFor, useHarness, type Grant } from './harness'
+import { browserAvailable, callApi, chooseOption, signedIn, tokenFor, useHarness, type Grant } from './harness'
 import { swipeLeft } from './touch'
 
 const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.from('picture body')])
@@ -30,8 +30,7 @@ describe.skipIf(!browserAvailable)('customer visit logs in the browser', () => {
   async function pick(page: Page, label: string, option: string) {
     await top(page).locator('.van-field', { hasText: label }).locator('.van-field__right-icon').click()
     const picker = page.locator('.van-popup:visible .van-picker')
-    await picker.getByText(option, { exact: true }).click()
-    await page.waitForTimeout(400)
+    await chooseOption(picker, option)
     await picker.locator('.van-picker__confirm').click()
     await picker.waitFor({ state: 'hidden' })
   }
@@ -118,7 +117,10 @@ describe.skipIf(!browserAvailable)('customer visit logs in the browser', () => {
     await page.goto('/#/' + withQuery(FORM, { id: record.id, data: record }))
     const shown = top(page).locator('.write-log__rich')
     await shown.getByText('ok').waitFor()
-    await page.waitForTimeout(300)
+    // the picture has failed to load: a handler left on it would have run by the next task
+    await shown
+      .locator('img')
+      .evaluate((img: HTMLImageElement) => new Promise((done) => (img.complete ? setTimeout(done) : img.addEventListener('error', () => setTimeout(done), { once: true }))))
     expect(await page.evaluate(() => (window as unknown as { __ran?: number }).__ran)).toBeUndefined()
     expect(await shown.locator('img').getAttribute('onerror')).toBeNull()
     expect(await shown.locator('script').count()).toBe(0)
@@ -134,8 +136,7 @@ describe.skipIf(!browserAvailable)('customer visit logs in the browser', () => {
     await top(page).locator('.visit-logs__filter').click()
     await top(page).locator('.van-field', { hasText: '日志类型' }).click()
     const picker = page.locator('.van-popup:visible .van-picker')
-    await picker.getByText('客户拜访', { exact: true }).click()
-    await page.waitForTimeout(400)
+    await chooseOption(picker, '客户拜访')
     await picker.locator('.van-picker__confirm').click()
     await top(page).locator('.van-field', { hasText: '拜访时间' }).click()
     await page.locator('.van-calendar__confirm:visible').click()
@@ -144,10 +145,9 @@ describe.skipIf(!browserAvailable)('customer visit logs in the browser', () => {
     const asked = new URL((await filtered).url()).searchParams
     const today = new Date().toLocaleDateString('sv-SE')
     expect([asked.get('beginTime'), asked.get('endTime'), asked.get('draftFlag')]).toEqual([today, today, '1'])
-    await page.waitForTimeout(500)
-    const types = await top(page).locator('.visit-logs__row', { hasText: '日志类型' }).allTextContents()
-    expect(types.length).toBeGreaterThan(0)
-    expect(new Set(types)).toEqual(new Set(['日志类型：客户拜访']))
+    // the filtered list replaces the whole one: every log it shows is of the type
+    const types = () => top(page).locator('.visit-logs__row', { hasText: '日志类型' }).allTextContents()
+    await expect.poll(async () => [...new Set(await types())]).toEqual(['日志类型：客户拜访'])
 
     // a log opened from the sales notices, and a comment on it
     await page.goto('/?notices#/pages/homePage/notify-sales')
@@ -178,13 +178,11 @@ describe.skipIf(!browserAvailable)('customer visit logs in the browser', () => {
     await top(page).getByText('新增提醒').waitFor()
     await top(page).locator('.van-field', { hasText: '提醒人员' }).locator('.van-field__right-icon').click()
     const column = page.locator('.van-popup:visible .van-picker')
-    await column.getByText('业务员', { exact: true }).click()
-    await page.waitForTimeout(400)
+    await chooseOption(column, '业务员')
     await column.locator('.van-picker__confirm').click()
     await top(page).locator('textarea[name="reminderContent"]').fill('每周一提交拜访计划')
     await top(page).locator('.van-field', { hasText: '提醒方式' }).click()
-    await column.getByText('每周', { exact: true }).click()
-    await page.waitForTimeout(400)
+    await chooseOption(column, '每周')
     await column.locator('.van-picker__confirm').click()
     await top(page).getByText('周一', { exact: true }).click()
     await top(page).locator('.van-field', { hasText: '提醒时间' }).click()
@@ -232,8 +230,7 @@ describe.skipIf(!browserAvailable)('customer visit logs in the browser', () => {
 
     await top(page).locator('.van-field', { hasText: '反馈类型' }).click()
     const picker = page.locator('.van-popup:visible .van-picker')
-    await picker.getByText('质量问题', { exact: true }).click()
-    await page.waitForTimeout(400)
+    await chooseOption(picker, '质量问题')
     await picker.locator('.van-picker__confirm').click()
     await top(page).locator('.copy-persons__field').click()
     const receivers = page.locator('.copy-persons__popup:visible')

@@ -4,6 +4,7 @@ vi.mock('@/platform/feedback', () => ({ toast: vi.fn(), showLoading: vi.fn(), hi
 
 import { hideLoading, showLoading } from '@/platform/feedback'
 import { WholeList } from './wholeList'
+import { until } from '@/testing/until'
 
 const SIZE = 10
 
@@ -61,7 +62,7 @@ describe('WholeList', () => {
     const fetch = vi.fn((q) => (q.keyword === 'old' && q.current === 2 ? late.promise : Promise.resolve(answer(q.current, 15))))
     const list = make(fetch)
     const first = list.load({ keyword: 'old' })
-    await vi.waitFor(() => expect(fetch).toHaveBeenCalledTimes(2))
+    await until(() => expect(fetch).toHaveBeenCalledTimes(2))
     const second = list.load({ keyword: 'new' })
     expect([list.records, list.sums.inStorageCount]).toEqual([[], 0])
     await second

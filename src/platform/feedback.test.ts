@@ -1,6 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { actionSheet, hideLoading, modal, showLoading, toast } from './feedback'
+import { until } from '@/testing/until'
 
 /** Elements holding exactly this text, as a browser test finds them. */
 const byText = (text: string) => [...document.querySelectorAll('body *')].filter((el) => el.children.length === 0 && el.textContent?.trim() === text)
@@ -17,10 +18,10 @@ const button = (text: string) => byText(text)[0].closest('button') as HTMLButton
 beforeAll(async () => {
   toast({ title: '先到的提示' })
   const first = modal({ content: '先到的确认' })
-  await vi.waitFor(() => {
+  await until(() => {
     expect(byText('先到的提示')).toHaveLength(1)
     expect(byText('先到的确认')).toHaveLength(1)
-  }, { timeout: 10000 })
+  })
   button('确定').click()
   await expect(first).resolves.toEqual({ confirm: true, cancel: false })
 })

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { actionSheet, hideLoading, modal, showLoading, toast } from './feedback'
+import { until } from '@/testing/until'
 
 // the host of modals and action sheets cannot be fetched (the network went away after start)
 vi.mock('./FeedbackHost.vue', () => {
@@ -13,8 +14,8 @@ describe('feedback whose code loads when first used', () => {
     showLoading({ title: '提交中' })
     toast({ title: '提交成功' })
     hideLoading()
-    await vi.waitFor(() => expect(shown('提交成功')).toBe(true), { timeout: 10000 })
-    await vi.waitFor(() => expect(shown('提交中')).toBe(false))
+    await until(() => expect(shown('提交成功')).toBe(true))
+    await until(() => expect(shown('提交中')).toBe(false))
   })
 
   it('answers modals and action sheets as cancelled when their host cannot load', async () => {

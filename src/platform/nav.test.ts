@@ -5,6 +5,7 @@ import { lookupIn, systemLanguage } from '@/locale'
 import { PageStack, platform, nav, getApp, setTitle, setTabBarBadge, removeTabBarBadge, stopPullDownRefresh } from '.'
 import { closeStack, configurePageStack } from './nav'
 import type { PageLoader } from './config'
+import { until } from '@/testing/until'
 
 type Counts = [onLoad: number, onShow: number, onHide: number, onUnload: number]
 
@@ -119,7 +120,7 @@ describe('page stack', () => {
     expect([HOME, ORDER, DETAIL].map(place)).toEqual(['pf-page--below', 'pf-page--top', 'pf-page--leaving'])
     expect(shown()).toEqual([frameOf(ORDER)])
     // after the next frame is drawn
-    await vi.waitFor(() => expect(frameOf(DETAIL)).toBeNull())
+    await until(() => expect(frameOf(DETAIL)).toBeNull())
     expect(counts[DETAIL]).toEqual([1, 1, 0, 1])
   })
 

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { isScanCancel, scanCode, ScanError, type ScanKind, type ScanOptions, type ScanResult } from './scanner'
+import { until } from '@/testing/until'
 
 // The camera and the decoder are the browser's side of the scanner; here they are stand-ins the
 // test drives: the camera answers when told, and its stop is the abort of the signal it was given.
@@ -38,7 +39,7 @@ async function startScan(options?: ScanOptions) {
   const answer = scanCode(options)
   // the outcome is read later; a rejection must not count as unhandled meanwhile
   answer.catch(() => {})
-  await vi.waitFor(() => expect(reader.cameras.length).toBe(before + 1), { timeout: 10000 })
+  await until(() => expect(reader.cameras.length).toBe(before + 1))
   await flushPromises()
   return { answer, camera: reader.cameras[before] }
 }

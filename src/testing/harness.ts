@@ -24,6 +24,8 @@ import type { Language } from '@/locale'
 import { mAssetsPath } from '@/utils/assetsPath'
 import type { KeyValueStorage } from '@/store/persist'
 
+export { until } from './until'
+
 // ---- envelopes -------------------------------------------------------------------------------
 
 export const done = (data: unknown = null, msg = '操作成功') => ({ code: 200, success: true, data, msg })

@@ -14,7 +14,7 @@ import { addInterceptor, setTransport, type Transport } from '@/platform/request
 import { useApiClient } from '@/api/define'
 import { authApi } from '@/api/authApi'
 import { BaseUrl } from '@/config'
-import { memoryStore } from '@/testing/harness'
+import { memoryStore, until } from '@/testing/harness'
 import { bindDispatch } from '@/config/serviceLoading'
 import { BUSY_TEXT, NETWORK_TEXT, createHttpClient, isApiUrl, qsStringify } from './httpClient'
 import { NO_ANSWER_TEXT, createTokenRefreshInterceptor } from './tokenRefreshInterceptor'
@@ -155,7 +155,7 @@ describe('httpClient', () => {
     vi.mocked(modal).mockResolvedValueOnce({ confirm: true, cancel: false })
     network(() => [401, { msg: 'expired' }])
     await expect(client.get('/x')).rejects.toThrow('expired')
-    await vi.waitFor(() => expect(store.state.Login.token).toBe(''))
+    await until(() => expect(store.state.Login.token).toBe(''))
     // the refused sign-out itself opens no second modal
     expect(modal).toHaveBeenCalledTimes(1)
     expect(sent.map((s) => s.url)).toEqual([BaseUrl + '/x', BaseUrl + '/blade-auth/oauth/logout'])
@@ -218,7 +218,7 @@ describe('tokenRefreshInterceptor', () => {
   it('refreshes once between the two end times; a second request goes at once with the old token', async () => {
     const { store, client } = signedIn(200 * DAY)
     await Promise.all([client.get('/held'), client.get('/meanwhile')])
-    await vi.waitFor(() => expect(sent.some((s) => s.url.endsWith('/blade-user/info'))).toBe(true))
+    await until(() => expect(sent.some((s) => s.url.endsWith('/blade-user/info'))).toBe(true))
     expect(refreshes()).toHaveLength(1)
     expect(refreshes()[0].url).toContain('refresh_token=r1&tenantId=000001&grant_type=refresh_token&scope=all')
     expect(auth('/held')).toEqual(['Bearer new'])

@@ -6,6 +6,7 @@ import { uploadFile, type UploadOptions } from '@/platform/request'
 import { permissions } from '@/platform/system'
 import { mAssetsPath } from './assetsPath'
 import { afterRead, debounce, matchFileType, onfileResourceChange, openAuth, putFile, UPLOAD_PATH, type UploadEntry } from './index'
+import { until } from '@/testing/until'
 
 vi.mock('@/store', () => ({ default: { state: { Login: { token: 'tok' } } } }))
 vi.mock('@/platform/feedback', () => ({ toast: vi.fn(), modal: vi.fn() }))
@@ -102,7 +103,7 @@ describe('afterRead', () => {
       ['uploading', '上传中', 'blob:local/5.png'],
     ])
     for (const n of [3, 4, 5]) {
-      await vi.waitFor(() => expect(pending).toHaveLength(n - 2))
+      await until(() => expect(pending).toHaveLength(n - 2))
       // the next file waits for this one's link
       expect(upload).toHaveBeenCalledTimes(n - 2)
       expect((upload.mock.calls[n - 3][0] as UploadOptions).fileName).toBe(`${n}.png`)
@@ -164,7 +165,7 @@ describe('afterRead', () => {
     // the old picture and the first pick are deleted while the first upload runs
     list.splice(0, 2)
     pending[0](stored('https://files/a.png'))
-    await vi.waitFor(() => expect(pending).toHaveLength(2))
+    await until(() => expect(pending).toHaveLength(2))
     pending[1](stored('https://files/b.png'))
     await done
     expect(list.map((e) => [e.status, e.url])).toEqual([['success', 'https://files/b.png']])

@@ -1,10 +1,11 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { createApp, defineComponent } from 'vue'
 import { mount } from '@vue/test-utils'
 import { i18n, setLanguage } from '@/locale/i18n'
 import { registerSharedComponents } from '../register'
 import morrelStep from './morrelStep.vue'
 import morrelStepVue from '../morrel-step-vue/morrelStepVue.vue'
+import { until } from '@/testing/until'
 
 const global = { plugins: [i18n] }
 
@@ -114,7 +115,7 @@ describe('morrelStep and morrelStepVue', () => {
     app.use(i18n)
     registerSharedComponents(app)
     app.mount(root)
-    await vi.waitFor(() => expect(root.querySelector('.step-trail__name')?.textContent).toBe('提交'))
+    await until(() => expect(root.querySelector('.step-trail__name')?.textContent).toBe('提交'))
     app.unmount()
   })
 })

@@ -1,10 +1,11 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { createApp, defineComponent } from 'vue'
 import { mount } from '@vue/test-utils'
 import { i18n, setLanguage } from '@/locale/i18n'
 import { emptyPicture } from '@/utils/assetsPath'
 import { registerSharedComponents } from '../register'
 import Nodata from './Nodata.vue'
+import { until } from '@/testing/until'
 
 const global = { plugins: [i18n] }
 
@@ -53,7 +54,7 @@ describe('registerSharedComponents', () => {
     registerSharedComponents(app)
     app.mount(root)
     // the widget loads when first drawn
-    await vi.waitFor(() => expect(root.textContent).toBe('空'))
+    await until(() => expect(root.textContent).toBe('空'))
     app.unmount()
   })
 })

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { drawStroke, fakeCanvas } from '@/components/autograph/padFakes'
 import * as utils from '@/utils/index'
-import { all, click, done, feedback, opener, openPage, routes, settle, submit, tap } from '@/testing/harness'
+import { all, click, done, feedback, opener, openPage, routes, settle, submit, tap, until } from '@/testing/harness'
 import DeliverGoods from './deliverGoods.vue'
 import Invoice from './Invoice.vue'
 import Sign from './sign.vue'
@@ -197,8 +197,7 @@ describe('pages/depotRepair/sign', () => {
     await drawStroke()
     all<HTMLButtonElement>('main button')[1].click()
     await click(all('main button')[1])
-    await new Promise((r) => setTimeout(r, 250))
-    await settle()
+    await until(() => expect(routes()).toEqual([DETAIL]))
     expect(putFile).toHaveBeenCalledTimes(1)
     expect(detail.calls).toEqual([{ method: 'getValue', args: ['https://s/sign.png'] }])
     expect(routes()).toEqual([DETAIL])

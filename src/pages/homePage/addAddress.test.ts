@@ -50,7 +50,7 @@ const toasts = () => feedback.titles()
 const stayed = () => routes().at(-1) === ROUTE
 
 beforeEach(() => {
-  vi.useFakeTimers({ shouldAdvanceTime: true })
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
 })
 afterEach(() => {
   vi.useRealTimers()

@@ -26,7 +26,7 @@ async function press() {
 }
 
 beforeEach(() => {
-  vi.useFakeTimers({ shouldAdvanceTime: true })
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
   for (const fn of [saveImageToPhotosAlbum, openWechatScanner]) vi.mocked(fn).mockClear()
   vi.mocked(isAppInstalled).mockReturnValue(true)
   vi.mocked(saveImageToPhotosAlbum).mockResolvedValue()

@@ -40,7 +40,7 @@ function cellValue(title: string): string {
 }
 
 beforeEach(() => {
-  vi.useFakeTimers({ shouldAdvanceTime: true })
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
   vi.mocked(putFile).mockReset()
   vi.mocked(isAppInstalled).mockReturnValue(false)
 })

@@ -1,8 +1,8 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { all, click, done, feedback, openPage, refused, routes, settle, signedInStore, texts, type Replies } from '@/testing/harness'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { all, click, done, feedback, openPage, refused, type Replies, routes, settle, signedInStore, texts, until } from '@/testing/harness'
 import { clearDictionaries } from '@/kit/dictionaries'
 import { uploadFile } from '@/platform/request'
-import type { UploadEntry } from '@/utils'
+import { DEBOUNCE_WAIT, type UploadEntry } from '@/utils'
 import GoodsEdit from './edit.vue'
 
 // the upload is the platform's boundary: each test answers it
@@ -75,7 +75,8 @@ const picked = (name: string): UploadEntry => ({ file: new File(['x'], name, { t
 /** Saves and lets the debounce run out. */
 async function save(server: { to(key: string): unknown[] }, key: string, count = 1) {
   await click(all('.edit__save .van-button')[0])
-  await vi.waitFor(() => expect(server.to(key)).toHaveLength(count), { timeout: 2000 })
+  await vi.advanceTimersByTimeAsync(DEBOUNCE_WAIT)
+  await until(() => expect(server.to(key)).toHaveLength(count))
   await settle()
 }
 const sentBody = (server: { to(key: string): { data: any }[] }, key: string) => server.to(key).at(-1)!.data
@@ -83,6 +84,10 @@ const sentBody = (server: { to(key: string): { data: any }[] }, key: string) => 
 beforeEach(() => {
   clearDictionaries()
   vi.mocked(uploadFile).mockReset()
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+})
+afterEach(() => {
+  vi.useRealTimers()
 })
 
 describe('pages/manmagement/edit: rows', () => {
@@ -146,7 +151,7 @@ describe('pages/manmagement/edit: saving', () => {
     const { server } = await open(1)
     await click(all('.edit__save .van-button')[0])
     await save(server, PUT[1])
-    await new Promise((resolve) => setTimeout(resolve, 600))
+    await vi.advanceTimersByTimeAsync(DEBOUNCE_WAIT)
     expect(server.to(PUT[1])).toHaveLength(1)
   })
 
@@ -169,7 +174,7 @@ describe('pages/manmagement/edit: uploads', () => {
     await settle()
     expect(uploads.map((u) => u.name)).toEqual(['a.png'])
     uploads[0].answer(LINK('a'))
-    await vi.waitFor(() => expect(uploads).toHaveLength(2))
+    await until(() => expect(uploads).toHaveLength(2))
     uploads[1].answer(LINK('b'))
     await save(server, PUT[1])
     expect(sentBody(server, PUT[1]).bannerPictureUrl).toBe([LINK(1), LINK(2), LINK('a'), LINK('b')].join(','))
@@ -181,7 +186,7 @@ describe('pages/manmagement/edit: uploads', () => {
     vm.afterRead([picked('a.png'), picked('b.png')], 'detail')
     await settle()
     uploads[0].answer(null)
-    await vi.waitFor(() => expect(uploads).toHaveLength(2))
+    await until(() => expect(uploads).toHaveLength(2))
     expect(feedback.titles()).toContain('上传失败')
     uploads[1].answer(LINK('b'))
     await settle()
@@ -209,12 +214,12 @@ describe('pages/manmagement/edit: uploads', () => {
     vm.afterRead([picked('a.png')], 'pictureUrl')
     await settle()
     await click(all('.edit__save .van-button')[0])
-    await new Promise((resolve) => setTimeout(resolve, 600))
+    await vi.advanceTimersByTimeAsync(DEBOUNCE_WAIT)
     await settle()
     expect(server.to(PUT[1])).toHaveLength(0)
     expect(feedback.loading).toBe('上传中')
     uploads[0].answer(LINK('a'))
-    await vi.waitFor(() => expect(server.to(PUT[1])).toHaveLength(1))
+    await until(() => expect(server.to(PUT[1])).toHaveLength(1))
     expect(sentBody(server, PUT[1]).pictureUrl).toBe(LINK('a'))
     expect(JSON.stringify(server.to(PUT[1]))).not.toContain('blob:')
   })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { all, click, done, feedback, opener, openPage, pageOf, refused, routes, settle, submit, tap, texts, topAddress, type as typeInto } from '@/testing/harness'
+import { all, click, done, feedback, opener, openPage, pageOf, refused, routes, settle, submit, tap, texts, topAddress, type as typeInto, until } from '@/testing/harness'
 import ModelList from './model-list.vue'
 import ModelFilter from './components/filter.vue'
 import ModelDetail from './model-detail.vue'
@@ -194,9 +194,8 @@ describe('pages/modelManagement/parts-enter', () => {
       path: '/deviceModelPart',
       data: { id: '', typeId: '7', modelId: '90', partName: '针板', partCode: 'P-2', partNumber: '2', numberUnit: '块', qualityTime: '6', qualityTimeUnit: '月', price: null, priceUnit: '', partPhoto: '' },
     })
-    await new Promise((resolve) => setTimeout(resolve, 1100))
-    await settle()
+    // after its toast has shown, the form goes back
+    await until(() => expect(routes()).toEqual(['pages/modelManagement/model-detail']))
     expect(calls).toEqual([{ method: 'getDetail', args: [] }])
-    expect(routes()).toEqual(['pages/modelManagement/model-detail'])
   })
 })

@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { all, click, done, feedback, openPage, refused, routes, settle, signedInStore, topAddress, type Replies } from '@/testing/harness'
 import { withQuery } from '@/kit/routeQuery'
+import { DEBOUNCE_WAIT } from '@/utils'
 import EditOrder from './editOrder.vue'
 
 const ROUTE = 'pages/order/editOrder'
@@ -28,11 +29,19 @@ async function open(lines: unknown[], options: { kind?: number; replies?: Replie
 }
 
 const rows = () => all('.edit-line')
+/** Taps the save button and lets its debounce run out. */
 const save = async () => {
   await click(all('.van-button').find((b) => b.textContent?.includes('确认修改')))
-  await new Promise((resolve) => setTimeout(resolve, 550))
+  await vi.advanceTimersByTimeAsync(DEBOUNCE_WAIT)
   await settle()
 }
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+})
+afterEach(() => {
+  vi.useRealTimers()
+})
 
 describe('pages/order/editOrder', () => {
   it.each([
@@ -89,7 +98,7 @@ describe('pages/order/editOrder', () => {
     const button = all('.van-button').find((b) => b.textContent?.includes('确认修改'))!
     button.click()
     button.click()
-    await new Promise((resolve) => setTimeout(resolve, 550))
+    await vi.advanceTimersByTimeAsync(DEBOUNCE_WAIT)
     await settle()
     expect(server.writes()).toHaveLength(1)
     expect(feedback.titles()).toEqual(['订单已取消，不能修改'])

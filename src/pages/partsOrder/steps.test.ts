@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { drawStroke, fakeCanvas } from '@/components/autograph/padFakes'
 import { ScanError } from '@/platform'
 import * as utils from '@/utils/index'
-import { all, click, done, feedback, opener, openPage, refused, routes, settle, tap, texts, type as typeIn } from '@/testing/harness'
+import { all, click, done, feedback, opener, openPage, refused, routes, settle, tap, texts, type as typeIn, until } from '@/testing/harness'
 import DeliverGoods from './deliverGoods.vue'
 import Sign from './sign.vue'
 
@@ -105,8 +105,8 @@ describe('pages/partsOrder/sign', () => {
     const { server, detail } = await open()
     await drawStroke()
     await click(all('main button')[1])
-    await new Promise((r) => setTimeout(r, 250))
-    await settle()
+    // the link is read a moment after the upload, then sent
+    await until(() => expect(routes()).toEqual([DETAIL]))
     expect(server.writes()[0].data).toEqual({ ...QUERY, businessVariables: { signature: 'https://s/sign.png' } })
     expect(feedback.titles()).toEqual(['签收成功'])
     expect(detail.calls).toEqual([{ method: 'getValue', args: [] }])
@@ -120,9 +120,7 @@ describe('pages/partsOrder/sign', () => {
     await click(all('main button')[1])
     expect(feedback.titles()).toEqual(['上传失败'])
     await click(all('main button')[1])
-    await new Promise((r) => setTimeout(r, 250))
-    await settle()
-    expect(feedback.titles()).toEqual(['上传失败', '签名图片无效，请重新签名'])
+    await until(() => expect(feedback.titles()).toEqual(['上传失败', '签名图片无效，请重新签名']))
     expect(detail.calls).toEqual([])
     expect(routes().at(-1)).toBe('pages/partsOrder/sign')
   })

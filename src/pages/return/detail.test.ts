@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { all, feedback, openPage, texts } from '@/testing/harness'
+import { all, feedback, openPage, settle, texts } from '@/testing/harness'
 import { withQuery } from '@/kit/routeQuery'
 import Detail from './detail.vue'
 
@@ -24,7 +24,7 @@ describe('pages/return/detail', () => {
     ;(all('.van-cell').find((c) => c.textContent?.includes('处理方式')) as HTMLElement).click()
     expect(feedback.titles()).toEqual(['暂无修改记录'])
     ;(all('.van-cell').find((c) => c.textContent?.includes('修改数量')) as HTMLElement).click()
-    await new Promise((resolve) => setTimeout(resolve, 50))
+    await settle()
     expect(document.querySelector('.van-dialog__header')?.textContent).toBe('修改数量 - 修改记录')
     expect(texts('.line-detail__record div', document.body)).toEqual(['修改前：1', '修改后：3', '修改时间：--', '修改人：--'])
     expect(all('.line-detail__photo')).toHaveLength(2)

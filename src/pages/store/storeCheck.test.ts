@@ -65,7 +65,10 @@ async function selectTab(label: string) {
   await settle()
 }
 
-afterEach(() => vi.restoreAllMocks())
+afterEach(() => {
+  vi.restoreAllMocks()
+  vi.useRealTimers()
+})
 
 describe('pages/store/storeCheck', () => {
   it.each([
@@ -167,11 +170,14 @@ describe('the warehouse tables: copying a cell', () => {
   it('copies on a pointer held still for half a second, not on a short tap', async () => {
     const set = vi.spyOn(clipboard, 'set').mockResolvedValue()
     await open({ [STOCK]: stockPage(1) })
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const target = cell(0, '物料号')
     target.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }))
     target.dispatchEvent(new PointerEvent('pointerup', { bubbles: true }))
     target.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }))
-    await new Promise((resolve) => setTimeout(resolve, 600))
+    await vi.advanceTimersByTimeAsync(499)
+    expect(set).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
     // the phone's context menu of the same press copies nothing more
     await longPress(target)
     expect(set.mock.calls).toEqual([['21011']])

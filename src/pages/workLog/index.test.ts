@@ -13,7 +13,7 @@ async function open(roleAlias = 'salesExecutive', reply: unknown = pageOf([log('
 }
 
 beforeEach(() => {
-  vi.useFakeTimers({ shouldAdvanceTime: true })
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
 })
 afterEach(() => {
   vi.useRealTimers()

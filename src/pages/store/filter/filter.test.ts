@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { done, opener, openPage, routes, settle, tap, type Reply } from '@/testing/harness'
 import StockFilter from './index.vue'
 
@@ -32,7 +32,15 @@ async function open(options: { curNow?: string; obj?: Record<string, unknown>; r
 
 const labels = () => [...document.querySelectorAll('.pf-page[aria-current="page"] .van-field__label')].map((el) => el.textContent?.trim())
 const shown = (name: string) => (document.querySelector(`.pf-page[aria-current="page"] input[name="${name}"]`) as HTMLInputElement).value
-const rest = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
+/** The user waits this long: the page's timers run, on a clock of the test's own. */
+const rest = (ms: number) => vi.advanceTimersByTimeAsync(ms)
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+})
+afterEach(() => {
+  vi.useRealTimers()
+})
 
 describe('pages/store/filter/index', () => {
   it.each([

@@ -25,8 +25,7 @@ async function pick(vm: Vm, field: string, entry: { label: string; value: unknow
 }
 
 beforeEach(() => {
-  vi.useFakeTimers({ shouldAdvanceTime: true })
-  vi.setSystemTime(new Date(2026, 4, 1, 8, 7, 9))
+  vi.useFakeTimers({ toFake: ['Date'], now: new Date(2026, 4, 1, 8, 7, 9) })
 })
 afterEach(() => {
   vi.useRealTimers()
