@@ -6,7 +6,7 @@ import { isOk, type ApiResponse, type PageResult } from '@/api/types'
 import { hideLoading, showLoading } from '@/platform/feedback'
 import { stopPullDownRefresh } from '@/platform/nav'
 import { Pager, type LoadOutcome } from '@/utils/paging'
-import type { ScreenField } from '@/components/screen/index.vue'
+import type { ScreenField } from '@/kit/filterFields'
 import type { StatusRow } from './statuses'
 
 /** What one page request carries: the paging keys, then the list's own keys. */

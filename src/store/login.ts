@@ -3,14 +3,12 @@ import { authApi, type PasswordGrant } from '@/api/authApi'
 import { homeApi } from '@/api/homeApi'
 import type { AfterSalesNotice, UserInfo } from '@/api/records'
 import { isOk, type MenuGroup, type PageQuery } from '@/api/types'
-import { showFailure } from '@/kit/actions'
-import { bus } from '@/platform/bus'
+import { bus, SESSION_ENDED } from '@/platform/bus'
+import { showFailure } from '@/platform/feedback'
 import { nav } from '@/platform/nav'
 import { removeTabBarBadge, setTabBarBadge } from '@/platform/tabBar'
 
 export const SIGN_IN_ROUTE = '/pages/account/index'
-/** App-wide event of a session's end: what was kept for the session is dropped. */
-export const SESSION_ENDED = 'sessionEnded'
 
 const DAY = 86400000
 /** The app's own estimates of the tokens' lives, counted from when the user record is stored. */
