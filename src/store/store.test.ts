@@ -100,6 +100,21 @@ describe('Login/SETUSERINFO', () => {
   })
 })
 
+describe('Login/getRole', () => {
+  it.each([
+    [{ roleType: 1, roleAlias: 'serviceStaff' }, { type: 1, alias: 'serviceStaff' }],
+    [{ roleType: '2', roleAlias: 'dealer1' }, { type: 2, alias: 'dealer1' }],
+    [{ roleType: '3', roleAlias: 'visitor' }, { type: 3, alias: 'visitor' }],
+    [{ roleType: 4, roleAlias: 'admin' }, { type: undefined, alias: undefined }],
+    [{ roleType: '', roleAlias: '' }, { type: undefined, alias: undefined }],
+    [{}, { type: undefined, alias: undefined }],
+  ])('reads the user %j as the role %j', (user, role) => {
+    const store = createAppStore(memoryStorage())
+    store.commit('Login/SETUSERINFO', user)
+    expect(store.getters['Login/getRole']).toEqual(role)
+  })
+})
+
 describe('Login/postToken', () => {
   const form = {
     username: 'dealer1', password: 'x', phone: '', regpassword: '', tenantIdext: '100000',
