@@ -1,7 +1,8 @@
 // Which code may import which: the platform knows nothing of the app (the entry hands it the page
-// list and loaders), and a page family's blocks are never routes.
+// list and loaders), the layers below the page kit import nothing of it, the kit nothing of the
+// widgets, and a page family's blocks are never routes.
 import { readdirSync } from 'node:fs'
-import { join, relative } from 'node:path'
+import { dirname, join, relative, resolve } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { pageModules } from '@/pageModules'
 import { pageLoaders } from '@/pageTable'
@@ -15,7 +16,43 @@ function filesUnder(dir: string): string[] {
   )
 }
 
+/** The app modules a file imports, each as `@/…` (relative imports resolved), with the file's name. */
+function appImportsOf(file: string): { file: string; module: string }[] {
+  return importsOf(file).flatMap((name) => {
+    const module = name.startsWith('.') ? `@/${relative(SRC, resolve(dirname(file), name))}` : name
+    return module.startsWith('@/') ? [{ file: relative(SRC, file), module }] : []
+  })
+}
+
+const sources = (dir: string) => filesUnder(join(SRC, dir)).filter((file) => !file.endsWith('.test.ts'))
+
 describe('module boundaries', () => {
+  it.each([
+    ['platform', /^@\/(kit|components|pages\/)/],
+    ['utils', /^@\/(kit|components|pages\/)/],
+    ['store', /^@\/(kit|components|pages\/)/],
+    ['kit', /^@\/(components|pages\/)/],
+  ])('%s imports nothing of the layers above it', (dir, above) => {
+    const found = sources(dir)
+      .flatMap(appImportsOf)
+      .filter(({ module }) => above.test(module))
+      .map(({ file, module }) => `${file}: ${module}`)
+    expect(found).toEqual([])
+  })
+
+  it('reads relative imports as the modules they name', () => {
+    expect(appImportsOf(join(SRC, 'kit', 'sessionCache.ts'))).toContainEqual({ file: 'kit/sessionCache.ts', module: '@/platform/bus' })
+    expect(appImportsOf(join(SRC, 'utils', 'export.ts'))).toContainEqual({ file: 'utils/export.ts', module: '@/utils/storeReads' })
+  })
+
+  it('the shared widgets read the store through utils only', () => {
+    const found = sources('components')
+      .flatMap(appImportsOf)
+      .filter(({ module }) => /^@\/store\b/.test(module))
+      .map(({ file, module }) => `${file}: ${module}`)
+    expect(found).toEqual([])
+  })
+
   it('the platform imports no page, store, API module or app configuration', () => {
     const app = /^@\/(pages|pageModules|shell|store|api|components|utils|config)\b/
     const found = filesUnder(join(SRC, 'platform'))

@@ -90,17 +90,34 @@ export const salesPairs = [
 ] as const
 
 export type MachineMember = (typeof salesPairs)[number][0]
+/** The parts member of the pair whose machine member is M. */
+export type PartsMember<M extends MachineMember> = Extract<(typeof salesPairs)[number], readonly [M, string]>[1]
+
+type SalesFns = typeof salesApi
+type ArgOf<F> = F extends ApiFn<infer A, unknown> ? A : never
+type AnswerOf<F> = F extends ApiFn<any, infer R> ? R : never
+
+/**
+ * Either member of the pair named by its machine member M: it takes what either member takes and
+ * answers what either answers.
+ */
+export type PairFn<M extends MachineMember> = ApiFn<
+  ArgOf<SalesFns[M]> | ArgOf<SalesFns[PartsMember<M>]>,
+  AnswerOf<SalesFns[M]> | AnswerOf<SalesFns[PartsMember<M>]>
+>
 
 /** The member of a pair for an order kind, named by the pair's machine member. */
-export function pairName(kind: unknown, machineName: MachineMember): string | undefined {
+export function pairName<M extends MachineMember>(kind: unknown, machineName: M): M | PartsMember<M> | undefined {
   const k = orderKind(kind)
   const pair = salesPairs.find((p) => p[0] === machineName)
   if (!k || !pair) return undefined
-  return k === 'product' ? pair[0] : pair[1]
+  return (k === 'product' ? pair[0] : pair[1]) as M | PartsMember<M>
 }
 
-export function pairFn(kind: unknown, machineName: MachineMember): NamedFn | undefined {
-  return salesFn(pairName(kind, machineName))
+/** The sales function of the pair for an order kind, typed by the pair; an unknown kind finds nothing. */
+export function pairFn<M extends MachineMember>(kind: unknown, machineName: M): PairFn<M> | undefined {
+  const name = pairName(kind, machineName)
+  return name === undefined ? undefined : (salesApi[name] as unknown as PairFn<M>)
 }
 
 /** The return detail page joins its kind with one of these. */

@@ -2,7 +2,7 @@
 // indicator, run a submit once. The hand-back to the opener is in handBack.ts. Pages keep their
 // own named methods and call these from them.
 import { isOk } from '@/api/types'
-import { hideLoading, showLoading, toast } from '@/platform/feedback'
+import { hideLoading, showFailure, showLoading, toast } from '@/platform/feedback'
 
 /** What a request resolves with when the action did not happen: the user has been told why. */
 export const notDone: unique symbol = Symbol()
@@ -29,10 +29,8 @@ export interface RequestOptions extends AnswerOptions {
 
 type Answer<T> = { code?: unknown; data?: T; msg?: unknown }
 
-/** The toast of a failure: the text alone, no icon, two seconds. */
-export function showFailure(title: string): void {
-  toast({ title, icon: 'none', duration: 2000 })
-}
+// the failure toast is the platform's; pages take it from here with the rest of the kit
+export { showFailure }
 
 /** The data of a successful answer (code 200); otherwise the user is told why and notDone comes back. */
 export function readAnswer<T>(answer: Answer<T> | null | undefined, options: AnswerOptions = {}): T | NotDone {

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
 
-vi.mock('@/platform/feedback', () => ({ toast: vi.fn() }))
 vi.mock('@/platform/nav', () => ({ stopPullDownRefresh: vi.fn() }))
 
 import { stopPullDownRefresh } from '@/platform/nav'
-import type { ScreenField } from '@/components/screen/index.vue'
+import type { ScreenField } from '@/kit/filterFields'
+import { recordFeedback } from '@/testing/feedback'
 import { ListPage, screenFilter, statusTabs, type ListPageOptions, type ListQuery } from './listPage'
 
 const page = (records: number[], total = records.length) => ({
@@ -38,6 +38,7 @@ function listOf(options: Partial<ListPageOptions<number>> = {}): ListPage<number
 
 beforeEach(() => {
   vi.clearAllMocks()
+  recordFeedback()
   fetch = vi.fn(() => Promise.resolve(page([1, 2], 4)))
 })
 afterEach(() => vi.useRealTimers())

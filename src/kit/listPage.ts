@@ -6,7 +6,7 @@ import { isOk, type ApiResponse, type PageResult } from '@/api/types'
 import { hideLoading, showLoading } from '@/platform/feedback'
 import { stopPullDownRefresh } from '@/platform/nav'
 import { Pager, type LoadOutcome } from '@/utils/paging'
-import type { ScreenField } from '@/components/screen/index.vue'
+import type { ScreenField } from '@/kit/filterFields'
 import type { StatusRow } from './statuses'
 
 /** What one page request carries: the paging keys, then the list's own keys. */
@@ -34,7 +34,7 @@ export interface ListPageOptions<T> {
   /** the query key of the active tab's status */
   statusKey?: string
   /** the counts of the tabs, asked for with every reload */
-  statistics?(): Promise<ApiResponse<Record<string, unknown> | null | undefined> | undefined>
+  statistics?(): Promise<ApiResponse<object | null | undefined> | undefined>
   /** the query key of the search word */
   searchKey?: string
   /** how long typing must rest before the typed word is searched for */
@@ -230,7 +230,7 @@ export class ListPage<T> {
       return
     }
     if (no !== this.countNo || !isOk(answer) || !answer?.data) return
-    const data = answer.data
+    const data = answer.data as Record<string, unknown>
     for (const tab of this.tabs) if (tab.field) tab.count = countOf(data[tab.field])
   }
 }

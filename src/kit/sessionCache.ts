@@ -2,8 +2,7 @@
 // way, shares that one request. A failed request (a rejection or another code) is not kept, so
 // the next ask tries again. The session's end drops them all: the next user may get other ones.
 import { isOk, type ApiResponse } from '@/api/types'
-import { bus } from '@/platform/bus'
-import { SESSION_ENDED } from '@/store/login'
+import { bus, SESSION_ENDED } from '@/platform/bus'
 
 export interface SessionCache<K, A> {
   /** The kept answer of key, or the answer of request() kept from now on. */

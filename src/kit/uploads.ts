@@ -4,7 +4,7 @@
 import { t } from '@/locale/i18n'
 import { hideLoading, showLoading, toast } from '@/platform/feedback'
 import { putFile } from '@/utils/index'
-import type { RichEditorHandle } from '@/components/rich-text/types'
+import type { RichEditorHandle } from '@/kit/richEditor'
 
 export const UPLOADING_WAIT = '上传中请稍后'
 /** The form parses an upload's answer this long after it came (the picker's own files settle). */

@@ -1,8 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 
-vi.mock('@/platform/feedback', () => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
-
-import { hideLoading, showLoading } from '@/platform/feedback'
+import { hideLoading } from '@/platform/feedback'
+import { feedback, recordFeedback } from '@/testing/feedback'
 import { WholeList } from './wholeList'
 import { until } from '@/testing/until'
 
@@ -29,7 +28,7 @@ function deferred<T>() {
 const make = (fetch: (q: any) => Promise<any>) =>
   new WholeList<number>({ fetch, size: SIZE, counters: ['inStorageCount', 'outStorageCount'], loadingTitle: '正在获取...' })
 
-beforeEach(() => vi.clearAllMocks())
+beforeEach(recordFeedback)
 
 describe('WholeList', () => {
   it('loads every page with the search keys behind one indicator and adds up their counters', async () => {
@@ -39,7 +38,8 @@ describe('WholeList', () => {
     expect(fetch.mock.calls.map(([q]) => q)).toEqual([1, 2, 3].map((current) => ({ keyword: 'VM', current, size: SIZE })))
     expect(list.records).toHaveLength(25)
     expect(list.sums).toEqual({ inStorageCount: 25, outStorageCount: 50 })
-    expect([vi.mocked(showLoading).mock.calls, vi.mocked(hideLoading).mock.calls]).toEqual([[[{ title: '正在获取...' }]], [[]]])
+    expect([feedback.loadings, feedback.loading]).toEqual([[{ title: '正在获取...' }], null])
+    expect(hideLoading).toHaveBeenCalledTimes(1)
     expect(list.loading).toBe(false)
   })
 
@@ -71,7 +71,8 @@ describe('WholeList', () => {
     expect(list.records).toHaveLength(15)
     expect(list.sums).toEqual({ inStorageCount: 15, outStorageCount: 30 })
     expect(fetch.mock.calls.slice(2).map(([q]) => q.keyword)).toEqual(['new', 'new'])
-    expect([vi.mocked(showLoading).mock.calls.length, vi.mocked(hideLoading).mock.calls.length]).toEqual([1, 1])
+    expect(feedback.loadings).toHaveLength(1)
+    expect(hideLoading).toHaveBeenCalledTimes(1)
   })
 
   it('stops a running load when discarded, closing its indicator', async () => {

@@ -1,4 +1,7 @@
 // App-wide event bus (updateTodoList, updateShop, update, ...).
+/** App-wide event of a session's end: what was kept for the session is dropped. */
+export const SESSION_ENDED = 'sessionEnded'
+
 type Listener = (...args: any[]) => void
 
 const listeners = new Map<string, Set<Listener>>()

@@ -52,6 +52,16 @@ export function toast(options: ToastOptions): void {
   withToasts((loaded) => loaded.toast(options))
 }
 
+/** What a failure toast looks like: the text alone, for two seconds. */
+export function failureToast(title: string): ToastOptions {
+  return { title, icon: 'none', duration: 2000 }
+}
+
+/** Tells the user why something was not done. */
+export function showFailure(title: string): void {
+  toast(failureToast(title))
+}
+
 export function showLoading(options: { title?: string; mask?: boolean } = {}): void {
   withToasts((loaded) => loaded.showLoading(options))
 }

@@ -2,15 +2,14 @@ import type { ActionTree, Module } from 'vuex'
 import { authApi, type PasswordGrant } from '@/api/authApi'
 import { homeApi } from '@/api/homeApi'
 import type { AfterSalesNotice, UserInfo } from '@/api/records'
+import { isRoleAlias, type RoleAlias, type RoleType } from '@/api/rules/roles'
 import { isOk, type MenuGroup, type PageQuery } from '@/api/types'
-import { showFailure } from '@/kit/actions'
-import { bus } from '@/platform/bus'
+import { bus, SESSION_ENDED } from '@/platform/bus'
+import { showFailure } from '@/platform/feedback'
 import { nav } from '@/platform/nav'
 import { removeTabBarBadge, setTabBarBadge } from '@/platform/tabBar'
 
 export const SIGN_IN_ROUTE = '/pages/account/index'
-/** App-wide event of a session's end: what was kept for the session is dropped. */
-export const SESSION_ENDED = 'sessionEnded'
 
 const DAY = 86400000
 /** The app's own estimates of the tokens' lives, counted from when the user record is stored. */
@@ -27,6 +26,21 @@ export interface LoginState {
   menuList: MenuGroup[]
   noticeList: AfterSalesNotice[]
   noticeNumber: number | string
+}
+
+/** The signed-in user's role; what the user record holds that is no role reads as none. */
+export interface UserRole {
+  type: RoleType | undefined
+  alias: RoleAlias | undefined
+}
+
+/** The user record's role type comes as 1 or "1": it is read as a number here, and only here. */
+export function roleOf(user: UserInfo | null | undefined): UserRole {
+  const type = Number(user?.roleType)
+  return {
+    type: type === 1 || type === 2 || type === 3 ? type : undefined,
+    alias: isRoleAlias(user?.roleAlias) ? user.roleAlias : undefined,
+  }
 }
 
 function errorText(err: unknown): string {
@@ -176,6 +190,7 @@ export const Login: Module<LoginState, any> = {
     getToken: (state) => state.token,
     getUserId: (state) => state.userId,
     getUserInfo: (state) => state.userInfo,
+    getRole: (state): UserRole => roleOf(state.userInfo),
     getMenuList: (state) => state.menuList,
     getNoticeList: (state) => state.noticeList,
   },

@@ -1,13 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
-vi.mock('@/platform/feedback', () => ({ toast: vi.fn(), modal: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
 vi.mock('@/platform/nav', () => ({ nav: { relaunch: vi.fn(() => Promise.resolve()) } }))
 vi.mock('@/platform/tabBar', () => ({ setTabBarBadge: vi.fn(), removeTabBarBadge: vi.fn() }))
 
-import { toast } from '@/platform/feedback'
 import { nav } from '@/platform/nav'
 import { removeTabBarBadge, setTabBarBadge } from '@/platform/tabBar'
 import { useApiClient, type ApiClient } from '@/api/define'
+import { feedback, recordFeedback } from '@/testing/feedback'
 import { createAppStore, STORE_KEY } from './index'
 import { REFRESH_TOKEN_LIFE, TOKEN_LIFE } from './login'
 
@@ -31,7 +30,10 @@ function fakeServer(answers: Record<string, unknown>): void {
   useApiClient(client)
 }
 
-beforeEach(() => vi.clearAllMocks())
+beforeEach(() => {
+  vi.clearAllMocks()
+  recordFeedback()
+})
 afterEach(() => {
   useApiClient(null)
   vi.useRealTimers()
@@ -98,6 +100,21 @@ describe('Login/SETUSERINFO', () => {
   })
 })
 
+describe('Login/getRole', () => {
+  it.each([
+    [{ roleType: 1, roleAlias: 'serviceStaff' }, { type: 1, alias: 'serviceStaff' }],
+    [{ roleType: '2', roleAlias: 'dealer1' }, { type: 2, alias: 'dealer1' }],
+    [{ roleType: '3', roleAlias: 'visitor' }, { type: 3, alias: 'visitor' }],
+    [{ roleType: 4, roleAlias: 'admin' }, { type: undefined, alias: undefined }],
+    [{ roleType: '', roleAlias: '' }, { type: undefined, alias: undefined }],
+    [{}, { type: undefined, alias: undefined }],
+  ])('reads the user %j as the role %j', (user, role) => {
+    const store = createAppStore(memoryStorage())
+    store.commit('Login/SETUSERINFO', user)
+    expect(store.getters['Login/getRole']).toEqual(role)
+  })
+})
+
 describe('Login/postToken', () => {
   const form = {
     username: 'dealer1', password: 'x', phone: '', regpassword: '', tenantIdext: '100000',
@@ -122,7 +139,8 @@ describe('Login/postToken', () => {
     const store = createAppStore(memoryStorage())
     await expect(store.dispatch('Login/postToken', form)).resolves.toBe(false)
     expect(store.state.Login).toMatchObject({ token: '', userId: '', inLogin: false })
-    if (shown) expect(toast).toHaveBeenCalledWith(expect.objectContaining({ title: shown }))
+    // an HTTP failure was told by the HTTP client, which this fake server stands in for
+    expect(feedback.titles()).toEqual(shown ? [shown] : [])
   })
 })
 

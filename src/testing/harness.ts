@@ -8,23 +8,22 @@ import { createApp, defineComponent, h, type App, type Component, type Component
 import { flushPromises } from '@vue/test-utils'
 import { PageStack, platform } from '@/platform'
 import { shellConfig, type PageLoader, type PageSettings } from '@/platform/config'
-import * as feedbackModule from '@/platform/feedback'
-import type { ModalAnswer, ModalOptions, ToastOptions } from '@/platform/feedback'
+import { recordFeedback } from './feedback'
 import { callHook, type HookName } from '@/platform/hooks'
 import { configurePageStack, nav } from '@/platform/nav'
 import { tabBadges } from '@/platform/tabBar'
-import { bus } from '@/platform/bus'
+import { bus, SESSION_ENDED } from '@/platform/bus'
 import { useApiClient, type ApiClient } from '@/api/define'
 import type { UserInfo } from '@/api/records'
 import { registerSharedComponents } from '@/components/register'
 import { createAppStore } from '@/store'
-import { SESSION_ENDED } from '@/store/login'
 import { i18n, setLanguage } from '@/locale/i18n'
 import type { Language } from '@/locale'
 import { mAssetsPath } from '@/utils/assetsPath'
 import type { KeyValueStorage } from '@/store/persist'
 
 export { until } from './until'
+export { feedback, recordFeedback, type LoadingOptions } from './feedback'
 
 // ---- envelopes -------------------------------------------------------------------------------
 
@@ -96,82 +95,6 @@ export function held() {
       for (const resolve of waiting.splice(0)) resolve(value)
     },
   }
-}
-
-// ---- the feedback recorder -------------------------------------------------------------------
-
-export interface LoadingOptions {
-  title?: string
-  mask?: boolean
-}
-
-/** What the platform's feedback module was asked to show, in order; modals and sheets answer as told. */
-export const feedback = {
-  toasts: [] as ToastOptions[],
-  /** the loading indicator's title while it shows, null once closed */
-  loading: null as string | null,
-  /** every loading indicator asked for */
-  loadings: [] as LoadingOptions[],
-  modals: [] as ModalOptions[],
-  sheets: [] as string[][],
-  modalAnswer: false as boolean | ((options: ModalOptions) => boolean),
-  sheetAnswer: null as number | null,
-  /** the titles of the toasts */
-  titles(): string[] {
-    return this.toasts.map((t) => t.title)
-  },
-  /** every following modal answers so (confirm or cancel), or by the function */
-  answerModals(answer: boolean | ((options: ModalOptions) => boolean)): void {
-    this.modalAnswer = answer
-  },
-  /** every following action sheet taps this item; null cancels */
-  answerSheets(index: number | null): void {
-    this.sheetAnswer = index
-  },
-  clear(): void {
-    this.toasts.length = 0
-    this.loading = null
-    this.loadings.length = 0
-    this.modals.length = 0
-    this.sheets.length = 0
-    this.modalAnswer = false
-    this.sheetAnswer = null
-  },
-}
-
-let recording: { mockRestore(): void }[] = []
-
-/**
- * Records feedback instead of drawing it, until the end of the test; answers set before (a modal
- * the page asks at load) hold. A file that mocks the module itself keeps its mocks.
- */
-export function recordFeedback(): void {
-  if (recording.length > 0 || vi.isMockFunction(feedbackModule.toast)) return
-  recording = [
-    vi.spyOn(feedbackModule, 'toast').mockImplementation((options) => void feedback.toasts.push(options)),
-    vi.spyOn(feedbackModule, 'showLoading').mockImplementation((options = {}) => {
-      feedback.loadings.push(options)
-      feedback.loading = options.title ?? ''
-    }),
-    vi.spyOn(feedbackModule, 'hideLoading').mockImplementation(() => void (feedback.loading = null)),
-    vi.spyOn(feedbackModule, 'modal').mockImplementation(async (options): Promise<ModalAnswer> => {
-      feedback.modals.push(options)
-      const answer = feedback.modalAnswer
-      const confirm = typeof answer === 'function' ? answer(options) : answer
-      return { confirm, cancel: !confirm }
-    }),
-    vi.spyOn(feedbackModule, 'actionSheet').mockImplementation(async ({ itemList }) => {
-      feedback.sheets.push(itemList)
-      if (feedback.sheetAnswer === null) throw new Error('actionSheet:fail cancel')
-      return { tapIndex: feedback.sheetAnswer }
-    }),
-  ]
-}
-
-function stopRecording(): void {
-  for (const spy of recording) spy.mockRestore()
-  recording = []
-  feedback.clear()
 }
 
 // ---- store -----------------------------------------------------------------------------------
@@ -282,7 +205,6 @@ export function closeShell(): void {
 
 afterEach(() => {
   closeShell()
-  stopRecording()
 })
 
 export interface OpenOptions {

@@ -1,11 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { BaseUrl } from '@/config'
-import { toast } from '@/platform/feedback'
+import { feedback, recordFeedback } from '@/testing/feedback'
 import { downloadFile, type DownloadAnswer } from '@/platform/request'
 import { downloadExcelFile } from './export'
 
 vi.mock('@/store', () => ({ default: { state: { Login: { token: 'tok' } } } }))
-vi.mock('@/platform/feedback', () => ({ toast: vi.fn(), modal: vi.fn() }))
 vi.mock('@/platform/request', () => ({ downloadFile: vi.fn() }))
 
 const download = vi.mocked(downloadFile)
@@ -20,6 +19,7 @@ let opened: ReturnType<typeof vi.fn>
 
 beforeEach(() => {
   vi.clearAllMocks()
+  recordFeedback()
   clicked = []
   vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
     clicked.push({ href: this.href, download: this.download })
@@ -44,7 +44,7 @@ describe('downloadExcelFile', () => {
     await expect(downloadExcelFile(EXPORT_URL, 'ignored.xlsx')).resolves.toBe('退货.xlsx')
     expect(download).toHaveBeenCalledWith({ url: EXPORT_URL, header: { 'Blade-Auth': 'Bearer tok' } })
     expect(clicked).toEqual([{ href: 'blob:app/1', download: '退货.xlsx' }])
-    expect(toast).toHaveBeenCalledWith({ title: '导出成功', icon: 'success' })
+    expect(feedback.toasts).toEqual([{ title: '导出成功', icon: 'success' }])
     // a spreadsheet cannot be shown by a tab: it is only saved
     expect(opened).not.toHaveBeenCalled()
   })
@@ -65,14 +65,14 @@ describe('downloadExcelFile', () => {
     download.mockResolvedValueOnce(answer(500, 'application/json'))
     await expect(downloadExcelFile(EXPORT_URL)).rejects.toThrow('下载失败')
     expect(clicked).toEqual([])
-    expect(toast).not.toHaveBeenCalled()
+    expect(feedback.toasts).toEqual([])
   })
 
   it('rejects with the platform\'s error when there is no answer', async () => {
     const failure = new Error('downloadFile:fail')
     download.mockRejectedValueOnce(failure)
     await expect(downloadExcelFile(EXPORT_URL)).rejects.toBe(failure)
-    expect(toast).not.toHaveBeenCalled()
+    expect(feedback.toasts).toEqual([])
   })
 
   it('rejects without a success toast when the file cannot be saved', async () => {
@@ -82,7 +82,7 @@ describe('downloadExcelFile', () => {
       throw refused
     })
     await expect(downloadExcelFile(EXPORT_URL)).rejects.toBe(refused)
-    expect(toast).not.toHaveBeenCalled()
+    expect(feedback.toasts).toEqual([])
   })
 
   it.each([['https://elsewhere.example/file.xlsx'], [BaseUrl + '.other.example/productReturn/export-data']])('sends the token to no other address: %s', async (url) => {

@@ -1,8 +1,7 @@
 // The spreadsheet export: download a file and keep it on the device.
-import store from '@/store'
 import { toast } from '@/platform/feedback'
 import { downloadFile, type DownloadAnswer } from '@/platform/request'
-import { isApiUrl } from './httpClient'
+import { ownServerAuth } from './storeReads'
 
 export const EXPORTED_TEXT = '导出成功'
 export const DOWNLOAD_FAILED_TEXT = '下载失败'
@@ -31,9 +30,8 @@ function save(answer: DownloadAnswer): { fileName: string; href: string } {
  * rejects (a status other than 200 with "下载失败"); the caller decides what to show.
  */
 export async function downloadExcelFile(url: string, _fileName?: string): Promise<string> {
-  const token = store.state.Login.token
   // the export is one of our own endpoints: no other host gets the token
-  const header: Record<string, string> = token && isApiUrl(url) ? { 'Blade-Auth': `Bearer ${token}` } : {}
+  const header = ownServerAuth(url)
   let answer: DownloadAnswer
   try {
     answer = await downloadFile({ url, header })

@@ -1,20 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
-vi.mock('@/platform/feedback', () => ({
-  toast: vi.fn(),
-  modal: vi.fn(() => Promise.resolve({ confirm: false, cancel: true })),
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
-}))
 vi.mock('@/platform/nav', () => ({ nav: { relaunch: vi.fn(() => Promise.resolve()) } }))
 vi.mock('@/platform/tabBar', () => ({ setTabBarBadge: vi.fn(), removeTabBarBadge: vi.fn() }))
 
-import { modal, toast } from '@/platform/feedback'
 import { addInterceptor, setTransport, type Transport } from '@/platform/request'
 import { useApiClient } from '@/api/define'
 import { authApi } from '@/api/authApi'
 import { BaseUrl } from '@/config'
-import { memoryStore, until } from '@/testing/harness'
+import { feedback, memoryStore, recordFeedback, until } from '@/testing/harness'
 import { bindDispatch } from '@/config/serviceLoading'
 import { BUSY_TEXT, NETWORK_TEXT, createHttpClient, isApiUrl, qsStringify } from './httpClient'
 import { NO_ANSWER_TEXT, createTokenRefreshInterceptor } from './tokenRefreshInterceptor'
@@ -52,6 +45,7 @@ function setup() {
 beforeEach(() => {
   sent = []
   vi.clearAllMocks()
+  recordFeedback()
 })
 afterEach(() => {
   setTransport(null)
@@ -123,7 +117,7 @@ describe('httpClient', () => {
     const { client } = setup()
     network(() => [200, { code: 500, msg: 'no' }])
     await expect(client.get('/x')).resolves.toEqual({ code: 500, msg: 'no' })
-    expect(toast).not.toHaveBeenCalled()
+    expect(feedback.toasts).toEqual([])
   })
 
   it.each([
@@ -135,8 +129,8 @@ describe('httpClient', () => {
     const { client } = setup()
     network(() => [status, body])
     await expect(client.get('/x')).rejects.toThrow(message)
-    expect(toast).toHaveBeenCalledWith({ title: message, icon: 'none', duration: 2000 })
-    expect(modal).not.toHaveBeenCalled()
+    expect(feedback.toasts).toEqual([{ title: message, icon: 'none', duration: 2000 }])
+    expect(feedback.modals).toEqual([])
   })
 
   it('opens the expired-login modal once for each 401 answer, with no toast', async () => {
@@ -144,20 +138,19 @@ describe('httpClient', () => {
     network(() => [401, { msg: '请求未授权' }])
     const results = await Promise.allSettled([client.get('/a'), client.get('/b'), client.get('/c')])
     expect(results.map((r) => r.status)).toEqual(['rejected', 'rejected', 'rejected'])
-    expect(modal).toHaveBeenCalledTimes(3)
-    expect(modal).toHaveBeenCalledWith({ title: '提示', content: '登录凭证已过期', showCancel: false, confirmText: '我知道了' })
-    expect(toast).not.toHaveBeenCalled()
+    expect(feedback.modals).toEqual(Array(3).fill({ title: '提示', content: '登录凭证已过期', showCancel: false, confirmText: '我知道了' }))
+    expect(feedback.toasts).toEqual([])
   })
 
   it('ends the session when the expired-login modal is confirmed, though the sign-out is refused', async () => {
     const { store, client } = setup()
     store.commit('Login/SETTOKEN', 'stale')
-    vi.mocked(modal).mockResolvedValueOnce({ confirm: true, cancel: false })
+    feedback.answerModals(true)
     network(() => [401, { msg: 'expired' }])
     await expect(client.get('/x')).rejects.toThrow('expired')
     await until(() => expect(store.state.Login.token).toBe(''))
     // the refused sign-out itself opens no second modal
-    expect(modal).toHaveBeenCalledTimes(1)
+    expect(feedback.modals).toHaveLength(1)
     expect(sent.map((s) => s.url)).toEqual([BaseUrl + '/x', BaseUrl + '/blade-auth/oauth/logout'])
   })
 
@@ -168,7 +161,7 @@ describe('httpClient', () => {
       throw new TypeError('Failed to fetch')
     })
     await expect(client.get('/x')).rejects.toThrow(NETWORK_TEXT)
-    expect(vi.mocked(toast).mock.calls.map((c) => c[0].title)).toEqual([NO_ANSWER_TEXT, NETWORK_TEXT])
+    expect(feedback.titles()).toEqual([NO_ANSWER_TEXT, NETWORK_TEXT])
   })
 
   it('gives up after its 20 s time-out', async () => {
@@ -177,7 +170,7 @@ describe('httpClient', () => {
     setTransport((_url, init) => new Promise((_resolve, reject) => init.signal.addEventListener('abort', () => reject(new Error('aborted')))))
     const pending = expect(client.get('/slow')).rejects.toThrow(NETWORK_TEXT)
     await vi.advanceTimersByTimeAsync(19999)
-    expect(toast).not.toHaveBeenCalled()
+    expect(feedback.toasts).toEqual([])
     await vi.advanceTimersByTimeAsync(1)
     await pending
   })
@@ -234,7 +227,7 @@ describe('tokenRefreshInterceptor', () => {
   it('lets the request go with the old token after a refused refresh', async () => {
     const { store, client } = signedIn(200 * DAY, { error_code: 401, error_description: '令牌已失效' })
     await client.get('/x')
-    expect(toast).toHaveBeenCalledWith(expect.objectContaining({ title: '令牌已失效' }))
+    expect(feedback.titles()).toEqual(['令牌已失效'])
     expect(auth('/x')).toEqual(['Bearer old'])
     expect(store.state.Login.token).toBe('old')
   })

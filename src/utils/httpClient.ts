@@ -1,7 +1,7 @@
 import { BaseUrl, brandAlias, clientCredential, httpWhiteList, tenantId } from '@/config'
 import { platformFlags } from '@/config/platformFlags'
 import { showModal } from '@/config/serviceLoading'
-import { showFailure } from '@/kit/actions'
+import { showFailure } from '@/platform/feedback'
 import { request, type Method, type RequestOptions } from '@/platform/request'
 import type { ApiClient } from '@/api/define'
 

@@ -1,15 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { computed, reactive } from 'vue'
 import { BaseUrl } from '@/config'
-import { modal, toast } from '@/platform/feedback'
 import { uploadFile, type UploadOptions } from '@/platform/request'
 import { permissions } from '@/platform/system'
+import { feedback, recordFeedback } from '@/testing/feedback'
 import { mAssetsPath } from './assetsPath'
 import { afterRead, debounce, matchFileType, onfileResourceChange, openAuth, putFile, UPLOAD_PATH, type UploadEntry } from './index'
 import { until } from '@/testing/until'
 
 vi.mock('@/store', () => ({ default: { state: { Login: { token: 'tok' } } } }))
-vi.mock('@/platform/feedback', () => ({ toast: vi.fn(), modal: vi.fn() }))
 vi.mock('@/platform/system', () => ({ permissions: { openSettings: vi.fn() } }))
 vi.mock('@/platform/request', () => ({ uploadFile: vi.fn() }))
 
@@ -17,6 +16,7 @@ const upload = vi.mocked(uploadFile)
 
 beforeEach(() => {
   vi.clearAllMocks()
+  recordFeedback()
 })
 
 describe('matchFileType', () => {
@@ -134,7 +134,7 @@ describe('afterRead', () => {
       ['failed', 'blob:local/c.png'],
     ])
     expect(upload).toHaveBeenCalledTimes(2)
-    expect(toast).toHaveBeenCalledWith({ title: '上传失败', icon: 'none', duration: 2000 })
+    expect(feedback.toasts).toEqual([{ title: '上传失败', icon: 'none', duration: 2000 }])
   })
 
   it('marks the entries failed when the upload gets no answer', async () => {
@@ -154,7 +154,7 @@ describe('afterRead', () => {
       [undefined, 'https://files/old.png'],
       ['success', 'https://files/b.png'],
     ])
-    expect(toast).toHaveBeenCalledWith({ title: '上传失败', icon: 'none', duration: 2000 })
+    expect(feedback.toasts).toEqual([{ title: '上传失败', icon: 'none', duration: 2000 }])
   })
 
   it('lands each answer on its own entry when entries before it were deleted meanwhile', async () => {
@@ -216,19 +216,19 @@ describe('debounce', () => {
 
 describe('openAuth', () => {
   it('names the permission and opens the settings on confirm', async () => {
-    vi.mocked(modal).mockResolvedValueOnce({ confirm: true, cancel: false })
+    feedback.answerModals(true)
     await openAuth('相册')
-    expect(modal).toHaveBeenCalledWith(
+    expect(feedback.modals).toEqual([
       expect.objectContaining({ title: '您暂未开启或已拒绝获取相册权限', content: '是否进入权限管理，调整授权？', showCancel: true }),
-    )
+    ])
     expect(permissions.openSettings).toHaveBeenCalled()
-    expect(toast).not.toHaveBeenCalled()
+    expect(feedback.toasts).toEqual([])
   })
 
   it('says so when cancelled', async () => {
-    vi.mocked(modal).mockResolvedValueOnce({ confirm: false, cancel: true })
+    feedback.answerModals(false)
     await openAuth('相册')
     expect(permissions.openSettings).not.toHaveBeenCalled()
-    expect(toast).toHaveBeenCalledWith(expect.objectContaining({ title: '已取消！' }))
+    expect(feedback.titles()).toEqual(['已取消！'])
   })
 })

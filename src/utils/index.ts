@@ -2,11 +2,11 @@
 // the permission prompt.
 import { BaseUrl } from '@/config'
 import { isOk } from '@/api/types'
-import store from '@/store'
 import { modal, toast } from '@/platform/feedback'
 import { uploadFile } from '@/platform/request'
 import { permissions } from '@/platform/system'
 import { mAssetsPath } from './assetsPath'
+import { ownServerAuth } from './storeReads'
 
 export type FileType = 'image' | 'txt' | 'excel' | 'word' | 'pdf' | 'ppt' | 'video' | 'radio'
 
@@ -76,14 +76,14 @@ function parseUploadResult(text: string): UploadResult | null {
 export async function putFile(file: Blob, options: { fileName?: string; code?: string } = {}): Promise<string> {
   const formData: Record<string, string> = { user: 'test' }
   if (options.code) formData.code = options.code
-  const token = store.state.Login.token
+  const url = BaseUrl + UPLOAD_PATH
   const answer = await uploadFile({
-    url: BaseUrl + UPLOAD_PATH,
+    url,
     file,
     name: 'file',
     fileName: options.fileName,
     formData,
-    header: token ? { 'Blade-Auth': `Bearer ${token}` } : {},
+    header: ownServerAuth(url),
   })
   const result = answer.statusCode === 200 ? parseUploadResult(answer.data) : null
   const link = result?.data?.link

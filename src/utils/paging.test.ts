@@ -1,8 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 
-vi.mock('@/platform/feedback', () => ({ toast: vi.fn() }))
-
-import { toast } from '@/platform/feedback'
+import { feedback, recordFeedback } from '@/testing/feedback'
 import { Pager } from './paging'
 
 const answer = (records: number[], total: number, current: number, size = 2) => ({
@@ -19,7 +17,7 @@ function deferred<T>() {
   return { promise, resolve, reject }
 }
 
-beforeEach(() => vi.clearAllMocks())
+beforeEach(recordFeedback)
 
 describe('Pager', () => {
   it('appends pages in order and ends when current reaches pages', async () => {
@@ -55,7 +53,7 @@ describe('Pager', () => {
     expect(pager.state).toBe('error')
     pager.error = false
     await pager.next()
-    expect(toast).toHaveBeenCalledWith(expect.objectContaining({ title: '服务器忙' }))
+    expect(feedback.titles()).toEqual(['服务器忙'])
     pager.error = false
     await pager.next()
     expect(fetch.mock.calls.map((c) => c[0].current)).toEqual([1, 2, 2, 2])

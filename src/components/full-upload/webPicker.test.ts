@@ -1,14 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { uploadFile } from '@/platform/request'
+import { recordFeedback } from '@/testing/feedback'
 import { createWebPicker } from './webPicker'
 
 vi.mock('@/platform/request', () => ({ uploadFile: vi.fn() }))
-vi.mock('@/platform/feedback', () => ({ toast: vi.fn() }))
 
 let opened: ReturnType<typeof vi.fn>
 let downloaded: string[]
 
 beforeEach(() => {
+  recordFeedback()
   opened = vi.fn()
   vi.stubGlobal('open', opened)
   downloaded = []

@@ -1,7 +1,10 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { defineComponent, type Component } from 'vue'
 import { all, click, done, feedback, memoryStore, opener, openPage, routes, settle, texts, type Server } from '@/testing/harness'
 import { clearDictionaries } from '@/kit/dictionaries'
-import Screen, { type ScreenField } from './index.vue'
+import type { ScreenField } from '@/kit/filterFields'
+import appStore from '@/store'
+import Screen from './index.vue'
 
 const ROUTE = 'components/screen'
 const LIST = 'pages/manmagement/index'
@@ -27,14 +30,16 @@ beforeEach(() => {
   orderQType = 1
 })
 
+afterEach(() => appStore.commit('SETORDERQTYPE', 1))
+
 /** The filter over the list that opened it, with the lists its opener encoded. */
-async function open(pro: ScreenField[] | string, reset: ScreenField[] = initial) {
+async function open(pro: ScreenField[] | string, reset: ScreenField[] = initial, page: Component = Screen) {
   const encode = (v: unknown) => (typeof v === 'string' ? v : encodeURIComponent(JSON.stringify(v)))
-  const store = memoryStore()
-  store.commit('SETORDERQTYPE', orderQType)
+  // the page reads the app's store (through utils), not the test's
+  appStore.commit('SETORDERQTYPE', orderQType)
   below = opener(['getValue'])
-  ;({ server, vm } = await openPage(ROUTE, Screen, {
-    store,
+  ;({ server, vm } = await openPage(ROUTE, page, {
+    store: memoryStore(),
     query: { pro: encode(pro), reset: encode(reset) },
     below: { route: LIST, page: below.page },
     otherwise: () => answer,
@@ -85,6 +90,13 @@ describe('components/screen', () => {
   it('hides a field whose show test names no store field', async () => {
     await open([{ name: '品牌', value: '', isshow: '1', isshowName: 'Login' }])
     expect(labels()).toEqual([])
+  })
+
+  it('compares the show tests with the conditions it is given in place of the store', async () => {
+    const given = defineComponent({ extends: Screen, props: { conditions: { type: Object, default: () => ({ orderQType: 2, brand: 'A' }) } } })
+    const fields = [initial[3], { name: '品牌', value: '', isshow: 'A', isshowName: 'brand' }, { name: '型号', value: '', isshow: '1', isshowName: 'isRoute' }]
+    await open(fields, fields, given)
+    expect(labels()).toEqual(['系列', '品牌'])
   })
 
   it('lists the choices of the named function and takes the chosen text as the value', async () => {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { drawStroke, fakeCanvas } from '@/components/autograph/padFakes'
+import { drawStroke, fakeCanvas } from '@/testing/padFakes'
 import * as utils from '@/utils/index'
 import { all, click, done, feedback, opener, openPage, routes, settle, submit, tap, until } from '@/testing/harness'
 import DeliverGoods from './deliverGoods.vue'

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { drawStroke, fakeCanvas } from '@/components/autograph/padFakes'
+import { drawStroke, fakeCanvas } from '@/testing/padFakes'
 import { ScanError } from '@/platform'
 import * as utils from '@/utils/index'
 import { all, click, done, feedback, opener, openPage, refused, routes, settle, tap, texts, type as typeIn, until } from '@/testing/harness'

@@ -1,14 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { useApiClient } from '@/api/define'
+import { feedback, recordFeedback } from '@/testing/feedback'
 import { COUNTDOWN_END_TEXT, countdownText, createCountdown, requestCode, type CodeTexts } from './smsCode'
 
-const feedback = vi.hoisted(() => ({ toasts: [] as { title: string; icon: string }[], loading: null as string | null }))
-vi.mock('@/platform/feedback', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform/feedback')>()),
-  toast: (o: { title: string; icon?: string }) => void feedback.toasts.push({ title: o.title, icon: o.icon ?? 'none' }),
-  showLoading: (o?: { title?: string }) => void (feedback.loading = o?.title ?? ''),
-  hideLoading: () => void (feedback.loading = null),
-}))
+/** The toasts shown, by text and icon. */
+const toasts = () => feedback.toasts.map(({ title, icon }) => ({ title, icon: icon ?? 'none' }))
 
 const TEXTS: CodeTexts = { empty: '手机号不能为空', emptyIcon: 'error', wait: '倒计时结束后再发送', sending: '正在获取验证码', sent: '验证码已发送' }
 
@@ -16,8 +12,7 @@ let sends: unknown[]
 let reply: () => Promise<unknown>
 
 beforeEach(() => {
-  feedback.toasts.length = 0
-  feedback.loading = null
+  recordFeedback()
   sends = []
   useApiClient({
     get: () => Promise.reject(new Error('unexpected')),
@@ -73,7 +68,7 @@ describe('requestCode', () => {
     const countdown = createCountdown(() => undefined)
     await expect(requestCode('13912345678', countdown, TEXTS)).resolves.toBe('check-1')
     expect(sends).toEqual([{ path: '/blade-resource/sms/endpoint/send-validate', body: { phone: '13912345678' } }])
-    expect(feedback.toasts).toEqual([{ title: '验证码已发送', icon: 'none' }])
+    expect(toasts()).toEqual([{ title: '验证码已发送', icon: 'none' }])
     expect(feedback.loading).toBeNull()
     expect(countdown.running).toBe(true)
     countdown.stop()
@@ -82,7 +77,7 @@ describe('requestCode', () => {
   it('sends nothing for an empty phone, with the icon the page asks for', async () => {
     await expect(requestCode('', createCountdown(() => undefined), TEXTS)).resolves.toBeNull()
     expect(await requestCode('', createCountdown(() => undefined), { ...TEXTS, emptyIcon: 'none' })).toBeNull()
-    expect(feedback.toasts).toEqual([
+    expect(toasts()).toEqual([
       { title: '手机号不能为空', icon: 'error' },
       { title: '手机号不能为空', icon: 'none' },
     ])
@@ -95,7 +90,7 @@ describe('requestCode', () => {
     await requestCode('13912345678', countdown, TEXTS)
     await expect(requestCode('13912345678', countdown, TEXTS)).resolves.toBeNull()
     expect(sends).toHaveLength(1)
-    expect(feedback.toasts.at(-1)).toEqual({ title: '倒计时结束后再发送', icon: 'none' })
+    expect(toasts().at(-1)).toEqual({ title: '倒计时结束后再发送', icon: 'none' })
     countdown.stop()
   })
 
@@ -110,6 +105,6 @@ describe('requestCode', () => {
     expect(feedback.loading).toBeNull()
     expect(countdown.running).toBe(false)
     // a failed request was reported by the HTTP client
-    expect(feedback.toasts).toEqual(shown ? [{ title: shown, icon: 'none' }] : [])
+    expect(toasts()).toEqual(shown ? [{ title: shown, icon: 'none' }] : [])
   })
 })

@@ -1,11 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 const fakes = vi.hoisted(() => ({
-  toasts: [] as string[],
   previews: [] as unknown[],
   download: vi.fn(),
 }))
-vi.mock('@/platform/feedback', () => ({ toast: (o: { title: string }) => void fakes.toasts.push(o.title) }))
 vi.mock('@/platform/request', () => ({ downloadFile: fakes.download }))
 vi.mock('vant', async (importOriginal) => ({
   ...(await importOriginal<typeof import('vant')>()),
@@ -13,6 +11,7 @@ vi.mock('vant', async (importOriginal) => ({
 }))
 
 import { setLanguage } from '@/locale/i18n'
+import { feedback, recordFeedback } from '@/testing/feedback'
 import { freshUrl, isWebLink, openSlide, parseBanner, slideFileType } from './banner'
 
 describe('parseBanner', () => {
@@ -78,7 +77,7 @@ describe('openSlide', () => {
     setLanguage('zh-Hans')
     vi.spyOn(console, 'warn').mockImplementation(() => {})
     vi.spyOn(console, 'error').mockImplementation(() => {})
-    fakes.toasts.length = 0
+    recordFeedback()
     fakes.previews.length = 0
     fakes.download.mockReset()
     opened = []
@@ -93,7 +92,7 @@ describe('openSlide', () => {
 
   it.each(['', 'null'])('says "附件地址为空" for the link %j and downloads nothing', async (url) => {
     await openSlide(url)
-    expect(fakes.toasts).toEqual(['附件地址为空'])
+    expect(feedback.titles()).toEqual(['附件地址为空'])
     expect(fakes.download).not.toHaveBeenCalled()
   })
 
@@ -134,7 +133,7 @@ describe('openSlide', () => {
     fakes.download.mockResolvedValue(answer('application/pdf'))
     vi.mocked(window.open).mockReturnValue(null)
     await openSlide('https://a.example/p/brochure.pdf')
-    expect(fakes.toasts).toEqual(['文件打开失败'])
+    expect(feedback.titles()).toEqual(['文件打开失败'])
   })
 
   it.each([
@@ -143,7 +142,7 @@ describe('openSlide', () => {
   ])('shows nothing when the download %s', async (_case, arrange) => {
     arrange()
     await openSlide('https://a.example/p/brochure.pdf')
-    expect(fakes.toasts).toEqual([])
+    expect(feedback.titles()).toEqual([])
     expect(fakes.previews).toEqual([])
     expect(opened).toEqual([])
   })

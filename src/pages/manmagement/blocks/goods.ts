@@ -2,7 +2,7 @@
 // of the detail and the field rows of the edit, each by kind, and the links of a joined field.
 import type { GoodsRecord } from '@/api/records'
 import { sameKind } from '@/api/nameSets'
-import type { ScreenField } from '@/components/screen/index.vue'
+import type { ScreenField } from '@/kit/filterFields'
 
 /** 1 machines, 2 parts */
 export type GoodsKind = 1 | 2

@@ -71,7 +71,7 @@ export async function fuselageModel(kind: ReturnKind, barcode: string): Promise<
 /** The model of a material number, behind the masked indicator, told by its toasts. */
 export async function materialModel(kind: ReturnKind, code: string): Promise<FoundModel | undefined> {
   const word = kind === 'product' ? '产品型号' : '零件型号'
-  const answer = await request(() => pairFn(kind, 'productMaterialScan')!({ code }) as Promise<Answer>, {
+  const answer = await request(() => pairFn(kind, 'productMaterialScan')!({ code }), {
     loading: { title: '正在查询...', mask: true },
     quiet: true,
   })

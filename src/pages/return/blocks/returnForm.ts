@@ -300,7 +300,7 @@ export function encodeSpecialChars(line: Record<string, unknown>): void {
 }
 
 /** The reviewer's body: the stored lines (their changes only) and then the new ones, under both names. */
-export function editBody(header: ReturnRecord, detailList: FormLine[], newDetailList: FormLine[]): ReturnRecord {
+export function editBody(header: ReturnRecord, detailList: FormLine[], newDetailList: FormLine[]): ReturnRecord & { id: string } {
   const existing = detailList.map((line) => {
     const out = sendingLine(line)
     // the deliveryTime of a stored line goes back as it came
@@ -316,7 +316,8 @@ export function editBody(header: ReturnRecord, detailList: FormLine[], newDetail
     return out
   })
   const lines = [...existing, ...added]
-  return { ...JSON.parse(JSON.stringify(header)), productReturnDetailList: lines, itemReturnDetailList: lines }
+  // a header without an id is refused by the server: it goes as ''
+  return { ...JSON.parse(JSON.stringify(header)), id: header.id ?? '', productReturnDetailList: lines, itemReturnDetailList: lines }
 }
 
 /** The stored lines of a record: the machine list, else the parts list. */

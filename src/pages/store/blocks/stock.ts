@@ -44,7 +44,7 @@ const lead = (kind: string): Column[] => {
 }
 
 interface TabSpec {
-  fn: MachineMember
+  fn: Extract<MachineMember, 'productInventoryPage' | 'productInventoryInstorePage' | 'productInventoryOutstorePage'>
   counters: readonly Counter[]
   columns(kind: string): Column[]
 }

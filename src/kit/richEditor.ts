@@ -1,4 +1,4 @@
-// What the rich-text editor hands the page once it is ready.
+// What the rich-text editor hands the page once it is ready: the forms and the kit's uploads use it.
 export interface RichEditorHandle {
   /** replaces the content by this HTML (cleaned first) */
   setContents(html: string): void
