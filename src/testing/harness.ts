@@ -3,7 +3,7 @@
 // a recorder of what the platform's feedback was asked to show; DOM helpers and page hooks.
 // Every other route of the page list opens a stand-in page, so a page's moves land on the real
 // stack and a test reads where they went.
-import { afterEach, vi } from 'vitest'
+import { afterAll, afterEach, vi } from 'vitest'
 import { createApp, defineComponent, h, type App, type Component, type ComponentOptions, type ComponentPublicInstance } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { PageStack, platform } from '@/platform'
@@ -206,6 +206,13 @@ export function closeShell(): void {
 afterEach(() => {
   closeShell()
 })
+
+// The UI kit measures a fixed bar again 100, 200 and 300 ms after drawing it, on timers that an
+// unmount leaves running: the test document outlives them, or they run against a window that the
+// end of the file took away. A timer set now falls due after all of those (the real clock's, taken
+// before any test fakes it).
+const realSetTimeout = globalThis.setTimeout
+afterAll(() => new Promise((resolve) => realSetTimeout(resolve, 350)))
 
 export interface OpenOptions {
   /** signed in as this user; null: signed out (no token) */
