@@ -87,3 +87,46 @@ export function searchRows(search: SearchTable, text: string, columns: readonly 
   const query = columns.length ? `{${columns.join(' ')}} : ${phrase}` : phrase
   return [`SELECT rowid FROM ${search.name} WHERE ${search.name} MATCH ?`, query]
 }
+
+/** Conditions with their parameters, in the order of their `?`s. */
+export type Where = [clause: string, params: unknown[]]
+
+export interface PageQuery {
+  /** `SELECT ... FROM ...` of a page's rows */
+  select: string
+  /** `FROM ...` of the count (the page's joins that narrow nothing may be left out) */
+  from: string
+  /** the list's order, with the table's alias (`t.created_at DESC, t.id DESC`) */
+  order: string
+  /** the rows of any of these (who may see a row, when that is one of several rules) ... */
+  scopes: readonly Where[]
+  /** ... that meet all of these */
+  where: Where
+  size: number
+  offset: number
+}
+
+/**
+ * One page of a list and the count of all its rows. With several scopes each is read through its
+ * own index in the list's order and the reads are merged (`UNION ALL` with `ORDER BY`), so a rule
+ * such as "the user's own or the company's" needs no sort of every row either side finds. A row
+ * is taken by the first scope it is in.
+ */
+export function listPage<T>(sqlite: Database.Database, query: PageQuery): { rows: T[]; total: number } {
+  const { select, from, order, scopes, where, size, offset } = query
+  const arms = scopes.map(([scope, params], i): Where => {
+    const earlier = scopes.slice(0, i)
+    const others = earlier.map(([clause]) => ` AND (${clause}) IS NOT 1`).join('')
+    return [`${scope}${others} AND ${where[0]}`, [...params, ...earlier.flatMap(([, p]) => p), ...where[1]]]
+  })
+  const total = arms.reduce((sum, [clause, params]) => sum + countOf(sqlite, `SELECT COUNT(*) AS n ${from} WHERE ${clause}`, params), 0)
+  if (arms.length === 1) {
+    const [[clause, params]] = arms
+    return { rows: sqlite.prepare<unknown[], T>(`${select} WHERE ${clause} ORDER BY ${order} LIMIT ? OFFSET ?`).all(...params, size, offset), total }
+  }
+  // a compound query orders by the names of its columns
+  const byName = order.replace(/\b\w+\./g, '')
+  const union = arms.map(([clause]) => `${select} WHERE ${clause}`).join(' UNION ALL ')
+  const params = arms.flatMap(([, p]) => p)
+  return { rows: sqlite.prepare<unknown[], T>(`${union} ORDER BY ${byName} LIMIT ? OFFSET ?`).all(...params, size, offset), total }
+}
