@@ -16,9 +16,17 @@ interface Totals {
 const TOTALS_KEPT = 1000
 const totalsOf = new WeakMap<Database.Database, Totals>()
 
+/** Parameters to bind: the `?`s' in order, and the named ones of every object in one object. */
+export function bound(params: readonly unknown[]): unknown[] {
+  const isNamed = (p: unknown): p is Record<string, unknown> => typeof p === 'object' && p !== null && !Buffer.isBuffer(p)
+  const named = params.filter(isNamed)
+  const positional = params.filter((p) => !isNamed(p))
+  return named.length ? [...positional, Object.assign({}, ...named)] : positional
+}
+
 /** `SELECT COUNT(*) AS n ...` with its parameters: the count, kept until the data changes. */
-export function countOf(sqlite: Database.Database, sql: string, params: unknown[] | Record<string, unknown>): number {
-  const count = () => sqlite.prepare<unknown[], { n: number }>(sql).get(...(Array.isArray(params) ? params : [params]))!.n
+export function countOf(sqlite: Database.Database, sql: string, params: readonly unknown[]): number {
+  const count = () => sqlite.prepare<unknown[], { n: number }>(sql).get(...bound(params))!.n
   // inside a transaction the count may see rows that are rolled back
   if (sqlite.inTransaction) return count()
   let totals = totalsOf.get(sqlite)
@@ -75,17 +83,38 @@ END;
 /** The trigram index finds texts of three characters or more; a shorter one is looked for row by row. */
 export const TRIGRAM = 3
 
+/** Where a search looks: a search table (some of its columns), and its table's column that names the listed row. */
+export interface Hit {
+  search: SearchTable
+  /** all of the search table's columns when none are named */
+  columns?: readonly string[]
+  /** `id` of the listed table itself, or a child's key such as `order_id` */
+  key: string
+}
+
 /**
- * The rowids of the table whose columns (all of the index's when none are named) hold the text
- * somewhere, ignoring case: `[subquery, its parameter]`, or null for a text under three
- * characters. The index only narrows: the caller keeps its own condition on the rows it finds,
- * so a search by index finds exactly what a search row by row finds.
+ * The rows that may hold the text, found through the search tables: `alias.id IN (...)` with its
+ * parameters, or null for a text under three characters. It only narrows, ignoring case more
+ * widely than LIKE does: the list keeps its own condition on the text, so a search by index finds
+ * exactly the rows a search row by row finds.
  */
-export function searchRows(search: SearchTable, text: string, columns: readonly string[] = []): [string, string] | null {
+export function candidates(alias: string, text: string, hits: readonly Hit[], listKey = 'id'): Where | null {
   if ([...text].length < TRIGRAM) return null
   const phrase = `"${text.replace(/"/g, '""')}"`
-  const query = columns.length ? `{${columns.join(' ')}} : ${phrase}` : phrase
-  return [`SELECT rowid FROM ${search.name} WHERE ${search.name} MATCH ?`, query]
+  const arms = hits.map(({ search, columns = [], key }) => {
+    const query = columns.length ? `{${columns.join(' ')}} : ${phrase}` : phrase
+    return [`SELECT ${key} FROM ${search.table} WHERE rowid IN (SELECT rowid FROM ${search.name} WHERE ${search.name} MATCH ?)`, query] as const
+  })
+  return [`${alias}.${listKey} IN (${arms.map(([sql]) => sql).join(' UNION ')})`, arms.map(([, query]) => query)]
+}
+
+/**
+ * The conditions with the table's columns kept away from its indexes (`o.kind = ?` becomes
+ * `+o.kind = ?`), so that a search's rows lead: the list's index would read every row of the
+ * scope to find the few the search names.
+ */
+export function led(clause: string, alias: string): string {
+  return clause.replace(new RegExp(`(?<![\\w.+])${alias}\\.(\\w+)`, 'g'), `+${alias}.$1`)
 }
 
 /** Conditions with their parameters, in the order of their `?`s. */
@@ -102,6 +131,8 @@ export interface PageQuery {
   scopes: readonly Where[]
   /** ... that meet all of these */
   where: Where
+  /** terms that find a search's rows through the search tables (`candidates`); with one, the page is read from those rows */
+  searches?: readonly (Where | null)[]
   size: number
   offset: number
 }
@@ -113,7 +144,12 @@ export interface PageQuery {
  * is taken by the first scope it is in.
  */
 export function listPage<T>(sqlite: Database.Database, query: PageQuery): { rows: T[]; total: number } {
-  const { select, from, order, scopes, where, size, offset } = query
+  const { select, from, order, size, offset } = query
+  const searches = (query.searches ?? []).filter((term): term is Where => term !== null)
+  const alias = /^\s*(\w+)\./.exec(order)![1]
+  const lead = (clause: string) => (searches.length ? led(clause, alias) : clause)
+  const scopes = query.scopes.map(([clause, params]): Where => [lead(clause), params])
+  const where: Where = [[lead(query.where[0]), ...searches.map(([clause]) => clause)].join(' AND '), [...query.where[1], ...searches.flatMap(([, p]) => p)]]
   const arms = scopes.map(([scope, params], i): Where => {
     const earlier = scopes.slice(0, i)
     const others = earlier.map(([clause]) => ` AND (${clause}) IS NOT 1`).join('')
@@ -122,11 +158,11 @@ export function listPage<T>(sqlite: Database.Database, query: PageQuery): { rows
   const total = arms.reduce((sum, [clause, params]) => sum + countOf(sqlite, `SELECT COUNT(*) AS n ${from} WHERE ${clause}`, params), 0)
   if (arms.length === 1) {
     const [[clause, params]] = arms
-    return { rows: sqlite.prepare<unknown[], T>(`${select} WHERE ${clause} ORDER BY ${order} LIMIT ? OFFSET ?`).all(...params, size, offset), total }
+    return { rows: sqlite.prepare<unknown[], T>(`${select} WHERE ${clause} ORDER BY ${order} LIMIT ? OFFSET ?`).all(...bound([...params, size, offset])), total }
   }
   // a compound query orders by the names of its columns
   const byName = order.replace(/\b\w+\./g, '')
   const union = arms.map(([clause]) => `${select} WHERE ${clause}`).join(' UNION ALL ')
   const params = arms.flatMap(([, p]) => p)
-  return { rows: sqlite.prepare<unknown[], T>(`${union} ORDER BY ${byName} LIMIT ? OFFSET ?`).all(...params, size, offset), total }
+  return { rows: sqlite.prepare<unknown[], T>(`${union} ORDER BY ${byName} LIMIT ? OFFSET ?`).all(...bound([...params, size, offset])), total }
 }

@@ -17,7 +17,12 @@ export const RETURN_LINE_SEARCH = search('return_lines', ['model_name', 'fuselag
 export const PART_ORDER_SEARCH = search('part_orders', ['order_code'])
 export const PART_ORDER_LINE_SEARCH = search('part_order_lines', ['part_name', 'part_code'])
 export const DEPOT_REPAIR_SEARCH = search('return_repairs', ['dealer_name'])
+export const WORK_LOG_SEARCH = search('work_logs', ['dealer_name'])
+export const FEEDBACK_SEARCH = search('customer_feedback', ['dealer_name'])
 export const STOCK_SEARCH = search('stock_rows', ['code', 'device_model', 'part_number', 'dealer_name'])
+export const GOODS_SEARCH = search('goods', ['code', 'name', 'number', 'model_name'])
+export const MODEL_SEARCH = search('device_models', ['device_model'])
+export const MODEL_NAME_SEARCH = search('model_profiles', ['device_name'])
 export const DEVICE_SEARCH = search('devices', ['sn', 'dealer_name'])
 
 const SEARCHES = [
@@ -29,7 +34,12 @@ const SEARCHES = [
   PART_ORDER_SEARCH,
   PART_ORDER_LINE_SEARCH,
   DEPOT_REPAIR_SEARCH,
+  WORK_LOG_SEARCH,
+  FEEDBACK_SEARCH,
   STOCK_SEARCH,
+  GOODS_SEARCH,
+  MODEL_SEARCH,
+  MODEL_NAME_SEARCH,
   DEVICE_SEARCH,
 ]
 
@@ -86,6 +96,7 @@ const INDEXES: Readonly<Record<string, string>> = {
   device_models_list: 'device_models(sort DESC, id DESC)',
   devices_list: 'devices(sort DESC, id)',
   devices_list_dealer: 'devices(dealer_id, sort DESC, id)',
+  devices_model: 'devices(model_id)',
   // a user's notices and reminders
   order_notices_list: `order_notices(user_id, ${NEWEST})`,
   after_sales_notices_list: `after_sales_notices(user_id, ${NEWEST})`,

@@ -13,6 +13,9 @@ const GROWING = [
   'goods', 'knowledge_entries', 'device_models', 'devices', 'order_notices', 'after_sales_notices', 'log_reminders', 'cart_lines',
 ]
 
+/** A step that takes rows by their key or by their parent's (a record's lines), not by a list's scope. */
+const BY_KEY = /^SEARCH .*\((rowid|id|order_id|return_id|repair_id|stock_id|log_id|feedback_id|model_id|goods_id)=\?/
+
 interface Ran {
   sql: string
   args: unknown[]
@@ -74,11 +77,12 @@ describe('the plans of the list queries', () => {
       if (call.search) {
         // the word is looked up in a search table, and no growing table is read row by row
         expect(plan.some((step) => /^SCAN \w+_search VIRTUAL TABLE/.test(step.detail)), shown).toBe(true)
-        const scanned = plan
-          .map((step) => /^SCAN (\w+)/.exec(step.detail)?.[1])
-          .filter((name): name is string => name !== undefined)
-          .map((name) => aliasTable(statement.sql, name))
-        expect(scanned.filter((table) => GROWING.includes(table)), shown).toEqual([])
+        // ... and the listed rows are then taken by their keys, not read through a list's index
+        const read = plan
+          .filter((step) => !step.inner)
+          .map((step) => ({ step: step.detail, table: /^(?:SCAN|SEARCH) (\w+)/.exec(step.detail)?.[1] }))
+          .filter(({ table }) => table !== undefined && GROWING.includes(aliasTable(statement.sql, table)))
+        expect(read.filter(({ step }) => !BY_KEY.test(step)), shown).toEqual([])
       } else if (/\bLIMIT\b/.test(statement.sql)) {
         // the page is read in the list's order: nothing is sorted
         expect(plan.filter((step) => !step.inner && /USE TEMP B-TREE FOR (RIGHT PART OF |LAST TERM OF )?ORDER BY/.test(step.detail)), shown).toEqual([])

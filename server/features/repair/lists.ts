@@ -7,7 +7,7 @@ import dayjs from 'dayjs'
 import type { RepairTicket } from '../../../src/api/records'
 import { containing, type UserRow } from '../../db'
 import { accessOf } from '../../features'
-import { listPage, searchRows, type Where } from '../../lists'
+import { candidates, listPage, type Where } from '../../lists'
 import { TICKET_SEARCH } from '../lists'
 import { linkOfStored } from '../uploads'
 import { TICKET_SELECT, ticketRecord, type TicketRow } from './records'
@@ -69,11 +69,7 @@ function conditions(filter: TicketFilter): Where {
   if (filter.status !== undefined) add('t.status = ?', filter.status)
   if (filter.dealerId) add('t.dealer_id = ?', filter.dealerId)
   if (filter.dealerName) add(`d.company LIKE ? ESCAPE '\\'`, containing(filter.dealerName))
-  if (filter.customerName) {
-    const rows = searchRows(TICKET_SEARCH, filter.customerName)
-    if (rows) add(`t.rowid IN (${rows[0]})`, rows[1])
-    add(`t.customer_name LIKE ? ESCAPE '\\'`, containing(filter.customerName))
-  }
+  if (filter.customerName) add(`t.customer_name LIKE ? ESCAPE '\\'`, containing(filter.customerName))
   // a ticket names its brand, or its repair records' machines do
   if (filter.brandId) {
     add(
@@ -108,6 +104,7 @@ export function listTickets(
     order: 't.created_at DESC, t.id DESC',
     scopes: scope(list, user),
     where: conditions(filter),
+    searches: [filter.customerName ? candidates('t', filter.customerName, [{ search: TICKET_SEARCH, key: 'id' }]) : null],
     size: paging.size,
     offset: (paging.current - 1) * paging.size,
   })

@@ -8,7 +8,7 @@ import type { MachineOrder, PartsOrder } from '../../../src/api/records'
 import type { OrderStatistics } from '../../../src/api/salesApi'
 import { containing, type UserRow } from '../../db'
 import { accessOf } from '../../features'
-import { countOf, searchRows } from '../../lists'
+import { candidates, listPage, type Where } from '../../lists'
 import { InputError } from '../../input'
 import { checkState } from '../../states'
 import { ORDER_LINE_SEARCH, ORDER_SEARCH } from '../lists'
@@ -64,7 +64,7 @@ function visible(user: UserRow): [string, unknown[]] {
  * The list's conditions. Only whether a clause is there depends on the input; every value is a
  * bound parameter.
  */
-function conditions(kind: OrderKind, user: UserRow, filter: OrderFilter): [string, unknown[]] {
+function conditions(kind: OrderKind, user: UserRow, filter: OrderFilter): [string, unknown[], (Where | null)[]] {
   const [who, whoParams] = visible(user)
   const clauses = ['o.kind = ?', who]
   const params: unknown[] = [kind, ...whoParams]
@@ -76,56 +76,34 @@ function conditions(kind: OrderKind, user: UserRow, filter: OrderFilter): [strin
     add(`EXISTS (SELECT 1 FROM sales_order_lines l WHERE l.order_id = o.id AND ${clause})`, ...values)
 
   if (filter.status !== undefined) add('o.status = ?', filter.status)
-  if (filter.searchKey) add(...searchedOrders(filter.searchKey, ORDER_COLUMNS, true))
-  if (filter.code) add(...searchedOrders(filter.code, ['code'], false))
-  if (filter.sapOrderNo) add(...searchedOrders(filter.sapOrderNo, ['sap_order_no'], false))
-  if (filter.goodsName) add(...searchedLines(filter.goodsName, ['name']))
-  if (filter.modelName) add(...searchedLines(filter.modelName, ['model_name', 'item_number']))
+  if (filter.searchKey) {
+    const w = containing(filter.searchKey)
+    add(
+      `(o.code LIKE ? ESCAPE '\\' OR o.sap_order_no LIKE ? ESCAPE '\\' OR o.customer_name LIKE ? ESCAPE '\\' OR o.dealer_name LIKE ? ESCAPE '\\'
+        OR EXISTS (SELECT 1 FROM sales_order_lines l WHERE l.order_id = o.id
+          AND (l.name LIKE ? ESCAPE '\\' OR l.model_name LIKE ? ESCAPE '\\' OR l.item_number LIKE ? ESCAPE '\\')))`,
+      w, w, w, w, w, w, w,
+    )
+  }
+  if (filter.code) add(`o.code LIKE ? ESCAPE '\\'`, containing(filter.code))
+  if (filter.sapOrderNo) add(`o.sap_order_no LIKE ? ESCAPE '\\'`, containing(filter.sapOrderNo))
+  if (filter.goodsName) line(`l.name LIKE ? ESCAPE '\\'`, containing(filter.goodsName))
+  if (filter.modelName) line(`(l.model_name LIKE ? ESCAPE '\\' OR l.item_number LIKE ? ESCAPE '\\')`, containing(filter.modelName), containing(filter.modelName))
   // the lines keep the names of the series and model they were ordered as
   if (filter.brandId) line('l.type_name IN (SELECT type_name FROM device_types WHERE brand_id = ?)', filter.brandId)
   if (filter.typeId) line('l.type_name = (SELECT type_name FROM device_types WHERE id = ?)', filter.typeId)
   if (filter.modelId) line('l.model_name = (SELECT device_model FROM device_models WHERE id = ?)', filter.modelId)
   if (filter.beginTime) add('o.created_at >= ?', dayjs(filter.beginTime).startOf('day').valueOf())
   if (filter.endTime) add('o.created_at < ?', dayjs(filter.endTime).add(1, 'day').startOf('day').valueOf())
-  return [clauses.join(' AND '), params]
-}
-
-const ORDER_COLUMNS = ['code', 'sap_order_no', 'customer_name', 'dealer_name']
-const LINE_COLUMNS = ['name', 'model_name', 'item_number']
-const anyContains = (alias: string, columns: readonly string[]) =>
-  `(${columns.map((c) => `${alias}.${c} LIKE ? ESCAPE '\\'`).join(' OR ')})`
-
-/**
- * Orders with the text in one of the columns (an order's own, and with `lines` its lines'),
- * found through the search tables when the text is long enough for them.
- */
-function searchedOrders(text: string, columns: readonly string[], lines: boolean): [string, ...unknown[]] {
-  const w = containing(text)
-  const own = searchRows(ORDER_SEARCH, text, columns)
-  const ownClause = own
-    ? `SELECT id FROM sales_orders WHERE rowid IN (${own[0]}) AND ${anyContains('sales_orders', columns)}`
-    : ''
-  if (!lines) {
-    if (own) return [`o.id IN (${ownClause})`, own[1], ...columns.map(() => w)]
-    return [anyContains('o', columns), ...columns.map(() => w)]
-  }
-  const [lineClause, ...lineParams] = searchedLines(text, LINE_COLUMNS)
-  if (own) return [`(o.id IN (${ownClause}) OR ${lineClause})`, own[1], ...columns.map(() => w), ...lineParams]
-  return [`(${anyContains('o', columns)} OR ${lineClause})`, ...columns.map(() => w), ...lineParams]
-}
-
-/** Orders with a line that holds the text in one of the columns. */
-function searchedLines(text: string, columns: readonly string[]): [string, ...unknown[]] {
-  const w = containing(text)
-  const rows = searchRows(ORDER_LINE_SEARCH, text, columns)
-  if (rows) {
-    return [
-      `o.id IN (SELECT l.order_id FROM sales_order_lines l WHERE l.rowid IN (${rows[0]}) AND ${anyContains('l', columns)})`,
-      rows[1],
-      ...columns.map(() => w),
-    ]
-  }
-  return [`EXISTS (SELECT 1 FROM sales_order_lines l WHERE l.order_id = o.id AND ${anyContains('l', columns)})`, ...columns.map(() => w)]
+  // the words are found through the search tables; the clauses above keep what they match
+  const searches = [
+    filter.searchKey ? candidates('o', filter.searchKey, [{ search: ORDER_SEARCH, key: 'id' }, { search: ORDER_LINE_SEARCH, key: 'order_id' }]) : null,
+    filter.code ? candidates('o', filter.code, [{ search: ORDER_SEARCH, columns: ['code'], key: 'id' }]) : null,
+    filter.sapOrderNo ? candidates('o', filter.sapOrderNo, [{ search: ORDER_SEARCH, columns: ['sap_order_no'], key: 'id' }]) : null,
+    filter.goodsName ? candidates('o', filter.goodsName, [{ search: ORDER_LINE_SEARCH, columns: ['name'], key: 'order_id' }]) : null,
+    filter.modelName ? candidates('o', filter.modelName, [{ search: ORDER_LINE_SEARCH, columns: ['model_name', 'item_number'], key: 'order_id' }]) : null,
+  ]
+  return [clauses.join(' AND '), params, searches]
 }
 
 const STATISTICS_FIELD: Readonly<Record<OrderStatus, keyof OrderStatistics>> = {
@@ -286,11 +264,17 @@ export function listOrders(
   filter: OrderFilter,
   paging: { current: number; size: number },
 ): { records: (MachineOrder | PartsOrder)[]; total: number } {
-  const [where, params] = conditions(kind, user, filter)
-  const total = countOf(sqlite, `SELECT COUNT(*) AS n FROM sales_orders o WHERE ${where}`, params)
-  const rows = sqlite
-    .prepare<unknown[], OrderRow>(`${ORDER_SELECT} WHERE ${where} ORDER BY o.created_at DESC, o.id DESC LIMIT ? OFFSET ?`)
-    .all(...params, paging.size, (paging.current - 1) * paging.size)
+  const [where, params, searches] = conditions(kind, user, filter)
+  const { rows, total } = listPage<OrderRow>(sqlite, {
+    select: ORDER_SELECT,
+    from: 'FROM sales_orders o',
+    order: 'o.created_at DESC, o.id DESC',
+    scopes: [['1 = 1', []]],
+    where: [where, params],
+    searches,
+    size: paging.size,
+    offset: (paging.current - 1) * paging.size,
+  })
   return { records: rows.map((row) => recordOf(sqlite, row)), total }
 }
 
