@@ -139,9 +139,9 @@ export interface PageQuery {
 
 /**
  * One page of a list and the count of all its rows. With several scopes each is read through its
- * own index in the list's order and the reads are merged (`UNION ALL` with `ORDER BY`), so a rule
- * such as "the user's own or the company's" needs no sort of every row either side finds. A row
- * is taken by the first scope it is in.
+ * own index in the list's order and the reads are merged (`UNION` with `ORDER BY`: a row in two
+ * scopes is one row), so a rule such as "the user's own or the company's" needs no sort of every
+ * row either side finds. The count takes each row in the first scope it is in.
  */
 export function listPage<T>(sqlite: Database.Database, query: PageQuery): { rows: T[]; total: number } {
   const { select, from, order, size, offset } = query
@@ -150,19 +150,21 @@ export function listPage<T>(sqlite: Database.Database, query: PageQuery): { rows
   const lead = (clause: string) => (searches.length ? led(clause, alias) : clause)
   const scopes = query.scopes.map(([clause, params]): Where => [lead(clause), params])
   const where: Where = [[lead(query.where[0]), ...searches.map(([clause]) => clause)].join(' AND '), [...query.where[1], ...searches.flatMap(([, p]) => p)]]
-  const arms = scopes.map(([scope, params], i): Where => {
+  const arms = scopes.map(([scope, params]): Where => [`${scope} AND ${where[0]}`, [...params, ...where[1]]])
+  const disjoint = scopes.map(([scope, params], i): Where => {
     const earlier = scopes.slice(0, i)
     const others = earlier.map(([clause]) => ` AND (${clause}) IS NOT 1`).join('')
     return [`${scope}${others} AND ${where[0]}`, [...params, ...earlier.flatMap(([, p]) => p), ...where[1]]]
   })
-  const total = arms.reduce((sum, [clause, params]) => sum + countOf(sqlite, `SELECT COUNT(*) AS n ${from} WHERE ${clause}`, params), 0)
+  const total = disjoint.reduce((sum, [clause, params]) => sum + countOf(sqlite, `SELECT COUNT(*) AS n ${from} WHERE ${clause}`, params), 0)
+  const paging = [size, offset]
   if (arms.length === 1) {
     const [[clause, params]] = arms
-    return { rows: sqlite.prepare<unknown[], T>(`${select} WHERE ${clause} ORDER BY ${order} LIMIT ? OFFSET ?`).all(...bound([...params, size, offset])), total }
+    return { rows: sqlite.prepare<unknown[], T>(`${select} WHERE ${clause} ORDER BY ${order} LIMIT ? OFFSET ?`).all(...bound([...params, ...paging])), total }
   }
   // a compound query orders by the names of its columns
   const byName = order.replace(/\b\w+\./g, '')
-  const union = arms.map(([clause]) => `${select} WHERE ${clause}`).join(' UNION ALL ')
+  const union = arms.map(([clause]) => `${select} WHERE ${clause}`).join(' UNION ')
   const params = arms.flatMap(([, p]) => p)
-  return { rows: sqlite.prepare<unknown[], T>(`${union} ORDER BY ${byName} LIMIT ? OFFSET ?`).all(...bound([...params, size, offset])), total }
+  return { rows: sqlite.prepare<unknown[], T>(`${union} ORDER BY ${byName} LIMIT ? OFFSET ?`).all(...bound([...params, ...paging])), total }
 }

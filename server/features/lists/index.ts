@@ -25,7 +25,8 @@ export const MODEL_SEARCH = search('device_models', ['device_model'])
 export const MODEL_NAME_SEARCH = search('model_profiles', ['device_name'])
 export const DEVICE_SEARCH = search('devices', ['sn', 'dealer_name'])
 
-const SEARCHES = [
+/** Every search table, in the order they are made. */
+export const SEARCHES: readonly SearchTable[] = [
   ORDER_SEARCH,
   ORDER_LINE_SEARCH,
   TICKET_SEARCH,

@@ -4,7 +4,7 @@
 import type Database from 'better-sqlite3'
 import { containing, type UserRow } from '../../db'
 import { accessOf } from '../../features'
-import { candidates, listPage, type Where } from '../../lists'
+import { candidates, countOf, listPage, type Where } from '../../lists'
 import { STOCK_SEARCH } from '../lists'
 import { InputError } from '../../input'
 import type { ChangeRow, InRow, OutRow, StockKind, StockRow } from './records'
@@ -163,7 +163,7 @@ export function changePage(sqlite: Database.Database, stockId: string, paging: P
   const { changeCount, changes } = access(sqlite)
   return {
     records: changes.all(stockId, paging.size, (paging.current - 1) * paging.size),
-    total: changeCount.get(stockId)!.n,
+    total: countOf(sqlite, changeCount.source, [stockId]),
   }
 }
 

@@ -196,7 +196,8 @@ const queries = accessOf((sqlite: Database.Database) => {
         select: SELECT,
         from: 'FROM work_logs l',
         order: 'l.created_at DESC, l.id DESC',
-        scopes: [['1 = 1', []]],
+        // drafts are the writer's own; submitted logs are read in order, each checked for the viewer
+        scopes: [[draftFlag === 0 ? 'l.user_id = @viewer AND l.draft_flag = 0' : 'l.draft_flag = 1', []]],
         where: [FILTERED, [args]],
         // the customer's name is found through the search table; the clause keeps what it matches
         searches: [candidates('l', filter.keyword, [{ search: WORK_LOG_SEARCH, key: 'id' }])],
