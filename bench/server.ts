@@ -16,6 +16,8 @@ import { SEARCHES } from '../server/features/lists'
 import { LIST_CALLS, urlOf, type ListCall } from '../server/test/lists'
 
 const SIZES = (process.env.BENCH_SERVER_SIZES ?? '1000,100000').split(',').map(Number)
+/** BENCH_SERVER_ONLY=load: the 50 clients alone */
+const ONLY_LOAD = process.env.BENCH_SERVER_ONLY === 'load'
 const ROUNDS = Math.max(5, Number(process.env.BENCH_SERVER_ROUNDS ?? 31) || 31)
 const CLIENTS = 50
 const REQUESTS_PER_CLIENT = 40
@@ -112,10 +114,11 @@ export function seed(sqlite: Database.Database, size: number): Map<string, numbe
       // the children first: the parents' clones are the rows after the last one there is now
       const lasts = children.map((c) => maxRowid(c.table))
       const last = maxRowid(table)
-      const spanOf = (t: string) =>
-        sqlite.prepare<[], { span: number }>(`SELECT COALESCE(MAX(created_at) - MIN(created_at), 0) + 60000 AS span FROM ${t}`).get()!.span
-      const span = spanOf(table)
-      const named = (t: string) => (columnsOf(sqlite, t).some((c) => c.name === 'created_at') ? { span } : {})
+      const dated = (t: string) => columnsOf(sqlite, t).some((c) => c.name === 'created_at')
+      const span = dated(table)
+        ? sqlite.prepare<[], { span: number }>(`SELECT COALESCE(MAX(created_at) - MIN(created_at), 0) + 60000 AS span FROM ${table}`).get()!.span
+        : 60000
+      const named = (t: string) => (dated(t) ? { span } : {})
       sqlite.prepare(cloneSql(sqlite, table)).run({ last, ...named(table) })
       children.forEach((c, i) => sqlite.prepare(cloneSql(sqlite, c.table, c.key)).run({ last: lasts[i], ...named(c.table) }))
     }
@@ -232,17 +235,21 @@ async function measure(small: Server, large: Server): Promise<Row[]> {
 const CLIENTS_SOURCE = `
 const { parentPort, workerData } = require('node:worker_threads')
 const { url, headers, clients, requests } = workerData
-const times = []
-const started = performance.now()
-Promise.all(Array.from({ length: clients }, async () => {
-  for (let i = 0; i < requests; i++) {
-    const sent = performance.now()
-    const res = await fetch(url, { headers })
-    const body = await res.json()
-    if (body.code !== 200) throw new Error('order list: ' + JSON.stringify(body).slice(0, 200))
-    times.push(performance.now() - sent)
-  }
-})).then(() => parentPort.postMessage({ times, seconds: (performance.now() - started) / 1000 }))
+async function send(times) {
+  const sent = performance.now()
+  const res = await fetch(url, { headers })
+  const body = await res.json()
+  if (body.code !== 200) throw new Error('order list: ' + JSON.stringify(body).slice(0, 200))
+  times.push(performance.now() - sent)
+}
+const all = (n, times) => Promise.all(Array.from({ length: clients }, async () => { for (let i = 0; i < n; i++) await send(times) }))
+// a first round, not counted, opens the connections and warms the server up
+all(5, []).then(async () => {
+  const times = []
+  const started = performance.now()
+  await all(requests, times)
+  parentPort.postMessage({ times, seconds: (performance.now() - started) / 1000 })
+})
 `
 
 /** 50 clients, each sending its next request when the last is answered, over HTTP on a free port. */
@@ -276,7 +283,7 @@ async function main() {
     }
     console.log(`\nEach figure: the median of ${ROUNDS} requests (ms, through the server's routing, access and JSON),`)
     console.log('"after a write" the same request right after a write, which drops the kept totals.\n')
-    const rows = await measure(small, large)
+    const rows = ONLY_LOAD ? [] : await measure(small, large)
     const name = Math.max(...rows.map((r) => r.call.name.length))
     const [a, b] = [smallSize, largeSize].map((n) => (n % 1000 === 0 ? `${n / 1000}k` : String(n)))
     console.log(`${'list'.padEnd(name)}  ${`at ${a}`.padStart(8)}  ${`at ${b}`.padStart(8)}  ${'ratio'.padStart(6)}  ${`after a write ${a}`.padStart(16)}  ${b.padStart(8)}  ${'found'.padStart(7)}  verdict`)

@@ -16,6 +16,21 @@ interface Totals {
 const TOTALS_KEPT = 1000
 const totalsOf = new WeakMap<Database.Database, Totals>()
 
+const STATEMENTS_KEPT = 500
+const statementsOf = new WeakMap<Database.Database, Map<string, Database.Statement>>()
+
+/** The statement of the SQL, prepared once: a list's SQL depends only on which filters are there. */
+export function prepared<T>(sqlite: Database.Database, sql: string): Database.Statement<unknown[], T> {
+  let kept = statementsOf.get(sqlite)
+  if (!kept) statementsOf.set(sqlite, (kept = new Map()))
+  let statement = kept.get(sql)
+  if (!statement) {
+    if (kept.size >= STATEMENTS_KEPT) kept.clear()
+    kept.set(sql, (statement = sqlite.prepare(sql)))
+  }
+  return statement as Database.Statement<unknown[], T>
+}
+
 /** Parameters to bind: the `?`s' in order, and the named ones of every object in one object. */
 export function bound(params: readonly unknown[]): unknown[] {
   const isNamed = (p: unknown): p is Record<string, unknown> => typeof p === 'object' && p !== null && !Buffer.isBuffer(p)
@@ -26,7 +41,7 @@ export function bound(params: readonly unknown[]): unknown[] {
 
 /** `SELECT COUNT(*) AS n ...` with its parameters: the count, kept until the data changes. */
 export function countOf(sqlite: Database.Database, sql: string, params: readonly unknown[]): number {
-  const count = () => sqlite.prepare<unknown[], { n: number }>(sql).get(...bound(params))!.n
+  const count = () => prepared<{ n: number }>(sqlite, sql).get(...bound(params))!.n
   // inside a transaction the count may see rows that are rolled back
   if (sqlite.inTransaction) return count()
   let totals = totalsOf.get(sqlite)
@@ -160,11 +175,11 @@ export function listPage<T>(sqlite: Database.Database, query: PageQuery): { rows
   const paging = [size, offset]
   if (arms.length === 1) {
     const [[clause, params]] = arms
-    return { rows: sqlite.prepare<unknown[], T>(`${select} WHERE ${clause} ORDER BY ${order} LIMIT ? OFFSET ?`).all(...bound([...params, ...paging])), total }
+    return { rows: prepared<T>(sqlite, `${select} WHERE ${clause} ORDER BY ${order} LIMIT ? OFFSET ?`).all(...bound([...params, ...paging])), total }
   }
   // a compound query orders by the names of its columns
   const byName = order.replace(/\b\w+\./g, '')
   const union = arms.map(([clause]) => `${select} WHERE ${clause}`).join(' UNION ')
   const params = arms.flatMap(([, p]) => p)
-  return { rows: sqlite.prepare<unknown[], T>(`${union} ORDER BY ${byName} LIMIT ? OFFSET ?`).all(...bound([...params, ...paging])), total }
+  return { rows: prepared<T>(sqlite, `${union} ORDER BY ${byName} LIMIT ? OFFSET ?`).all(...bound([...params, ...paging])), total }
 }
