@@ -110,6 +110,8 @@ export const LIST_INDEXES_SCHEMA = [
 ].join('\n')
 
 export const listIndexesFeature: Feature = {
-  name: 'listIndexes',
+  // a data folder installs a name once: a change to the indexes or search tables takes the next
+  // name, and every statement above may run again on a folder that has some of them
+  name: 'listIndexes.1',
   schema: LIST_INDEXES_SCHEMA,
 }
