@@ -134,6 +134,9 @@ export function seed(sqlite: Database.Database, size: number): Map<string, numbe
       WHERE g.kind = 1 AND g.on_shelf_status = 1 ORDER BY g.sort, g.id LIMIT ${CART_LINES}`)
     sqlite.exec('DROP TABLE seq')
   })()
+  // rows written over months leave a search table in a few merged segments; rows written at once,
+  // in many: merge them, as a long-used data folder has them
+  for (const search of SEARCHES) sqlite.exec(`INSERT INTO ${search.name} (${search.name}) VALUES ('optimize')`)
   return new Map([...CLONED.map((c) => c.table), 'knowledge_entries', 'cart_lines'].map((t) => [t, count(t)]))
 }
 
