@@ -22,22 +22,25 @@ const ROUNDS = Math.max(5, Number(process.env.BENCH_SERVER_ROUNDS ?? 31) || 31)
 const CLIENTS = 50
 const REQUESTS_PER_CLIENT = 40
 const CART_LINES = 200
-/** the clone whose texts the searches look for: it is there at every size */
-const SEARCHED = 7
 /**
- * A clone's searched texts end in six letters of its own, spread so that no three letters in a row
- * are common to many clones: a search for them is a search that matches few records, as a part of
- * a name or a number is.
+ * Each row's searched texts end in six letters of its own (from the row it copies and its round of
+ * clones), spread so that no three letters in a row are common to many rows: a search for a row's
+ * letters is a search that matches few records, as a part of a name or a number is. The searches
+ * look for those of the first row the demo data has in each table, there at every size.
  */
 const SPREAD = 2654435761
 const LETTERS = 26 ** 6
-function markOf(n: number): string {
-  let x = (n * SPREAD) % LETTERS
+const ROUND = 1_000_003
+const SEARCHED_KEY = 1
+function markOf(key: number): string {
+  let x = Number(((BigInt(key) % BigInt(LETTERS)) * BigInt(SPREAD)) % BigInt(LETTERS))
   let mark = ''
   for (let i = 0; i < 6; i++, x = Math.floor(x / 26)) mark += String.fromCharCode(97 + (x % 26))
   return mark
 }
-const MARK_SQL = `char(${Array.from({ length: 6 }, (_, i) => `97 + ((seq.n * ${SPREAD}) % ${LETTERS}) / ${26 ** i} % 26`).join(', ')})`
+/** The same letters in SQL, for a key below 2⁶³ (taken modulo 26⁶ first, so the product stays whole). */
+const markSql = (key: string) =>
+  `char(${Array.from({ length: 6 }, (_, i) => `97 + ((${key}) % ${LETTERS} * ${SPREAD} % ${LETTERS}) / ${26 ** i} % 26`).join(', ')})`
 
 /** The tables of the lists, cloned up to the size; a child table is cloned with its parent's clones. */
 const CLONED: readonly { table: string; children?: readonly { table: string; key: string }[] }[] = [
@@ -90,8 +93,12 @@ function cloneSql(sqlite: Database.Database, table: string, parentKey?: string):
     if (c.name === parentKey) return `${c.name} || '~' || seq.n`
     if (c.name === 'created_at') return `${c.name} - seq.n * @span`
     const text = c.type.toUpperCase() === 'TEXT'
-    if (text && searched.has(c.name)) return `${c.name} || ' ' || ${MARK_SQL}`
-    if (text && (c.pk || unique.has(c.name)) && !foreign.has(c.name)) return `${c.name} || '~' || seq.n`
+    const key = text && (c.pk || unique.has(c.name)) && !foreign.has(c.name)
+    // the copy's text without the letters of the row it copies, then its own (and the round's, for a key)
+    if (text && searched.has(c.name)) {
+      return `substr(${c.name}, 1, length(${c.name}) - 7) || ' ' || ${markSql(`seq.n * ${ROUND} + ${table}.rowid`)}${key ? " || '~' || seq.n" : ''}`
+    }
+    if (key) return `${c.name} || '~' || seq.n`
     return c.name
   }
   const names = columns.map((c) => c.name).join(', ')
@@ -105,6 +112,11 @@ export function seed(sqlite: Database.Database, size: number): Map<string, numbe
   sqlite.transaction(() => {
     sqlite.exec('CREATE TEMP TABLE seq (n INTEGER PRIMARY KEY)')
     const fillSeq = sqlite.prepare('WITH RECURSIVE c(n) AS (SELECT 1 UNION ALL SELECT n + 1 FROM c WHERE n < ?) INSERT INTO seq (n) SELECT n FROM c')
+    // the demo rows' own letters
+    for (const table of CLONED.flatMap(({ table, children = [] }) => [table, ...children.map((c) => c.table)])) {
+      const columns = SEARCHES.filter((search) => search.table === table).flatMap((search) => search.columns)
+      if (columns.length) sqlite.exec(`UPDATE ${table} SET ${columns.map((c) => `${c} = ${c} || ' ' || ${markSql('rowid')}`).join(', ')}`)
+    }
     for (const { table, children = [] } of CLONED) {
       const rows = count(table)
       if (rows === 0 || rows >= size) continue
@@ -201,7 +213,7 @@ interface Row {
 async function measure(small: Server, large: Server): Promise<Row[]> {
   const rows: Row[] = []
   for (const call of LIST_CALLS) {
-    const word = markOf(SEARCHED)
+    const word = markOf(SEARCHED_KEY)
     const urls = [small, large].map((s) => urlOf(s.app.db.sqlite, call, word))
     for (let i = 0; i < 3; i++) for (const [k, s] of [small, large].entries()) await timed(s, call, urls[k])
     const warm: [number[], number[]] = [[], []]
