@@ -26,7 +26,7 @@ const CART_LINES = 200
  * Each row's searched texts end in six letters of its own (from the row it copies and its round of
  * clones), spread so that no three letters in a row are common to many rows: a search for a row's
  * letters is a search that matches few records, as a part of a name or a number is. The searches
- * look for those of the first row the demo data has in each table, there at every size.
+ * look for those of a demo row, there at every size.
  */
 const SPREAD = 2654435761
 const LETTERS = 26 ** 6
@@ -209,11 +209,23 @@ interface Row {
   total: number
 }
 
+/**
+ * The letters a search looks for: those of the first record its list shows without the search (a
+ * demo row's, there at both sizes), or the first demo row's of the tables.
+ */
+async function wordOf(server: Server, call: ListCall): Promise<string> {
+  const url = urlOf(server.app.db.sqlite, { ...call, search: undefined })
+  const res = await server.app.inject({ method: 'GET', url, headers: { 'blade-auth': `Bearer ${server.tokens.get(call.role)}` } })
+  const first = res.json().data?.records?.[0] ?? {}
+  const marked = Object.values(first).flatMap((v) => (typeof v === 'string' ? (/ ([a-z]{6})$/.exec(v)?.[1] ?? []) : []))
+  return marked[0] ?? markOf(SEARCHED_KEY)
+}
+
 /** Each call on both servers in alternation; the ratio is the median of each round's large over small. */
 async function measure(small: Server, large: Server): Promise<Row[]> {
   const rows: Row[] = []
   for (const call of LIST_CALLS) {
-    const word = markOf(SEARCHED_KEY)
+    const word = call.search ? await wordOf(small, call) : ''
     const urls = [small, large].map((s) => urlOf(s.app.db.sqlite, call, word))
     for (let i = 0; i < 3; i++) for (const [k, s] of [small, large].entries()) await timed(s, call, urls[k])
     const warm: [number[], number[]] = [[], []]
