@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, relative } from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
@@ -34,6 +34,27 @@ describe('serving the built app', () => {
     const missing = await app.inject({ method: 'GET', url: '/api/no/such/route' })
     expect(missing.statusCode).toBe(404)
     expect(missing.json()).toMatchObject({ code: 404, success: false, data: null })
+  })
+})
+
+describe('caching the built app', () => {
+  const staticDir = mkdtempSync(join(tmpdir(), 'velmora-static-'))
+  mkdirSync(join(staticDir, 'assets'))
+  writeFileSync(join(staticDir, 'index.html'), '<!doctype html><title>app</title><script type="module" src="/assets/index-3f2a.js"></script>')
+  writeFileSync(join(staticDir, 'assets', 'index-3f2a.js'), 'console.log(1)')
+  writeFileSync(join(staticDir, 'favicon.ico'), 'icon')
+  afterAll(() => rmSync(staticDir, { recursive: true, force: true }))
+
+  it.each([
+    ['the page', '/', 'no-cache'],
+    ['the page by name', '/index.html', 'no-cache'],
+    ['a file beside the page, named without its content', '/favicon.ico', 'no-cache'],
+    ['a built file, named by its content', '/assets/index-3f2a.js', 'public, max-age=31536000, immutable'],
+  ])('%s is served with Cache-Control %s', async (_what, url, cacheControl) => {
+    const { app } = await build({ staticDir })
+    const res = await app.inject({ method: 'GET', url })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['cache-control']).toBe(cacheControl)
   })
 })
 

@@ -1,6 +1,6 @@
 // Builds the stand-in server (not listening): the API under /api, the built app at /, and the
 // socket plugin for /ws, all on one origin. Tests build it with a temporary data folder.
-import { resolve } from 'node:path'
+import { join, resolve, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import Fastify, { type FastifyInstance } from 'fastify'
 import fastifyCompress from '@fastify/compress'
@@ -127,12 +127,17 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
     })
 
     if (options.staticDir) {
+      const root = resolve(options.staticDir)
+      const hashed = join(root, 'assets') + sep
       await app.register(fastifyStatic, {
-        root: resolve(options.staticDir),
+        root,
         prefix: '/',
         index: 'index.html',
         setHeaders(reply, path) {
           reply.header('X-Content-Type-Options', 'nosniff')
+          // the build names every file under assets/ by its content: a name never changes its
+          // bytes. The page and the files beside it keep their names, so they are asked again.
+          reply.header('Cache-Control', path.startsWith(hashed) ? 'public, max-age=31536000, immutable' : 'no-cache')
           if (path.endsWith('.html')) reply.header('Content-Security-Policy', CONTENT_SECURITY_POLICY)
         },
       })

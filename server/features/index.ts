@@ -21,6 +21,7 @@ import { repairFeature, repairServiceFeature } from './repair'
 import { customerFeedbackFeature } from './customerFeedback'
 import { partOrdersFeature } from './partOrders'
 import { depotRepairsFeature } from './depotRepairs'
+import { listIndexesFeature } from './lists'
 
 export const features: readonly Feature[] = [
   // the demo pictures of the notices are stored files
@@ -62,4 +63,6 @@ export const features: readonly Feature[] = [
   // the models of the ordering and the dictionaries' brands and series, with their knowledge
   knowledgeFeature,
   modelUnitsFeature,
+  // the lists' indexes and search tables stand on every table above
+  listIndexesFeature,
 ]

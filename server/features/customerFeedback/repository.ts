@@ -5,6 +5,8 @@ import type Database from 'better-sqlite3'
 import type { FeedbackRecord } from '../../../src/api/records'
 import type { UserRow } from '../../db'
 import { accessOf } from '../../features'
+import { candidates, listPage } from '../../lists'
+import { FEEDBACK_SEARCH } from '../lists'
 import { InputError } from '../../input'
 import { addRecordNotice } from '../notices'
 import { FEEDBACK_TYPES, labelOf } from './options'
@@ -77,7 +79,7 @@ SELECT f.*, u.name AS submitter_name,
 FROM customer_feedback f JOIN users u ON u.id = f.user_id`
 
 const FILTERED = `
-WHERE ${READABLE}
+${READABLE}
   AND (@keyword = '' OR instr(f.dealer_name, @keyword) > 0 OR f.feedback_type IN (SELECT value FROM json_each(@typesOfKeyword)))
   AND (@submitterId = '' OR f.user_id = @submitterId)
   AND (@dealerName = '' OR f.dealer_name = @dealerName)
@@ -110,8 +112,6 @@ const queries = accessOf((sqlite: Database.Database) => {
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   )
   const addReceiver = sqlite.prepare('INSERT INTO customer_feedback_receivers (feedback_id, user_id, sort) VALUES (?, ?, ?)')
-  const count = sqlite.prepare<Record<string, unknown>, { n: number }>(`SELECT COUNT(*) AS n FROM customer_feedback f ${FILTERED}`)
-  const pageOf = sqlite.prepare<Record<string, unknown>, FeedbackRow>(`${SELECT} ${FILTERED} ORDER BY f.created_at DESC, f.id DESC LIMIT @size OFFSET @offset`)
   const one = sqlite.prepare<Record<string, unknown>, FeedbackRow>(`${SELECT} WHERE f.id = @id AND ${READABLE}`)
   const markRead = sqlite.prepare('INSERT OR IGNORE INTO customer_feedback_reads (feedback_id, user_id) VALUES (?, ?)')
   const comments = sqlite.prepare<[number], { content: string; comment_name: string; created_at: number }>(
@@ -142,8 +142,19 @@ const queries = accessOf((sqlite: Database.Database) => {
         begin: filter.beginTime ? dayjs(filter.beginTime).startOf('day').valueOf() : null,
         end: filter.endTime ? dayjs(filter.endTime).endOf('day').valueOf() : null,
       }
-      const total = count.get(args)!.n
-      return { total, records: pageOf.all({ ...args, size, offset: (current - 1) * size }).map((row) => recordOf(row, viewer)) }
+      const { rows, total } = listPage<FeedbackRow>(sqlite, {
+        select: SELECT,
+        from: 'FROM customer_feedback f',
+        order: 'f.created_at DESC, f.id DESC',
+        scopes: [['1 = 1', []]],
+        where: [FILTERED, [args]],
+        // a word that names no feedback type is a part of the company's name, found through the
+        // search table; the clause keeps what it matches
+        searches: [typesOfKeyword === '[]' ? candidates('f', filter.keyword, [{ search: FEEDBACK_SEARCH, key: 'id' }]) : null],
+        size,
+        offset: (current - 1) * size,
+      })
+      return { total, records: rows.map((row) => recordOf(row, viewer)) }
     },
     detail: sqlite.transaction((viewer: UserRow, id: string): FeedbackRecord | undefined => {
       const row = one.get({ id, ...who(viewer) })

@@ -6,6 +6,8 @@ import dayjs from 'dayjs'
 import type { ApprovalStep, FlowCheckStatus, ReturnRepairDetail, ReturnRepairRecord, ReturnRepairStatus } from '../../../src/api/records'
 import { containing, type UserRow } from '../../db'
 import { accessOf } from '../../features'
+import { candidates, listPage } from '../../lists'
+import { DEPOT_REPAIR_SEARCH } from '../lists'
 import { InputError } from '../../input'
 import { checkStep } from '../../states'
 import { linkOfStored } from '../uploads'
@@ -366,11 +368,17 @@ export function listRepairs(sqlite: Database.Database, user: UserRow, filter: Re
   if (filter.dealerName) (clauses.push(`r.dealer_name LIKE ? ESCAPE '\\'`), values.push(containing(filter.dealerName)))
   if (filter.beginTime) (clauses.push('r.created_at >= ?'), values.push(dayjs(filter.beginTime).startOf('day').valueOf()))
   if (filter.endTime) (clauses.push('r.created_at < ?'), values.push(dayjs(filter.endTime).add(1, 'day').startOf('day').valueOf()))
-  const where = clauses.join(' AND ')
-  const total = (sqlite.prepare(`SELECT COUNT(*) AS n FROM return_repairs r WHERE ${where}`).get(...values) as { n: number }).n
-  const ids = sqlite
-    .prepare<unknown[], { id: string }>(`SELECT r.id FROM return_repairs r WHERE ${where} ORDER BY r.created_at DESC, r.id DESC LIMIT ? OFFSET ?`)
-    .all(...values, size, (current - 1) * size)
+  const { rows: ids, total } = listPage<{ id: string }>(sqlite, {
+    select: 'SELECT r.id FROM return_repairs r',
+    from: 'FROM return_repairs r',
+    order: 'r.created_at DESC, r.id DESC',
+    scopes: [['1 = 1', []]],
+    where: [clauses.join(' AND '), values],
+    // the dealer's name is found through the search table; the clause above keeps what it matches
+    searches: [candidates('r', filter.dealerName, [{ search: DEPOT_REPAIR_SEARCH, key: 'id' }])],
+    size,
+    offset: (current - 1) * size,
+  })
   return { records: ids.map(({ id }) => visibleRepair(sqlite, id, user, origin)!), total }
 }
 

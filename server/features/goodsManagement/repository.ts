@@ -3,6 +3,8 @@
 import type Database from 'better-sqlite3'
 import type { GoodsRecord } from '../../../src/api/records'
 import { accessOf } from '../../features'
+import { candidates, listPage } from '../../lists'
+import { GOODS_SEARCH } from '../lists'
 import { InputError } from '../../input'
 import { checkState } from '../../states'
 import { systemDictEntries } from '../dictionaries'
@@ -47,8 +49,8 @@ const SELECT_GOODS = `
   LEFT JOIN device_types t ON t.id = g.type_id`
 
 // a part is of a brand or a series when a machine it fits is
-const WHERE_LISTED = `
-  WHERE g.kind = @kind
+const LISTED = `
+  g.kind = @kind
     AND (@shelf IS NULL OR g.on_shelf_status = @shelf)
     AND (@newStatus = '' OR g.new_status = @newStatus)
     AND (@generalStatus = '' OR g.general_status = @generalStatus)
@@ -81,10 +83,6 @@ interface ListParams {
 }
 
 const access = accessOf((sqlite) => ({
-  page: sqlite.prepare<[ListParams & { limit: number; offset: number }], GoodsRow>(
-    `${SELECT_GOODS} ${WHERE_LISTED} ORDER BY g.sort, g.id LIMIT @limit OFFSET @offset`,
-  ),
-  count: sqlite.prepare<[ListParams], { n: number }>(`SELECT COUNT(*) AS n FROM goods g ${WHERE_LISTED}`),
   one: sqlite.prepare<[GoodsKind, string], GoodsRow>(`${SELECT_GOODS} WHERE g.kind = ? AND g.id = ?`),
   fitted: sqlite.prepare<[string], FittedModelRow>(
     `SELECT f.model_id, m.device_model, t.type_name, b.brand_name FROM goods_fitted_models f
@@ -143,10 +141,19 @@ export function listGoods(
     brandId: filter.brandId,
     typeId: filter.typeId,
   }
-  const { page, count } = access(sqlite)
-  const rows = page.all({ ...params, limit: paging.size, offset: (paging.current - 1) * paging.size })
+  const { rows, total } = listPage<GoodsRow>(sqlite, {
+    select: SELECT_GOODS,
+    from: 'FROM goods g',
+    order: 'g.sort, g.id',
+    scopes: [[params.shelf === null ? 'g.kind = @kind' : 'g.kind = @kind AND g.on_shelf_status = @shelf', []]],
+    where: [LISTED, [params]],
+    // the words are found through the search table; the clause keeps what they match
+    searches: [candidates('g', params.word, [{ search: GOODS_SEARCH, key: 'id' }]), candidates('g', params.name, [{ search: GOODS_SEARCH, columns: ['name'], key: 'id' }])],
+    size: paging.size,
+    offset: (paging.current - 1) * paging.size,
+  })
   const names = dictNames(sqlite)
-  return { records: rows.map((row) => recordOf(sqlite, row, names, viewer.origin)), total: count.get(params)!.n }
+  return { records: rows.map((row) => recordOf(sqlite, row, names, viewer.origin)), total }
 }
 
 /** One goods record as the viewer may see it; undefined when there is none to see. */

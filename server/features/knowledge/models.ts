@@ -7,11 +7,13 @@ import { modelManagementApi } from '../../../src/api/modelManagementApi'
 import type { DeviceModelPartRecord, DeviceModelRecord } from '../../../src/api/records'
 import { factorySide, signedIn, type AccessTable } from '../../access'
 import { accessOf, type Feature } from '../../features'
+import { candidates, listPage } from '../../lists'
+import { MODEL_NAME_SEARCH, MODEL_SEARCH } from '../lists'
 import { id, InputError, oneOf, paging, record, text, wholeNumber, type Source } from '../../input'
 import { fail, ok, page, type HandlerContext, type Handlers, type RouteModule } from '../../mount'
 import { linkOfStored, ownPictureLink, storedPathOf } from '../uploads'
 import { containing } from '../../db'
-import { modelsOf, partsOfModel } from './repository'
+import { modelOf, modelsOf, partsOfModel } from './repository'
 
 export const UNIT_CODES = ['timeUnit', 'priceUnit', 'numberUnit'] as const
 type UnitCode = (typeof UNIT_CODES)[number]
@@ -49,10 +51,6 @@ const MODEL_FROM = `device_models m JOIN brands b ON b.id = m.brand_id JOIN devi
 const queries = accessOf((sqlite) => ({
   units: sqlite.prepare<[string], { dictKey: string; dictValue: string }>('SELECT dict_key AS dictKey, dict_value AS dictValue FROM unit_dict WHERE code = ? ORDER BY sort'),
   unit: sqlite.prepare<[string, string], { n: number }>('SELECT COUNT(*) AS n FROM unit_dict WHERE code = ? AND dict_value = ?'),
-  modelIds: sqlite.prepare<[...string[], number, number], { id: string }>(
-    `SELECT m.id FROM ${MODEL_FROM} WHERE ${MODEL_PAGE_WHERE} ORDER BY m.sort DESC, m.id DESC LIMIT ? OFFSET ?`,
-  ),
-  modelCount: sqlite.prepare<string[], { n: number }>(`SELECT COUNT(*) AS n FROM ${MODEL_FROM} WHERE ${MODEL_PAGE_WHERE}`),
   brand: sqlite.prepare<[string], { id: string }>('SELECT id FROM brands WHERE id = ?'),
   type: sqlite.prepare<[string, string], { id: string }>('SELECT id FROM device_types WHERE id = ? AND brand_id = ?'),
   sameModel: sqlite.prepare<[string, string], { id: string }>('SELECT id FROM device_models WHERE device_model = ? AND id <> ?'),
@@ -239,9 +237,21 @@ export function modelPage(sqlite: Database.Database, query: Source, origin: stri
   }
   const search = text(query, 'contentQuery', { label: '搜索内容', max: 100 })
   const keys = [...like('brandName', '品牌'), ...like('typeName', '机型'), ...like('deviceModel', '型号'), ...like('deviceName', '名称'), search === '' ? '' : containing(search), ...(search === '' ? ['', ''] : [containing(search), containing(search)])]
-  const q = queries(sqlite)
-  const ids = q.modelIds.all(...keys, slice.size, (slice.current - 1) * slice.size).map((r) => r.id)
-  const all = modelsOf(sqlite, '', '')
-  const records = ids.map((modelId) => linkedModel(all.find((m) => m.id === modelId)!, origin))
-  return page(records, q.modelCount.get(...keys)!.n, slice.size, slice.current)
+  const { rows, total } = listPage<{ id: string }>(sqlite, {
+    select: `SELECT m.id FROM ${MODEL_FROM}`,
+    from: `FROM ${MODEL_FROM}`,
+    order: 'm.sort DESC, m.id DESC',
+    scopes: [['1 = 1', []]],
+    where: [MODEL_PAGE_WHERE, keys],
+    // the texts are found through the search tables; the clause keeps what they match
+    searches: [
+      candidates('m', search, [{ search: MODEL_SEARCH, key: 'id' }, { search: MODEL_NAME_SEARCH, key: 'model_id' }]),
+      candidates('m', text(query, 'deviceModel', { label: '型号', max: 100 }), [{ search: MODEL_SEARCH, key: 'id' }]),
+      candidates('m', text(query, 'deviceName', { label: '名称', max: 100 }), [{ search: MODEL_NAME_SEARCH, key: 'model_id' }]),
+    ],
+    size: slice.size,
+    offset: (slice.current - 1) * slice.size,
+  })
+  const records = rows.map(({ id: modelId }) => linkedModel(modelOf(sqlite, modelId)!, origin))
+  return page(records, total, slice.size, slice.current)
 }

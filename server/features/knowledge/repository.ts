@@ -15,6 +15,8 @@ import type {
   VideoRecord,
 } from '../../../src/api/records'
 import { accessOf } from '../../features'
+import { candidates, listPage } from '../../lists'
+import { DEVICE_SEARCH, MODEL_NAME_SEARCH, MODEL_SEARCH } from '../lists'
 import { containing } from '../../db'
 
 const narrows = (text: string) => (text === '' ? '' : containing(text))
@@ -50,8 +52,8 @@ const DEVICE_COLUMNS = `d.id, d.model_id AS modelId, m.device_model AS deviceMod
   p.quality_time AS qualityTime, COALESCE(p.quality_time_unit, '') AS qualityTimeUnit, d.sn,
   d.dealer_name AS dealerName, d.leave_factory_date AS leaveFactoryDate, d.maintain_expire_date AS maintainExpireDate`
 const DEVICE_FROM = `devices d JOIN device_models m ON m.id = d.model_id ${MODEL_JOINS}`
-// the dealer (twice), then brandName, typeName, dealerName, deviceModel, deviceName, sn: each twice
-const DEVICE_WHERE = `(? IS NULL OR d.dealer_id = ?) AND (? = '' OR b.brand_name LIKE ? ESCAPE '\\')
+// brandName, typeName, dealerName, deviceModel, deviceName, sn: each twice
+const DEVICE_WHERE = `(? = '' OR b.brand_name LIKE ? ESCAPE '\\')
   AND (? = '' OR t.type_name LIKE ? ESCAPE '\\') AND (? = '' OR d.dealer_name LIKE ? ESCAPE '\\')
   AND (? = '' OR m.device_model LIKE ? ESCAPE '\\') AND (? = '' OR p.device_name LIKE ? ESCAPE '\\')
   AND (? = '' OR d.sn LIKE ? ESCAPE '\\')`
@@ -75,16 +77,13 @@ const access = accessOf((sqlite) => ({
      WHERE (? = '' OR t.brand_id = ?) ORDER BY b.sort, t.sort, t.id LIMIT ? OFFSET ?`,
   ),
   typeCount: sqlite.prepare<[string, string], Count>(`SELECT COUNT(*) AS n FROM device_types t WHERE (? = '' OR t.brand_id = ?)`),
-  entries: sqlite.prepare<[...string[], number, number], KnowledgeWarehouseRecord>(
-    `SELECT ${ENTRY_COLUMNS} FROM ${ENTRY_FROM} WHERE ${ENTRY_WHERE} ORDER BY e.sort, e.id LIMIT ? OFFSET ?`,
-  ),
-  entryCount: sqlite.prepare<string[], Count>(`SELECT COUNT(*) AS n FROM ${ENTRY_FROM} WHERE ${ENTRY_WHERE}`),
   entry: sqlite.prepare<[string], KnowledgeWarehouseRecord>(`SELECT ${ENTRY_COLUMNS} FROM ${ENTRY_FROM} WHERE e.id = ?`),
   // brand and type each twice
   models: sqlite.prepare<string[], DeviceModelRecord>(
     `SELECT ${MODEL_COLUMNS} FROM ${MODEL_FROM} WHERE (? = '' OR m.brand_id = ?) AND (? = '' OR m.type_id = ?)
      ORDER BY b.sort, t.sort, m.sort, m.id`,
   ),
+  model: sqlite.prepare<[string], DeviceModelRecord>(`SELECT ${MODEL_COLUMNS} FROM ${MODEL_FROM} WHERE m.id = ?`),
   modelNames: sqlite.prepare<string[], { deviceName: string }>(
     `SELECT DISTINCT p.device_name AS deviceName FROM device_models m JOIN model_profiles p ON p.model_id = m.id
      WHERE (? = '' OR m.brand_id = ?) AND (? = '' OR m.type_id = ?) AND p.device_name <> '' ORDER BY p.device_name`,
@@ -114,10 +113,6 @@ const access = accessOf((sqlite) => ({
     `SELECT d.id, d.group_id AS groupId, d.document, d.document_name AS documentName
      FROM documents d JOIN document_groups g ON g.id = d.group_id WHERE g.model_id = ? ORDER BY d.sort, d.id`,
   ),
-  devices: sqlite.prepare<[...(string | null)[], number, number], DeviceRecord>(
-    `SELECT ${DEVICE_COLUMNS} FROM ${DEVICE_FROM} WHERE ${DEVICE_WHERE} ORDER BY d.sort DESC, d.id LIMIT ? OFFSET ?`,
-  ),
-  deviceCount: sqlite.prepare<(string | null)[], Count>(`SELECT COUNT(*) AS n FROM ${DEVICE_FROM} WHERE ${DEVICE_WHERE}`),
   device: sqlite.prepare<[string, string | null, string | null], DeviceRecord>(
     `SELECT ${DEVICE_COLUMNS} FROM ${DEVICE_FROM} WHERE d.id = ? AND (? IS NULL OR d.dealer_id = ?)`,
   ),
@@ -147,9 +142,22 @@ export interface EntryFilter {
 }
 
 export function entryPage(sqlite: Database.Database, f: EntryFilter, slice: Slice) {
-  const { entries, entryCount } = access(sqlite)
   const keys = [...twice(f.typeId), ...twice(narrows(f.deviceModel)), ...twice(narrows(f.deviceName)), ...twice(narrows(f.typeName))]
-  return { records: entries.all(...keys, slice.size, offsetOf(slice)), total: entryCount.get(...keys)!.n }
+  const { rows, total } = listPage<KnowledgeWarehouseRecord>(sqlite, {
+    select: `SELECT ${ENTRY_COLUMNS} FROM ${ENTRY_FROM}`,
+    from: `FROM ${ENTRY_FROM}`,
+    order: 'e.sort, e.id',
+    scopes: [['1 = 1', []]],
+    where: [ENTRY_WHERE, keys],
+    // the model and its name are found through the search tables; the clause keeps what they match
+    searches: [
+      candidates('e', f.deviceModel, [{ search: MODEL_SEARCH, key: 'id' }], 'model_id'),
+      candidates('e', f.deviceName, [{ search: MODEL_NAME_SEARCH, key: 'model_id' }], 'model_id'),
+    ],
+    size: slice.size,
+    offset: offsetOf(slice),
+  })
+  return { records: rows, total }
 }
 
 export function knowledgeEntry(sqlite: Database.Database, id: string): KnowledgeWarehouseRecord | undefined {
@@ -159,6 +167,11 @@ export function knowledgeEntry(sqlite: Database.Database, id: string): Knowledge
 /** The models of a brand and series (each empty: all), in catalogue order. */
 export function modelsOf(sqlite: Database.Database, brandId: string, typeId: string): DeviceModelRecord[] {
   return access(sqlite).models.all(...twice(brandId), ...twice(typeId))
+}
+
+/** One model as the catalogue lists it, or undefined. */
+export function modelOf(sqlite: Database.Database, id: string): DeviceModelRecord | undefined {
+  return access(sqlite).model.get(id)
 }
 
 /** The machine names of a brand's and series' models, each once. */
@@ -213,10 +226,25 @@ export interface DeviceFilter {
 }
 
 export function devicePage(sqlite: Database.Database, dealerId: string | null, f: DeviceFilter, slice: Slice) {
-  const { devices, deviceCount } = access(sqlite)
   const narrowed = [f.brandName, f.typeName, f.dealerName, f.deviceModel, f.deviceName, f.sn].map(narrows)
-  const keys = [dealerId, dealerId, ...narrowed.flatMap((v) => [v, v])]
-  return { records: devices.all(...keys, slice.size, offsetOf(slice)), total: deviceCount.get(...keys)!.n }
+  const keys = [...narrowed.flatMap((v) => [v, v])]
+  const { rows, total } = listPage<DeviceRecord>(sqlite, {
+    select: `SELECT ${DEVICE_COLUMNS} FROM ${DEVICE_FROM}`,
+    from: `FROM ${DEVICE_FROM}`,
+    order: 'd.sort DESC, d.id',
+    scopes: [dealerId === null ? ['1 = 1', []] : ['d.dealer_id = ?', [dealerId]]],
+    where: [DEVICE_WHERE, keys],
+    // the texts are found through the search tables; the clause keeps what they match
+    searches: [
+      candidates('d', f.sn, [{ search: DEVICE_SEARCH, columns: ['sn'], key: 'id' }]),
+      candidates('d', f.dealerName, [{ search: DEVICE_SEARCH, columns: ['dealer_name'], key: 'id' }]),
+      candidates('d', f.deviceModel, [{ search: MODEL_SEARCH, key: 'id' }], 'model_id'),
+      candidates('d', f.deviceName, [{ search: MODEL_NAME_SEARCH, key: 'model_id' }], 'model_id'),
+    ],
+    size: slice.size,
+    offset: offsetOf(slice),
+  })
+  return { records: rows, total }
 }
 
 export function deviceOf(sqlite: Database.Database, dealerId: string | null, id: string): DeviceRecord | undefined {

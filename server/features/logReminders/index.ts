@@ -6,6 +6,7 @@ import type Database from 'better-sqlite3'
 import type { ReminderRecord } from '../../../src/api/records'
 import type { OptionItem } from '../../../src/api/types'
 import { accessOf, type Feature } from '../../features'
+import { countOf } from '../../lists'
 import { InputError } from '../../input'
 
 /** 0 reminds at once and needs no time; 5 repeats on the chosen weekdays. */
@@ -92,7 +93,7 @@ const queries = accessOf((sqlite: Database.Database) => {
   const remove = sqlite.prepare('DELETE FROM log_reminders WHERE id = ? AND user_id = ?')
   return {
     page(userId: string, current: number, size: number) {
-      return { total: count.get(userId)!.n, records: pageOf.all(userId, size, (current - 1) * size).map(recordOf) }
+      return { total: countOf(sqlite, count.source, [userId]), records: pageOf.all(userId, size, (current - 1) * size).map(recordOf) }
     },
     add: (userId: string, input: ReminderInput, now: number) => String(insert.run({ ...input, userId, now }).lastInsertRowid),
     update(userId: string, id: string, input: ReminderInput) {

@@ -4,6 +4,7 @@ import type Database from 'better-sqlite3'
 import dayjs from 'dayjs'
 import type { AfterSalesNotice, OrderNotice } from '../../../src/api/records'
 import { accessOf } from '../../features'
+import { countOf } from '../../lists'
 
 export const BANNER_TYPE_HOME = 2
 /** The brand alias of the maker's own brand: the app's default build setting. */
@@ -86,7 +87,7 @@ export function bannerOf(sqlite: Database.Database, brandAlias: string, bannerTy
 /** A page of the user's sales notices, newest first. */
 export function orderNoticePage(sqlite: Database.Database, userId: string, size: number, current: number) {
   const { countOfUser, pageOfUser } = access(sqlite)
-  const total = countOfUser.get(userId)!.n
+  const total = countOf(sqlite, countOfUser.source, [userId])
   const records = pageOfUser.all(userId, size, (current - 1) * size).map(
     (row): OrderNotice => ({
       id: row.record_id,
@@ -118,7 +119,7 @@ export function unreadOrderNoticeCount(sqlite: Database.Database, userId: string
 /** A page of the user's after-sales notices, newest first. */
 export function afterSalesNoticePage(sqlite: Database.Database, userId: string, size: number, current: number) {
   const { afterSalesCount, afterSalesPage } = access(sqlite)
-  const total = afterSalesCount.get(userId)!.n
+  const total = countOf(sqlite, afterSalesCount.source, [userId])
   const records = afterSalesPage.all(userId, size, (current - 1) * size).map(
     (row): AfterSalesNotice => ({
       id: String(row.id),

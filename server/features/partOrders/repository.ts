@@ -7,6 +7,8 @@ import dayjs from 'dayjs'
 import type { ApprovalStep, FlowCheckStatus, PartOrderItem, PartOrderRecord, PartOrderStatus } from '../../../src/api/records'
 import { containing, type UserRow } from '../../db'
 import { accessOf } from '../../features'
+import { candidates, listPage } from '../../lists'
+import { PART_ORDER_LINE_SEARCH, PART_ORDER_SEARCH } from '../lists'
 import { InputError } from '../../input'
 import { checkStep } from '../../states'
 import { linkOfStored } from '../uploads'
@@ -238,11 +240,21 @@ export function listPartOrders(
   if (filter.brandId) line('l.device_model IN (SELECT device_model FROM device_models WHERE brand_id = ?)', filter.brandId)
   if (filter.beginTime) add('o.created_at >= ?', dayjs(filter.beginTime).startOf('day').valueOf())
   if (filter.endTime) add('o.created_at < ?', dayjs(filter.endTime).add(1, 'day').startOf('day').valueOf())
-  const where = clauses.join(' AND ')
-  const total = (sqlite.prepare(`SELECT COUNT(*) AS n FROM part_orders o WHERE ${where}`).get(...values) as { n: number }).n
-  const ids = sqlite
-    .prepare<unknown[], { id: string }>(`SELECT o.id FROM part_orders o WHERE ${where} ORDER BY o.created_at DESC, o.id DESC LIMIT ? OFFSET ?`)
-    .all(...values, size, (current - 1) * size)
+  const { rows: ids, total } = listPage<{ id: string }>(sqlite, {
+    select: 'SELECT o.id FROM part_orders o',
+    from: 'FROM part_orders o',
+    order: 'o.created_at DESC, o.id DESC',
+    scopes: [['1 = 1', []]],
+    where: [clauses.join(' AND '), values],
+    // the words are found through the search tables; the clauses above keep what they match
+    searches: [
+      candidates('o', filter.orderCode, [{ search: PART_ORDER_SEARCH, key: 'id' }]),
+      candidates('o', filter.partName, [{ search: PART_ORDER_LINE_SEARCH, columns: ['part_name'], key: 'order_id' }]),
+      candidates('o', filter.partCode, [{ search: PART_ORDER_LINE_SEARCH, columns: ['part_code'], key: 'order_id' }]),
+    ],
+    size,
+    offset: (current - 1) * size,
+  })
   return { records: ids.map(({ id }) => visiblePartOrder(sqlite, id, user, origin)!), total }
 }
 

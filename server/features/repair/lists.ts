@@ -7,6 +7,8 @@ import dayjs from 'dayjs'
 import type { RepairTicket } from '../../../src/api/records'
 import { containing, type UserRow } from '../../db'
 import { accessOf } from '../../features'
+import { candidates, listPage, type Where } from '../../lists'
+import { TICKET_SEARCH } from '../lists'
 import { linkOfStored } from '../uploads'
 import { TICKET_SELECT, ticketRecord, type TicketRow } from './records'
 
@@ -37,24 +39,29 @@ export interface DealerRecord {
 
 
 /** The tickets of a list the user may see, as a WHERE clause with its parameters. */
-function scope(list: RepairList, user: UserRow): [string, unknown[]] {
+function scope(list: RepairList, user: UserRow): Where[] {
   const factory = user.role_type === 1
   const dealer = user.dealer_id
   switch (list) {
     case 'dealer':
-      return dealer ? ['t.dealer_id = ?', [dealer]] : ['0 = 1', []]
+      return [dealer ? ['t.dealer_id = ?', [dealer]] : ['0 = 1', []]]
     case 'child':
-      if (factory) return ['t.transfer_flag = 1', []]
-      return dealer ? ['t.dealer_parent_id = ?', [dealer]] : ['0 = 1', []]
+      if (factory) return [['t.transfer_flag = 1', []]]
+      return [dealer ? ['t.dealer_parent_id = ?', [dealer]] : ['0 = 1', []]]
     case 'workOrder':
-      if (factory) return ['t.work_order_flag = 1 AND t.transfer_flag = 1', []]
-      return dealer ? ['t.work_order_flag = 1 AND (t.dealer_id = ? OR t.dealer_parent_id = ?)', [dealer, dealer]] : ['0 = 1', []]
+      if (factory) return [['t.work_order_flag = 1 AND t.transfer_flag = 1', []]]
+      // the dealer's own and its sub-dealers': each read through its own index
+      if (!dealer) return [['0 = 1', []]]
+      return [
+        ['t.work_order_flag = 1 AND t.dealer_id = ?', [dealer]],
+        ['t.work_order_flag = 1 AND t.dealer_parent_id = ?', [dealer]],
+      ]
   }
 }
 
-function conditions(list: RepairList, user: UserRow, filter: TicketFilter): [string, unknown[]] {
-  const [who, params] = scope(list, user)
-  const clauses = [who]
+function conditions(filter: TicketFilter): Where {
+  const clauses = ['1 = 1']
+  const params: unknown[] = []
   const add = (clause: string, ...values: unknown[]) => {
     clauses.push(clause)
     params.push(...values)
@@ -91,12 +98,16 @@ export function listTickets(
   paging: { current: number; size: number },
   origin: string,
 ): { records: RepairTicket[]; total: number } {
-  const [where, params] = conditions(list, user, filter)
-  const from = 'FROM repair_tickets t JOIN repair_dealers d ON d.id = t.dealer_id'
-  const total = sqlite.prepare<unknown[], { n: number }>(`SELECT COUNT(*) AS n ${from} WHERE ${where}`).get(...params)!.n
-  const rows = sqlite
-    .prepare<unknown[], TicketRow>(`${TICKET_SELECT} WHERE ${where} ORDER BY t.created_at DESC, t.id DESC LIMIT ? OFFSET ?`)
-    .all(...params, paging.size, (paging.current - 1) * paging.size)
+  const { rows, total } = listPage<TicketRow>(sqlite, {
+    select: TICKET_SELECT,
+    from: 'FROM repair_tickets t JOIN repair_dealers d ON d.id = t.dealer_id',
+    order: 't.created_at DESC, t.id DESC',
+    scopes: scope(list, user),
+    where: conditions(filter),
+    searches: [filter.customerName ? candidates('t', filter.customerName, [{ search: TICKET_SEARCH, key: 'id' }]) : null],
+    size: paging.size,
+    offset: (paging.current - 1) * paging.size,
+  })
   return { records: rows.map((row) => ticketRecord(row, origin)), total }
 }
 

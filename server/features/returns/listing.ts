@@ -7,6 +7,8 @@ import type Database from 'better-sqlite3'
 import type { ReturnRecord } from '../../../src/api/records'
 import type { UserRow } from '../../db'
 import { accessOf } from '../../features'
+import { candidates, listPage, type Where } from '../../lists'
+import { RETURN_LINE_SEARCH, RETURN_SEARCH } from '../lists'
 import { returnRecord, timeText, type LineRow, type ReturnKind, type ReturnRow } from './records'
 import type { ReturnStatus } from './states'
 
@@ -43,8 +45,7 @@ interface Params {
 const VISIBLE = `r.kind = @kind AND r.draft_flag = @draft AND (
   r.creator_id = @userId OR (@draft = 1 AND (@factory = 1 OR (@dealerId <> '' AND r.company_id = @dealerId))))`
 
-const MATCHING = `(@status < 0 OR r.status = @status)
-  AND (@word = '' OR instr(lower(r.return_number), lower(@word)) > 0 OR instr(r.company_name, @word) > 0
+const MATCHING = `(@word = '' OR instr(lower(r.return_number), lower(@word)) > 0 OR instr(r.company_name, @word) > 0
        OR EXISTS (SELECT 1 FROM return_lines l WHERE l.return_id = r.id
                   AND (instr(lower(l.model_name), lower(@word)) > 0 OR instr(lower(l.fuselage_number), lower(@word)) > 0)))
   AND (@companyId = '' OR r.company_id = @companyId)
@@ -54,11 +55,21 @@ const MATCHING = `(@status < 0 OR r.status = @status)
                                  AND instr(lower(l.fuselage_number), lower(@fuselage)) > 0))
   AND r.created_at >= @from AND r.created_at <= @until`
 
+/**
+ * Who sees a return under way, as scopes each read through its own index: the maker's staff all
+ * of the kind, a dealer its company's and the user's own; a draft only its author.
+ */
+function visibleScopes(params: Params): Where[] {
+  const of = `r.kind = @kind AND r.draft_flag = ${params.draft}`
+  const own: Where = [`${of} AND r.creator_id = @userId`, []]
+  if (params.draft === 0) return [own]
+  if (params.factory === 1) return [[of, []]]
+  if (params.dealerId !== '') return [own, [`${of} AND r.company_id = @dealerId`, []]]
+  return [own]
+}
+
 const access = accessOf((sqlite) => ({
-  page: sqlite.prepare<[Params & { size: number; offset: number }], ReturnRow>(
-    `SELECT r.* FROM returns r WHERE ${VISIBLE} AND ${MATCHING} ORDER BY r.created_at DESC, r.id DESC LIMIT @size OFFSET @offset`,
-  ),
-  count: sqlite.prepare<[Params], { n: number }>(`SELECT COUNT(*) AS n FROM returns r WHERE ${VISIBLE} AND ${MATCHING}`),
+  all: sqlite.prepare<[Params], ReturnRow>(`SELECT r.* FROM returns r WHERE ${VISIBLE} ORDER BY r.created_at DESC, r.id DESC`),
   byStatus: sqlite.prepare<[Params], { status: ReturnStatus; n: number }>(
     `SELECT r.status, COUNT(*) AS n FROM returns r WHERE ${VISIBLE} GROUP BY r.status`,
   ),
@@ -123,14 +134,27 @@ export function fullRecord(sqlite: Database.Database, row: ReturnRow): ReturnRec
 
 export function listReturns(sqlite: Database.Database, kind: ReturnKind, user: UserRow, filter: ReturnFilter, current: number, size: number) {
   const params = paramsOf(kind, user, filter)
-  const a = access(sqlite)
-  const rows = a.page.all({ ...params, size, offset: (current - 1) * size })
-  return { records: rows.map((row) => fullRecord(sqlite, row)), total: a.count.get(params)!.n }
+  const status = params.status < 0 ? '' : ' AND r.status = @status'
+  const { rows, total } = listPage<ReturnRow>(sqlite, {
+    select: 'SELECT r.* FROM returns r',
+    from: 'FROM returns r',
+    order: 'r.created_at DESC, r.id DESC',
+    scopes: visibleScopes(params),
+    where: [`${MATCHING}${status}`, [params]],
+    // the word is found through the search tables, and the clause above keeps what it matches
+    searches: [
+      candidates('r', params.word, [{ search: RETURN_SEARCH, key: 'id' }, { search: RETURN_LINE_SEARCH, key: 'return_id' }]),
+      candidates('r', params.fuselage, [{ search: RETURN_LINE_SEARCH, columns: ['fuselage_number'], key: 'return_id' }]),
+    ],
+    size,
+    offset: (current - 1) * size,
+  })
+  return { records: rows.map((row) => fullRecord(sqlite, row)), total }
 }
 
 /** Every return of the kind the user may see, newest first (the export). */
 export function allReturns(sqlite: Database.Database, kind: ReturnKind, user: UserRow): ReturnRecord[] {
-  return access(sqlite).page.all({ ...paramsOf(kind, user), size: -1, offset: 0 }).map((row) => fullRecord(sqlite, row))
+  return access(sqlite).all.all(paramsOf(kind, user)).map((row) => fullRecord(sqlite, row))
 }
 
 /** The user's returns under way of the kind, counted per status. */

@@ -8,8 +8,10 @@ import type { MachineOrder, PartsOrder } from '../../../src/api/records'
 import type { OrderStatistics } from '../../../src/api/salesApi'
 import { containing, type RoleAlias, type UserRow } from '../../db'
 import { accessOf } from '../../features'
+import { candidates, listPage, type Where } from '../../lists'
 import { InputError } from '../../input'
 import { checkStep } from '../../states'
+import { ORDER_LINE_SEARCH, ORDER_SEARCH } from '../lists'
 import { changeTodoItems, type NewTodoItem } from '../todo'
 import { machineOrderRecord, ORDER_STATUS, partsOrderRecord, type LineRow, type OrderKind, type OrderRow, type OrderStatus } from './records'
 import { LINES_SELECT, ORDER_SELECT } from './repository'
@@ -62,7 +64,7 @@ function visible(user: UserRow): [string, unknown[]] {
  * The list's conditions. Only whether a clause is there depends on the input; every value is a
  * bound parameter.
  */
-function conditions(kind: OrderKind, user: UserRow, filter: OrderFilter): [string, unknown[]] {
+function conditions(kind: OrderKind, user: UserRow, filter: OrderFilter): [string, unknown[], (Where | null)[]] {
   const [who, whoParams] = visible(user)
   const clauses = ['o.kind = ?', who]
   const params: unknown[] = [kind, ...whoParams]
@@ -93,7 +95,15 @@ function conditions(kind: OrderKind, user: UserRow, filter: OrderFilter): [strin
   if (filter.modelId) line('l.model_name = (SELECT device_model FROM device_models WHERE id = ?)', filter.modelId)
   if (filter.beginTime) add('o.created_at >= ?', dayjs(filter.beginTime).startOf('day').valueOf())
   if (filter.endTime) add('o.created_at < ?', dayjs(filter.endTime).add(1, 'day').startOf('day').valueOf())
-  return [clauses.join(' AND '), params]
+  // the words are found through the search tables; the clauses above keep what they match
+  const searches = [
+    filter.searchKey ? candidates('o', filter.searchKey, [{ search: ORDER_SEARCH, key: 'id' }, { search: ORDER_LINE_SEARCH, key: 'order_id' }]) : null,
+    filter.code ? candidates('o', filter.code, [{ search: ORDER_SEARCH, columns: ['code'], key: 'id' }]) : null,
+    filter.sapOrderNo ? candidates('o', filter.sapOrderNo, [{ search: ORDER_SEARCH, columns: ['sap_order_no'], key: 'id' }]) : null,
+    filter.goodsName ? candidates('o', filter.goodsName, [{ search: ORDER_LINE_SEARCH, columns: ['name'], key: 'order_id' }]) : null,
+    filter.modelName ? candidates('o', filter.modelName, [{ search: ORDER_LINE_SEARCH, columns: ['model_name', 'item_number'], key: 'order_id' }]) : null,
+  ]
+  return [clauses.join(' AND '), params, searches]
 }
 
 const STATISTICS_FIELD: Readonly<Record<OrderStatus, keyof OrderStatistics>> = {
@@ -263,11 +273,17 @@ export function listOrders(
   filter: OrderFilter,
   paging: { current: number; size: number },
 ): { records: (MachineOrder | PartsOrder)[]; total: number } {
-  const [where, params] = conditions(kind, user, filter)
-  const total = sqlite.prepare<unknown[], { n: number }>(`SELECT COUNT(*) AS n FROM sales_orders o WHERE ${where}`).get(...params)!.n
-  const rows = sqlite
-    .prepare<unknown[], OrderRow>(`${ORDER_SELECT} WHERE ${where} ORDER BY o.created_at DESC, o.id DESC LIMIT ? OFFSET ?`)
-    .all(...params, paging.size, (paging.current - 1) * paging.size)
+  const [where, params, searches] = conditions(kind, user, filter)
+  const { rows, total } = listPage<OrderRow>(sqlite, {
+    select: ORDER_SELECT,
+    from: 'FROM sales_orders o',
+    order: 'o.created_at DESC, o.id DESC',
+    scopes: [['1 = 1', []]],
+    where: [where, params],
+    searches,
+    size: paging.size,
+    offset: (paging.current - 1) * paging.size,
+  })
   return { records: rows.map((row) => recordOf(sqlite, row)), total }
 }
 

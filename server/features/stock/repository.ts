@@ -4,6 +4,8 @@
 import type Database from 'better-sqlite3'
 import { containing, type UserRow } from '../../db'
 import { accessOf } from '../../features'
+import { candidates, countOf, listPage, type Where } from '../../lists'
+import { STOCK_SEARCH } from '../lists'
 import { InputError } from '../../input'
 import type { ChangeRow, InRow, OutRow, StockKind, StockRow } from './records'
 
@@ -94,25 +96,36 @@ function conditions(kind: StockKind, user: UserRow, filter: StockFilter, listed:
 }
 
 /** One page of a query and the count of all its rows. */
-function paged<T>(sqlite: Database.Database, from: string, select: string, order: string, where: [string, unknown[]], paging: Paging) {
-  const [clause, params] = where
-  const total = sqlite.prepare<unknown[], { n: number }>(`SELECT COUNT(*) AS n FROM ${from} WHERE ${clause}`).get(...params)!.n
-  const records = sqlite
-    .prepare<unknown[], T>(`SELECT ${select} FROM ${from} WHERE ${clause} ORDER BY ${order} LIMIT ? OFFSET ?`)
-    .all(...params, paging.size, (paging.current - 1) * paging.size)
+function paged<T>(sqlite: Database.Database, from: string, select: string, order: string, where: [string, unknown[]], paging: Paging, searches: (Where | null)[] = []) {
+  const { rows: records, total } = listPage<T>(sqlite, {
+    select: `SELECT ${select} FROM ${from}`,
+    from: `FROM ${from}`,
+    order,
+    scopes: [['1 = 1', []]],
+    where,
+    searches,
+    size: paging.size,
+    offset: (paging.current - 1) * paging.size,
+  })
   return { records, total }
 }
 
 const MATERIAL = 's.dealer_name, s.code, s.device_model, s.part_number'
 
 export function stockPage(sqlite: Database.Database, kind: StockKind, user: UserRow, filter: StockFilter, paging: Paging) {
-  return paged<StockRow>(sqlite, 'stock_rows s', 's.*', 's.sort, s.id', conditions(kind, user, filter), paging)
+  // the keyword and the code are found through the search table; the conditions keep what they match
+  const searches = [
+    filter.keyword ? candidates('s', filter.keyword, [{ search: STOCK_SEARCH, key: 'id' }]) : null,
+    filter.code ? candidates('s', filter.code, [{ search: STOCK_SEARCH, columns: ['code'], key: 'id' }]) : null,
+  ]
+  return paged<StockRow>(sqlite, 'stock_rows s', 's.*', 's.sort, s.id', conditions(kind, user, filter), paging, searches)
 }
 
 export function inStoragePage(sqlite: Database.Database, kind: StockKind, user: UserRow, filter: StockFilter, paging: Paging) {
   return paged<InRow>(
     sqlite,
-    'stock_in_records r JOIN stock_rows s ON s.id = r.stock_id',
+    // the bookings lead, newest first; each one's stock row tells whether it is listed
+    'stock_in_records r CROSS JOIN stock_rows s ON s.id = r.stock_id',
     `r.id, r.in_storage_number, r.relevant_order_number, r.remark, r.created_at, ${MATERIAL}`,
     'r.created_at DESC, r.id DESC',
     conditions(kind, user, filter, 'in'),
@@ -123,7 +136,7 @@ export function inStoragePage(sqlite: Database.Database, kind: StockKind, user: 
 export function outStoragePage(sqlite: Database.Database, kind: StockKind, user: UserRow, filter: StockFilter, paging: Paging) {
   return paged<OutRow>(
     sqlite,
-    'stock_out_records r JOIN stock_rows s ON s.id = r.stock_id JOIN stock_customer_types t ON t.value = r.customer_type',
+    'stock_out_records r CROSS JOIN stock_rows s ON s.id = r.stock_id JOIN stock_customer_types t ON t.value = r.customer_type',
     `r.id, r.out_storage_number, r.barcode, r.customer_name, t.label AS customer_type_name, r.created_at, ${MATERIAL}`,
     'r.created_at DESC, r.id DESC',
     conditions(kind, user, filter, 'out'),
@@ -150,7 +163,7 @@ export function changePage(sqlite: Database.Database, stockId: string, paging: P
   const { changeCount, changes } = access(sqlite)
   return {
     records: changes.all(stockId, paging.size, (paging.current - 1) * paging.size),
-    total: changeCount.get(stockId)!.n,
+    total: countOf(sqlite, changeCount.source, [stockId]),
   }
 }
 

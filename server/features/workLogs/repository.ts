@@ -6,6 +6,8 @@ import type Database from 'better-sqlite3'
 import type { WorkLogComment, WorkLogRecord } from '../../../src/api/records'
 import type { UserRow } from '../../db'
 import { accessOf } from '../../features'
+import { candidates, listPage } from '../../lists'
+import { WORK_LOG_SEARCH } from '../lists'
 import { InputError } from '../../input'
 import { allPurposes, CUSTOMER_POSITIONS, CUSTOMER_TYPES, labelOf, LOG_TYPES } from './options'
 
@@ -108,7 +110,7 @@ SELECT l.*, u.name AS writer_name,
 FROM work_logs l JOIN users u ON u.id = l.user_id`
 
 const FILTERED = `
-WHERE l.draft_flag = @draftFlag
+l.draft_flag = @draftFlag
   AND (CASE WHEN @draftFlag = 1 THEN ${READABLE} ELSE l.user_id = @viewer END)
   AND (@keyword = '' OR instr(l.dealer_name, @keyword) > 0)
   AND (@userId = '' OR l.user_id = @userId)
@@ -138,10 +140,6 @@ const queries = accessOf((sqlite: Database.Database) => {
   const clearCopies = sqlite.prepare('DELETE FROM work_log_copies WHERE log_id = ?')
   const addCopy = sqlite.prepare('INSERT INTO work_log_copies (log_id, user_id, sort) VALUES (?, ?, ?)')
   const removeDraft = sqlite.prepare('DELETE FROM work_logs WHERE id = ? AND user_id = ? AND draft_flag = 0')
-  const count = sqlite.prepare<Record<string, unknown>, { n: number }>(`SELECT COUNT(*) AS n FROM work_logs l ${FILTERED}`)
-  const pageOf = sqlite.prepare<Record<string, unknown>, LogRow>(
-    `${SELECT} ${FILTERED} ORDER BY l.created_at DESC, l.id DESC LIMIT @size OFFSET @offset`,
-  )
   const one = sqlite.prepare<Record<string, unknown>, LogRow>(`${SELECT} WHERE l.id = @id AND l.draft_flag = 1 AND ${READABLE}`)
   const markRead = sqlite.prepare('INSERT OR IGNORE INTO work_log_reads (log_id, user_id) VALUES (?, ?)')
   const comments = sqlite.prepare<[number], { content: string; comment_name: string; created_at: number }>(
@@ -194,9 +192,19 @@ const queries = accessOf((sqlite: Database.Database) => {
         begin: filter.beginTime ? dayjs(filter.beginTime).startOf('day').valueOf() : null,
         end: filter.endTime ? dayjs(filter.endTime).endOf('day').valueOf() : null,
       }
-      const total = count.get(args)!.n
-      const records = pageOf.all({ ...args, size, offset: (current - 1) * size }).map(recordOf)
-      return { records, total }
+      const { rows, total } = listPage<LogRow>(sqlite, {
+        select: SELECT,
+        from: 'FROM work_logs l',
+        order: 'l.created_at DESC, l.id DESC',
+        // drafts are the writer's own; submitted logs are read in order, each checked for the viewer
+        scopes: [[draftFlag === 0 ? 'l.user_id = @viewer AND l.draft_flag = 0' : 'l.draft_flag = 1', []]],
+        where: [FILTERED, [args]],
+        // the customer's name is found through the search table; the clause keeps what it matches
+        searches: [candidates('l', filter.keyword, [{ search: WORK_LOG_SEARCH, key: 'id' }])],
+        size,
+        offset: (current - 1) * size,
+      })
+      return { records: rows.map(recordOf), total }
     },
     /** The log with its comments, read by the viewer from now on; undefined when they may not read it. */
     detail: sqlite.transaction((viewer: UserRow, id: string): WorkLogRecord | undefined => {

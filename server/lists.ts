@@ -1,0 +1,185 @@
+// What the server's lists share: totals counted once per state of the data, and word searches
+// served by trigram indexes instead of reading every row.
+//
+// A list page is read through an index that ends in the list's order, so page 1 costs the same
+// at any size; its total is a count of every matching row, which does not. The count is kept
+// until the data changes: any write through this connection (total_changes()) or a commit by
+// another one (data_version) drops every kept total.
+import type Database from 'better-sqlite3'
+
+interface Totals {
+  mark: string
+  kept: Map<string, number>
+  state: Database.Statement<[], { changes: number; version: number }>
+}
+
+const TOTALS_KEPT = 1000
+const totalsOf = new WeakMap<Database.Database, Totals>()
+
+const STATEMENTS_KEPT = 500
+const statementsOf = new WeakMap<Database.Database, Map<string, Database.Statement>>()
+
+/** The statement of the SQL, prepared once: a list's SQL depends only on which filters are there. */
+export function prepared<T>(sqlite: Database.Database, sql: string): Database.Statement<unknown[], T> {
+  let kept = statementsOf.get(sqlite)
+  if (!kept) statementsOf.set(sqlite, (kept = new Map()))
+  let statement = kept.get(sql)
+  if (!statement) {
+    if (kept.size >= STATEMENTS_KEPT) kept.clear()
+    kept.set(sql, (statement = sqlite.prepare(sql)))
+  }
+  return statement as Database.Statement<unknown[], T>
+}
+
+/** Parameters to bind: the `?`s' in order, and the named ones of every object in one object. */
+export function bound(params: readonly unknown[]): unknown[] {
+  const isNamed = (p: unknown): p is Record<string, unknown> => typeof p === 'object' && p !== null && !Buffer.isBuffer(p)
+  const named = params.filter(isNamed)
+  const positional = params.filter((p) => !isNamed(p))
+  return named.length ? [...positional, Object.assign({}, ...named)] : positional
+}
+
+/** `SELECT COUNT(*) AS n ...` with its parameters: the count, kept until the data changes. */
+export function countOf(sqlite: Database.Database, sql: string, params: readonly unknown[]): number {
+  const count = () => prepared<{ n: number }>(sqlite, sql).get(...bound(params))!.n
+  // inside a transaction the count may see rows that are rolled back
+  if (sqlite.inTransaction) return count()
+  let totals = totalsOf.get(sqlite)
+  if (!totals) {
+    const state = sqlite.prepare<[], { changes: number; version: number }>(
+      'SELECT total_changes() AS changes, (SELECT data_version FROM pragma_data_version) AS version',
+    )
+    totals = { mark: '', kept: new Map(), state }
+    totalsOf.set(sqlite, totals)
+  }
+  const { changes, version } = totals.state.get()!
+  const mark = `${changes}:${version}`
+  if (mark !== totals.mark || totals.kept.size >= TOTALS_KEPT) {
+    totals.mark = mark
+    totals.kept.clear()
+  }
+  const key = `${sql}\u0000${JSON.stringify(params)}`
+  let n = totals.kept.get(key)
+  if (n === undefined) totals.kept.set(key, (n = count()))
+  return n
+}
+
+/**
+ * A trigram index over text columns of a table, for searches by part of a text. Its rows are the
+ * table's rows by rowid (the tables are never vacuumed, so rowids stay); triggers keep it.
+ */
+export interface SearchTable {
+  /** the index's own (virtual) table */
+  name: string
+  table: string
+  columns: readonly string[]
+}
+
+/** The index's table, filled from the table's rows, and the triggers that keep it. */
+export function searchTableSchema({ name, table, columns }: SearchTable): string {
+  const list = columns.join(', ')
+  const of = (row: 'new' | 'old') => columns.map((c) => `${row}.${c}`).join(', ')
+  return `
+CREATE VIRTUAL TABLE IF NOT EXISTS ${name} USING fts5(${list}, content='', contentless_delete=1, tokenize='trigram');
+INSERT INTO ${name} (rowid, ${list}) SELECT rowid, ${list} FROM ${table} WHERE rowid NOT IN (SELECT rowid FROM ${name});
+CREATE TRIGGER IF NOT EXISTS ${name}_insert AFTER INSERT ON ${table} BEGIN
+  INSERT INTO ${name} (rowid, ${list}) VALUES (new.rowid, ${of('new')});
+END;
+CREATE TRIGGER IF NOT EXISTS ${name}_delete AFTER DELETE ON ${table} BEGIN
+  DELETE FROM ${name} WHERE rowid = old.rowid;
+END;
+CREATE TRIGGER IF NOT EXISTS ${name}_update AFTER UPDATE OF ${list} ON ${table} BEGIN
+  DELETE FROM ${name} WHERE rowid = old.rowid;
+  INSERT INTO ${name} (rowid, ${list}) VALUES (new.rowid, ${of('new')});
+END;
+`
+}
+
+/** The trigram index finds texts of three characters or more; a shorter one is looked for row by row. */
+export const TRIGRAM = 3
+
+/** Where a search looks: a search table (some of its columns), and its table's column that names the listed row. */
+export interface Hit {
+  search: SearchTable
+  /** all of the search table's columns when none are named */
+  columns?: readonly string[]
+  /** `id` of the listed table itself, or a child's key such as `order_id` */
+  key: string
+}
+
+/**
+ * The rows that may hold the text, found through the search tables: `alias.id IN (...)` with its
+ * parameters, or null for a text under three characters. It only narrows, ignoring case more
+ * widely than LIKE does: the list keeps its own condition on the text, so a search by index finds
+ * exactly the rows a search row by row finds.
+ */
+export function candidates(alias: string, text: string, hits: readonly Hit[], listKey = 'id'): Where | null {
+  if ([...text].length < TRIGRAM) return null
+  const phrase = `"${text.replace(/"/g, '""')}"`
+  const arms = hits.map(({ search, columns = [], key }) => {
+    const query = columns.length ? `{${columns.join(' ')}} : ${phrase}` : phrase
+    return [`SELECT ${key} FROM ${search.table} WHERE rowid IN (SELECT rowid FROM ${search.name} WHERE ${search.name} MATCH ?)`, query] as const
+  })
+  return [`${alias}.${listKey} IN (${arms.map(([sql]) => sql).join(' UNION ')})`, arms.map(([, query]) => query)]
+}
+
+/**
+ * The conditions with the table's columns kept away from its indexes (`o.kind = ?` becomes
+ * `+o.kind = ?`), so that a search's rows lead: the list's index would read every row of the
+ * scope to find the few the search names.
+ */
+export function led(clause: string, alias: string): string {
+  return clause.replace(new RegExp(`(?<![\\w.+])${alias}\\.(\\w+)`, 'g'), `+${alias}.$1`)
+}
+
+/** Conditions with their parameters, in the order of their `?`s. */
+export type Where = [clause: string, params: unknown[]]
+
+export interface PageQuery {
+  /** `SELECT ... FROM ...` of a page's rows */
+  select: string
+  /** `FROM ...` of the count (the page's joins that narrow nothing may be left out) */
+  from: string
+  /** the list's order, with the table's alias (`t.created_at DESC, t.id DESC`) */
+  order: string
+  /** the rows of any of these (who may see a row, when that is one of several rules) ... */
+  scopes: readonly Where[]
+  /** ... that meet all of these */
+  where: Where
+  /** terms that find a search's rows through the search tables (`candidates`); with one, the page is read from those rows */
+  searches?: readonly (Where | null)[]
+  size: number
+  offset: number
+}
+
+/**
+ * One page of a list and the count of all its rows. With several scopes each is read through its
+ * own index in the list's order and the reads are merged (`UNION` with `ORDER BY`: a row in two
+ * scopes is one row), so a rule such as "the user's own or the company's" needs no sort of every
+ * row either side finds. The count takes each row in the first scope it is in.
+ */
+export function listPage<T>(sqlite: Database.Database, query: PageQuery): { rows: T[]; total: number } {
+  const { select, from, order, size, offset } = query
+  const searches = (query.searches ?? []).filter((term): term is Where => term !== null)
+  const alias = /^\s*(\w+)\./.exec(order)![1]
+  const lead = (clause: string) => (searches.length ? led(clause, alias) : clause)
+  const scopes = query.scopes.map(([clause, params]): Where => [lead(clause), params])
+  const where: Where = [[lead(query.where[0]), ...searches.map(([clause]) => clause)].join(' AND '), [...query.where[1], ...searches.flatMap(([, p]) => p)]]
+  const arms = scopes.map(([scope, params]): Where => [`${scope} AND ${where[0]}`, [...params, ...where[1]]])
+  const disjoint = scopes.map(([scope, params], i): Where => {
+    const earlier = scopes.slice(0, i)
+    const others = earlier.map(([clause]) => ` AND (${clause}) IS NOT 1`).join('')
+    return [`${scope}${others} AND ${where[0]}`, [...params, ...earlier.flatMap(([, p]) => p), ...where[1]]]
+  })
+  const total = disjoint.reduce((sum, [clause, params]) => sum + countOf(sqlite, `SELECT COUNT(*) AS n ${from} WHERE ${clause}`, params), 0)
+  const paging = [size, offset]
+  if (arms.length === 1) {
+    const [[clause, params]] = arms
+    return { rows: prepared<T>(sqlite, `${select} WHERE ${clause} ORDER BY ${order} LIMIT ? OFFSET ?`).all(...bound([...params, ...paging])), total }
+  }
+  // a compound query orders by the names of its columns
+  const byName = order.replace(/\b\w+\./g, '')
+  const union = arms.map(([clause]) => `${select} WHERE ${clause}`).join(' UNION ')
+  const params = arms.flatMap(([, p]) => p)
+  return { rows: prepared<T>(sqlite, `${union} ORDER BY ${byName} LIMIT ? OFFSET ?`).all(...bound([...params, ...paging])), total }
+}
