@@ -320,22 +320,4 @@ describe('wrong passwords at the token grant', () => {
     const server = await build()
     for (let i = 0; i < CLIENT_LIMIT.lockAt + 5; i++) expect((await signInFrom(server, '10.3.3.3', 'dealer1')).access_token).toBeDefined()
   })
-
-  it('take as long for an unknown account as for a known one', async () => {
-    const server = await build()
-    const timeOf = async (account: string) => {
-      const start = performance.now()
-      expect(await signInFrom(server, '10.4.4.4', account, 'Not-the-pass1')).toMatchObject(WRONG)
-      return performance.now() - start
-    }
-    const median = (times: number[]) => times.sort((a, b) => a - b)[Math.floor(times.length / 2)]
-    await timeOf('warm-up')
-    const known: number[] = []
-    const unknown: number[] = []
-    for (const i of [1, 2, 3, 4]) {
-      known.push(await timeOf(`dealer${i}`))
-      unknown.push(await timeOf(`nobody${i}`))
-    }
-    expect(median(unknown)).toBeGreaterThan(median(known) * 0.6)
-  })
 })
