@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { PNG } from '../server/test/helper'
 import { browserAvailable, useHarness, visible } from './harness'
+import { pickRange } from './pickers'
 
 const FAULT = '浏览器测试：平缝机跳针'
 
@@ -47,8 +48,8 @@ describe.skipIf(!browserAvailable)('raising a repair in the browser', () => {
     await picker.getByText('演示一级经销商有限公司').click()
     await picker.locator('.van-picker__confirm').click()
     const today = new Date().toLocaleDateString('sv')
-    await filter.locator('[name="beginTime"]').fill(today)
-    await filter.locator('[name="endTime"]').fill(today)
+    await pickRange(factory.page, filter.locator('[data-row="time"]'), today, today)
+    expect(await filter.locator('[data-row="time"] [data-day]').allTextContents()).toEqual([today, today])
     const narrowed = factory.page.waitForResponse((res) => res.url().includes('/repair/child/page') && res.url().includes(`beginTime=${today}`))
     await filter.locator('.repair-filter__sure').click()
     expect(new URL((await narrowed).url()).searchParams.get('dealerId')).toBe(h.server.db.userByAccount('dealer1')!.dealer_id)

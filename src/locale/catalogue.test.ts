@@ -72,7 +72,7 @@ const KEY_SET: Record<string, string[]> = {
   'pageJson': ['solePale', 'bandNum', 'fiveSurvice', 'privacy', 'userDeal', 'notice', 'returnRepair', 'signAccept', 'choice', 'returnRepairApply', 'shipFill', 'infoPerson', 'dataLookBlocd', 'deviceManage', 'deviceDetail', 'surviceFill', 'machDetail', 'machRecordFill', 'partApply', 'machModelCho', 'addPart', 'orderDetail', 'signSure', 'repairDetail', 'repairWayFill', 'trans', 'goRepair', 'repairApply', 'machModelManage', 'brandCho', 'know', 'knowDetail', 'knowCho', 'machModelManageCho', 'addMachModel', 'machModelDetail', 'onlineCust'],
   'morrel': ['Signee'],
   'richText': ['normal', 'heading1', 'heading2', 'heading3', 'visitLink', 'editLink', 'removeLink', 'enterLink', 'saveLink'],
-  'dateField': ['date', 'time'],
+  'dateField': ['begin', 'to', 'end'],
 }
 
 // Texts the screens show word for word: key, Simplified Chinese, English (null: our own wording).
@@ -281,9 +281,9 @@ function keysLookedUp(): Map<string, string> {
 }
 
 describe('message catalogues', () => {
-  it('holds 634 keys in 64 namespaces, none twice', () => {
+  it('holds 635 keys in 64 namespaces, none twice', () => {
     expect(Object.keys(KEY_SET)).toHaveLength(64)
-    expect(new Set(expectedKeys).size).toBe(634)
+    expect(new Set(expectedKeys).size).toBe(635)
   })
 
   it.each([

@@ -698,9 +698,10 @@ const en: Catalogue = {
   'richText.removeLink': 'Remove',
   'richText.enterLink': 'Enter link:',
   'richText.saveLink': 'Save',
-  // the date-and-time picker's two tabs
-  'dateField.date': 'Date',
-  'dateField.time': 'Time',
+  // a filter's range of days, before it is picked
+  'dateField.begin': 'Start',
+  'dateField.to': 'to',
+  'dateField.end': 'End',
 }
 
 export default en

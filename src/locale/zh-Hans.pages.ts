@@ -586,9 +586,10 @@ const pageTexts = {
   'richText.removeLink': '移除',
   'richText.enterLink': '输入链接：',
   'richText.saveLink': '保存',
-  // the date-and-time picker's two tabs
-  'dateField.date': '选择日期',
-  'dateField.time': '选择时间',
+  // a filter's range of days, before it is picked
+  'dateField.begin': '开始时间',
+  'dateField.to': '至',
+  'dateField.end': '结束时间',
 }
 
 export type PageTexts = Record<keyof typeof pageTexts, string>

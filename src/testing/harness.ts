@@ -359,17 +359,20 @@ export async function click(el: Element | null | undefined): Promise<void> {
 
 /**
  * Picks a day ("YYYY-MM-DD") or a moment ("YYYY-MM-DD HH:mm") on a date field's wheels: opens
- * them from the field, taps each wheel's entry and confirms.
+ * them from the field, taps each wheel's entry and confirms; without a value it confirms the
+ * wheels where they opened. Gives the sheet's tab texts (the held day and time of a moment).
  */
-export async function pickDate(field: Element | null | undefined, value: string): Promise<void> {
+export async function pickDate(field: Element | null | undefined, value?: string): Promise<string[]> {
   await click(field)
   const sheet = [...document.querySelectorAll('.van-popup')].reverse().find((popup) => popup.querySelector('.van-picker-column'))
   if (!sheet) throw new Error('no date wheels opened')
+  const tabs = [...sheet.querySelectorAll('.van-tab')].map((tab) => tab.textContent?.trim() ?? '')
   const columns = sheet.querySelectorAll('.van-picker-column')
-  for (const [i, text] of value.split(/[- :]/).entries()) {
+  for (const [i, text] of (value?.split(/[- :]/) ?? []).entries()) {
     await click([...columns[i].querySelectorAll('.van-picker-column__item')].find((item) => item.textContent === text))
   }
   await click(sheet.querySelector('.van-picker__confirm'))
+  return tabs
 }
 
 /** Submits the top page's form as the browser does for its submit button. */

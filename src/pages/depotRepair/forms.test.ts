@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { drawStroke, fakeCanvas } from '@/testing/padFakes'
 import * as utils from '@/utils/index'
-import { all, click, done, feedback, opener, openPage, routes, settle, submit, tap, until } from '@/testing/harness'
+import { all, click, done, feedback, opener, openPage, pickDate, routes, settle, submit, tap, until } from '@/testing/harness'
 import DeliverGoods from './deliverGoods.vue'
 import Invoice from './Invoice.vue'
 import Sign from './sign.vue'
@@ -63,21 +63,19 @@ describe('pages/depotRepair/deliverGoods', () => {
     vm.form.logisticsNumber = 'SF9'
     await choose('快递选择', '物流')
     expect(all('input[name="logisticsNumber"]')).toHaveLength(0)
-    for (const field of ['sendTime', 'arriveTime']) {
-      await click(all(`input[name="${field}"]`)[0])
-      await click(document.querySelector('.van-picker-group .van-picker__confirm'))
-    }
+    await pickDate(all('input[name="sendTime"]')[0], '2026-06-01 09:30')
+    await pickDate(all('input[name="arriveTime"]')[0])
     await submit()
     await settle()
     const sent = server.to('POST /returnRepair')[0].data
     expect(sent).not.toHaveProperty('attachComplete')
     expect(sent).toMatchObject({
       logisticsType: 2, logisticsTypeName: '物流', logisticsNumber: 'SF9', faultContent: '断线',
-      sendTime: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:00$/),
+      sendTime: '2026-06-01 09:30:00', arriveTime: '2026-06-01 09:30:00',
       name: '王建国', phone: '13812345678', address: '台州', dealerLinkman: '王建国', dealerPhone: '13812345678', dealerAddress: '台州',
       fileList1: ['https://s/1.png'], faultPhoto: 'https://s/1.png', deviceModel: JSON.stringify([{ url: 'https://s/plate.pdf', name: 'plate.pdf' }]),
     })
-    expect(sent.arriveTime).toBe(sent.sendTime)
+    expect(sent).not.toHaveProperty('userTime')
   })
 
   it('sends nothing while a model file is still uploading', async () => {
@@ -140,14 +138,15 @@ describe('pages/depotRepair/Invoice', () => {
     number.value = 'SF9'
     number.dispatchEvent(new Event('input'))
     await tap('物流')
-    for (const field of ['sendTime', 'arriveTime']) {
-      await click(all(`input[name="${field}"]`)[0])
-      expect(all('.van-picker-group .van-tab')).toHaveLength(2)
-      await click(document.querySelector('.van-picker-group .van-picker__confirm'))
-    }
-    const [send, arrive] = all<HTMLInputElement>('input[name="sendTime"], input[name="arriveTime"]').map((el) => el.value)
-    expect(send).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:00$/)
-    expect(arrive).toBe(send)
+    // the wheels open at the time the form opened, later at the moment picked last
+    const opened = new Date()
+    const [day] = await pickDate(all('input[name="sendTime"]')[0])
+    const send = all<HTMLInputElement>('input[name="sendTime"]')[0].value
+    expect(day).toBe(send.slice(0, 10))
+    expect(Math.abs(new Date(send.replace(' ', 'T')).getTime() - opened.getTime())).toBeLessThan(61_000)
+    expect(send).toMatch(/:00$/)
+    expect(await pickDate(all('input[name="arriveTime"]')[0])).toEqual([send.slice(0, 10), send.slice(11, 16)])
+    expect(all<HTMLInputElement>('input[name="arriveTime"]')[0].value).toBe(send)
     await tap('确定')
     expect(again.server.writes()[0].data.businessVariables).toMatchObject({ logisticsType: 2, logisticsNumber: 'SF9', sendTime: send, arriveTime: send })
   })

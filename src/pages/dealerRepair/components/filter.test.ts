@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { all, click, done, held, opener, openPage, refused, routes, settle, topPage, type } from '@/testing/harness'
+import { all, click, done, held, opener, openPage, refused, routes, settle, texts, topPage, type } from '@/testing/harness'
 import Filter from './filter.vue'
 
 const ROUTE = 'pages/dealerRepair/components/filter'
@@ -29,6 +29,9 @@ describe('route pages/dealerRepair/components/filter', () => {
     const list = await open({ dealerId: '7', dealerName: encodeURIComponent('演示一级'), visitName: encodeURIComponent('未回访'), visitStatus: '0', beginTime: '2026-05-01', endTime: '2026-05-31' })
     expect(field('dealerName').value).toBe('演示一级')
     expect(field('visit').value).toBe('未回访')
+    // the range is the kit's calendar row, not a native date input
+    expect(texts('[data-row="time"] [data-day]')).toEqual(['2026-05-01', '2026-05-31'])
+    expect(all('[data-row="time"].van-field')).toHaveLength(1)
     await sure()
     expect(list.calls).toEqual([
       {
