@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { RepairTicket } from '@/api/records'
-import { all, click, done, feedback, openPage, pageOf, reachBottom, refused, routes, settle, texts, topAddress, type Replies } from '@/testing/harness'
+import { all, click, done, feedback, openPage, pageOf, reachBottom, refused, routes, settle, texts, topAddress, until, type Replies } from '@/testing/harness'
 import List from './dealerRepair-list.vue'
 
 const ROUTE = 'pages/dealerRepair/dealerRepair-list'
@@ -104,7 +104,13 @@ describe('route pages/dealerRepair/dealerRepair-list', () => {
       await settle()
     }],
     ['a tapped suggestion', async () => {
-      await click(all('.input-autocomplete__item')[0])
+      // the suggestions come once the dealers' names and the readings of their characters are in
+      const suggestion = await until(() => {
+        const [first] = all('.input-autocomplete__item')
+        if (!first) throw new Error('no suggestion yet')
+        return first
+      })
+      await click(suggestion)
     }],
   ])('sends nothing while a word is typed, and page 1 with it once on %s', async (_case, search) => {
     const { server } = await open('schedule', undefined, {
