@@ -11,7 +11,7 @@ vi.mock('@/platform/tabBar', () => ({ setTabBarBadge: vi.fn(), removeTabBarBadge
 
 import { modal, toast } from '@/platform/feedback'
 import { addInterceptor, setTransport, type Transport } from '@/platform/request'
-import { useApiClient } from '@/api/define'
+import { ClientFailure, useApiClient } from '@/api/define'
 import { authApi } from '@/api/authApi'
 import { BaseUrl } from '@/config'
 import { memoryStore } from '@/testing/harness'
@@ -135,6 +135,7 @@ describe('httpClient', () => {
     const { client } = setup()
     network(() => [status, body])
     await expect(client.get('/x')).rejects.toThrow(message)
+    await expect(client.get('/x')).rejects.toBeInstanceOf(ClientFailure)
     expect(toast).toHaveBeenCalledWith({ title: message, icon: 'none', duration: 2000 })
     expect(modal).not.toHaveBeenCalled()
   })
@@ -167,7 +168,7 @@ describe('httpClient', () => {
     network(() => {
       throw new TypeError('Failed to fetch')
     })
-    await expect(client.get('/x')).rejects.toThrow(NETWORK_TEXT)
+    await expect(client.get('/x')).rejects.toEqual(new ClientFailure(NETWORK_TEXT))
     expect(vi.mocked(toast).mock.calls.map((c) => c[0].title)).toEqual([NO_ANSWER_TEXT, NETWORK_TEXT])
   })
 

@@ -3,7 +3,7 @@ import { platformFlags } from '@/config/platformFlags'
 import { showModal } from '@/config/serviceLoading'
 import { showFailure } from '@/kit/actions'
 import { request, type Method, type RequestOptions } from '@/platform/request'
-import type { ApiClient } from '@/api/define'
+import { ClientFailure, type ApiClient } from '@/api/define'
 
 export const REQUEST_TIMEOUT = 20000
 export const BUSY_TEXT = '服务器正忙'
@@ -75,7 +75,7 @@ export function createHttpClient(getState: () => ClientState): ApiClient & {
       answer = await request(options)
     } catch {
       showFailure(NETWORK_TEXT)
-      throw new Error(NETWORK_TEXT)
+      throw new ClientFailure(NETWORK_TEXT)
     }
     if (answer.statusCode === 200) return answer.data
     const message = messageOf(answer.data)
@@ -85,7 +85,7 @@ export function createHttpClient(getState: () => ClientState): ApiClient & {
     } else {
       showFailure(message)
     }
-    throw new Error(message)
+    throw new ClientFailure(message)
   }
 
   return {
