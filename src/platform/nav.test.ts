@@ -5,6 +5,8 @@ import { lookupIn, systemLanguage } from '@/locale'
 import { PageStack, platform, nav, getApp, setTitle, setTabBarBadge, removeTabBarBadge, stopPullDownRefresh } from '.'
 import { closeStack, configurePageStack } from './nav'
 import type { PageLoader } from './config'
+import { NETWORK_TEXT } from './request'
+import { feedback, recordFeedback } from '@/testing/harness'
 
 type Counts = [onLoad: number, onShow: number, onHide: number, onUnload: number]
 
@@ -211,11 +213,13 @@ describe('page stack', () => {
     expect(counts[ORDER]).toEqual([1, 1, 0, 0])
   })
 
-  it('refuses a page whose code fails to load, and the stack stays', async () => {
+  it.each(['open', 'redirect'] as const)('says so when %s cannot load the page’s code, and the stack stays', async (move) => {
     await start()
+    recordFeedback()
     loaders[ORDER].mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
-    await expect(nav.open('/pages/order/order')).rejects.toThrow('Failed to fetch')
+    await expect(nav[move]('/pages/order/order')).rejects.toThrow('Failed to fetch')
     expect(routes()).toEqual([HOME])
+    expect(feedback.titles()).toEqual([NETWORK_TEXT])
   })
 
   it('runs moves one at a time in the order they were asked for', async () => {

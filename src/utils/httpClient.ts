@@ -2,12 +2,12 @@ import { BaseUrl, brandAlias, clientCredential, httpWhiteList, tenantId } from '
 import { platformFlags } from '@/config/platformFlags'
 import { showModal } from '@/config/serviceLoading'
 import { showFailure } from '@/kit/actions'
-import { request, type Method, type RequestOptions } from '@/platform/request'
+import { NETWORK_TEXT, request, type Method, type RequestOptions } from '@/platform/request'
 import { ClientFailure, type ApiClient } from '@/api/define'
 
 export const REQUEST_TIMEOUT = 20000
 export const BUSY_TEXT = '服务器正忙'
-export const NETWORK_TEXT = '网络不给力，请检查你的网络设置~'
+export { NETWORK_TEXT }
 const LOGOUT_PATH = '/blade-auth/oauth/logout'
 
 /** What the client reads of the store when it builds a request. */
