@@ -28,7 +28,7 @@ export interface RequestOptions extends AnswerOptions {
   unansweredText?: string
 }
 
-type Answer<T> = { code?: unknown; data?: T; msg?: unknown }
+export type Answer<T> = { code?: unknown; data?: T; msg?: unknown }
 
 /** The toast of a failure: the text alone, no icon, two seconds. */
 export function showFailure(title: string): void {
