@@ -23,7 +23,7 @@ export class DetailLoad {
    * it to `show` only when the answer carried one: an empty answer draws nothing and says so. The
    * busy mark is cleared on every outcome. Resolves with whether the record was shown.
    */
-  async read<T>(call: () => Promise<Answer<T>>, show: (record: T) => void, options: RequestOptions = {}): Promise<boolean> {
+  async read<T>(call: () => Promise<Answer<T>>, show: (record: NonNullable<T>) => void, options: RequestOptions = {}): Promise<boolean> {
     const round = ++this.round
     this.busy = true
     try {
@@ -34,7 +34,7 @@ export class DetailLoad {
         if (!this.loaded) this.failed = true
         return false
       }
-      show(data)
+      show(data as NonNullable<T>)
       this.loaded = true
       this.failed = false
       return true
