@@ -7,7 +7,7 @@ import { describe, expect, it } from 'vitest'
 import type { Page, Route } from 'playwright-core'
 import { REPAIR_TICKET_ID } from '../server/features/repair'
 import { NETWORK_TEXT } from '../src/platform/request'
-import { browserAvailable, top, useHarness } from './harness'
+import { browserAvailable, signedIn, top, useHarness } from './harness'
 
 type Record_ = Record<string, unknown>
 
@@ -17,6 +17,8 @@ const LONG = 'https://parts.example.test/catalogue/' + 'VM8800A1B2C3D4'.repeat(2
 interface Case {
   name: string
   account: string
+  /** the record shown, where the demo data's ids are made at seeding */
+  record?: { table: string }
   address: string
   /** the detail's read */
   read: RegExp
@@ -94,20 +96,22 @@ const CASES: Case[] = [
   },
   {
     name: 'a parts application',
-    account: 'serviceStaff',
-    address: '/#/pages/partsOrder/orderDetail?id=1797981559345782807',
-    read: /\/api\/partOrder\/1797981559345782807(\?|$)/,
+    account: 'dealer1',
+    record: { table: 'part_orders' },
+    address: '/#/pages/partsOrder/orderDetail?id=ID',
+    read: /\/api\/partOrder\/ID(\?|$)/,
     shown: '.parts-detail__head',
     lengthen(order) {
       order.remark = LONG
-      order.destination = LONG
+      order.partList = (order.partList as Record_[]).map((line) => ({ ...line, deviceName: LONG }))
     },
   },
   {
     name: 'a depot repair',
-    account: 'serviceStaff',
-    address: '/#/pages/depotRepair/detail?id=1797895159345166476',
-    read: /\/api\/returnRepair\/1797895159345166476(\?|$)/,
+    account: 'dealer1',
+    record: { table: 'return_repairs' },
+    address: '/#/pages/depotRepair/detail?id=ID',
+    read: /\/api\/returnRepair\/ID(\?|$)/,
     shown: '.depot__line',
     lengthen(repair) {
       repair.faultContent = LONG
@@ -188,10 +192,13 @@ describe.runIf(browserAvailable)('a detail whose read fails or whose texts are l
 
   async function open(c: Case, answer: (route: Route) => Promise<void>) {
     const { context, page } = await h.newPage()
-    const { signedIn } = await import('./harness')
     await signedIn(page, h.origin, c.account)
-    await page.route(c.read, answer)
-    await page.goto(c.address)
+    // the account's own first record
+    const id = c.record
+      ? (h.server.db.sqlite.prepare(`SELECT id FROM ${c.record.table} WHERE user_id = ? ORDER BY created_at LIMIT 1`).get(h.server.db.userByAccount(c.account)!.id) as { id: string }).id
+      : ''
+    await page.route(new RegExp(c.read.source.replace('ID', id)), answer)
+    await page.goto(c.address.replace('ID', id))
     return { context, page }
   }
 
@@ -239,7 +246,6 @@ describe.runIf(browserAvailable)('a detail whose read fails or whose texts are l
 
   it('a tap on a feedback card with the server out of reach says so at once', async () => {
     const { context, page } = await h.newPage()
-    const { signedIn } = await import('./harness')
     await signedIn(page, h.origin, 'dealer1')
     await page.goto('/#/pages/feedback/index')
     try {
