@@ -133,7 +133,7 @@ const CASES: Case[] = [
 const SERVER_ERROR = '服务器内部错误'
 const REFUSED = '记录读取失败'
 
-/** How each read fails, and what the user is told of it (null: the case's own text, else the answer's). */
+/** How each read fails, and what the user is told of it. */
 const FAILURES: [string, (route: Route) => Promise<void>, (c: Case) => string][] = [
   ['HTTP 500', (route) => route.fulfill({ status: 500, contentType: 'application/json', body: JSON.stringify({ code: 500, success: false, data: null, msg: SERVER_ERROR }) }), () => SERVER_ERROR],
   ['code 500 in an HTTP 200 answer', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ code: 500, success: false, data: null, msg: REFUSED }) }), (c) => c.failText ?? REFUSED],
