@@ -48,6 +48,14 @@ export interface ApiRow extends RowOptions {
   queryKey?: string
 }
 
+/**
+ * How the HTTP client fails a call: no answer (the network, a time-out) or an HTTP status other
+ * than 200. The client has told the user why before it rejects; any other error is a fault.
+ */
+export class ClientFailure extends Error {
+  override name = 'ClientFailure'
+}
+
 /** What the rows call: the HTTP client (src/utils/httpClient), injected at start-up. */
 export interface ApiClient {
   get(path: string, query?: unknown): Promise<any>

@@ -6,6 +6,7 @@ import { all, done, feedback, held, opener, openPage, recordFeedback, refused, r
 import Autograph from '@/components/autograph/index.vue'
 import Screen from '@/components/screen/index.vue'
 import ShipAddress from '@/pages/homePage/shipAddress.vue'
+import { ClientFailure } from '@/api/define'
 import { notDone, readAnswer, request, runOnce } from './actions'
 import { backOnce, handBack } from './handBack'
 
@@ -45,7 +46,7 @@ describe('kit/actions: request', () => {
     ['a success', async () => done({ id: 3 }), { id: 3 }, []],
     ['a refusal', async () => refused('已存在'), notDone, ['已存在']],
     // the HTTP client has shown its own message: nothing more here
-    ['a rejection', async () => Promise.reject(new Error('网络不给力')), notDone, []],
+    ['a rejection', async () => Promise.reject(new ClientFailure('网络不给力')), notDone, []],
   ])('closes the loading indicator after %s, before any message', async (_case, call, result, shown) => {
     const seen: (string | null)[] = []
     const p = request(call, { loading })
@@ -57,13 +58,23 @@ describe('kit/actions: request', () => {
     expect(feedback.titles()).toEqual(shown)
   })
 
+  it.each([
+    ['a fault thrown by the call', () => (undefined as unknown as () => Promise<unknown>)()],
+    ['a rejection that is not the HTTP client’s', async () => Promise.reject(new RangeError('bad page'))],
+  ])('passes on %s, with the indicator closed and nothing shown as if the request had failed', async (_case, call) => {
+    await expect(request(call as () => Promise<never>, { loading, unansweredText: '操作失败, 请重试' })).rejects.toBeInstanceOf(Error)
+    await expect(request(call as () => Promise<never>)).rejects.not.toBeInstanceOf(ClientFailure)
+    expect(feedback.loading).toBeNull()
+    expect(feedback.titles()).toEqual([])
+  })
+
   it('shows no indicator when asked for none', async () => {
     await request(async () => done())
     expect(feedback.loadings).toEqual([])
   })
 
   it.each([
-    ['a rejection', async () => Promise.reject(new Error('offline')), ['操作失败, 请重试']],
+    ['a rejection', async () => Promise.reject(new ClientFailure('offline')), ['操作失败, 请重试']],
     ['a refusal', async () => refused('已存在'), ['已存在']],
     ['a success', async () => done(), []],
   ])("adds the page's own text only after a request without an answer: %s", async (_case, call, shown) => {

@@ -1,6 +1,7 @@
 // What every page does with the server: read an answer, send a request behind a loading
 // indicator, run a submit once. The hand-back to the opener is in handBack.ts. Pages keep their
 // own named methods and call these from them.
+import { ClientFailure } from '@/api/define'
 import { isOk } from '@/api/types'
 import { hideLoading, showFailure, showLoading, toast } from '@/platform/feedback'
 
@@ -27,7 +28,7 @@ export interface RequestOptions extends AnswerOptions {
   unansweredText?: string
 }
 
-type Answer<T> = { code?: unknown; data?: T; msg?: unknown }
+export type Answer<T> = { code?: unknown; data?: T; msg?: unknown }
 
 // the failure toast is the platform's; pages take it from here with the rest of the kit
 export { showFailure }
@@ -41,8 +42,10 @@ export function readAnswer<T>(answer: Answer<T> | null | undefined, options: Ans
 
 /**
  * Sends one request and reads its answer. The loading indicator closes on every outcome, before
- * any message, so the message takes its place. A request that fails without an answer gives
- * notDone: the HTTP client has told the user already.
+ * any message, so the message takes its place. A request the HTTP client failed (no answer, an
+ * HTTP error) gives notDone: the client has told the user already. Any other error inside the
+ * call is a fault of the app's, not an outcome of the request: it goes on to the app's error
+ * handler.
  */
 export async function request<T>(call: () => Promise<Answer<T>>, options: RequestOptions = {}): Promise<T | NotDone> {
   if (options.loading) showLoading(options.loading)
@@ -50,7 +53,8 @@ export async function request<T>(call: () => Promise<Answer<T>>, options: Reques
   let answered = true
   try {
     answer = await call()
-  } catch {
+  } catch (err) {
+    if (!(err instanceof ClientFailure)) throw err
     answered = false
   } finally {
     if (options.loading) hideLoading()

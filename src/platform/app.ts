@@ -1,7 +1,8 @@
 // The app module's life: launch before any page loads, show and hide with the browser tab.
 import type { ComponentPublicInstance } from 'vue'
 import { callHook, type LaunchOptions } from './hooks'
-import { afterFrame, firstPageIsShown, startWaitingForFirstPage } from './afterPaint'
+import { afterFrame, firstPageIsShown, startWaitingForFirstPage, whenIdle } from './afterPaint'
+import { loadToastsAhead } from './feedback'
 import { FIRST_PAGE_READY } from './marks'
 import { afterMoves, closeStack, duringLaunch, openStack, openStart } from './nav'
 import { addressOfHash, type PageAddress } from './routes'
@@ -49,6 +50,7 @@ export function startApp(app: ComponentPublicInstance): () => void {
     afterFrame(() => {
       performance.mark(FIRST_PAGE_READY)
       firstPageIsShown()
+      whenIdle(loadToastsAhead)
     }),
   )
 

@@ -47,6 +47,14 @@ function withToasts(run: (loaded: Toasts) => void): void {
   toastsLoading.then(run, (err: unknown) => console.error('[platform] toast not shown', err))
 }
 
+/**
+ * Fetches the toast code ahead, while the browser is idle after the first page: once the server
+ * cannot be reached, a failure must still be told, and the code could no longer come.
+ */
+export function loadToastsAhead(): void {
+  withToasts(() => undefined)
+}
+
 /** One toast at a time: a new one replaces the one on screen. */
 export function toast(options: ToastOptions): void {
   withToasts((loaded) => loaded.toast(options))

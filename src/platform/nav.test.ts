@@ -6,6 +6,8 @@ import { PageStack, platform, nav, getApp, setTitle, setTabBarBadge, removeTabBa
 import { closeStack, configurePageStack } from './nav'
 import type { PageLoader } from './config'
 import { until } from '@/testing/until'
+import { feedback, recordFeedback } from '@/testing/feedback'
+import { NETWORK_TEXT } from './request'
 
 type Counts = [onLoad: number, onShow: number, onHide: number, onUnload: number]
 
@@ -212,11 +214,13 @@ describe('page stack', () => {
     expect(counts[ORDER]).toEqual([1, 1, 0, 0])
   })
 
-  it('refuses a page whose code fails to load, and the stack stays', async () => {
+  it.each(['open', 'redirect'] as const)('says so when %s cannot load the page’s code, and the stack stays', async (move) => {
     await start()
+    recordFeedback()
     loaders[ORDER].mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
-    await expect(nav.open('/pages/order/order')).rejects.toThrow('Failed to fetch')
+    await expect(nav[move]('/pages/order/order')).rejects.toThrow('Failed to fetch')
     expect(routes()).toEqual([HOME])
+    expect(feedback.titles()).toEqual([NETWORK_TEXT])
   })
 
   it('runs moves one at a time in the order they were asked for', async () => {

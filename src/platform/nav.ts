@@ -5,8 +5,10 @@ import { nextTick, shallowReactive, type Component, type ComponentPublicInstance
 import { lookupIn, systemLanguage } from '@/locale'
 import { overrideShell, shellConfig, type PageLoader, type PageSettings } from './config'
 import { afterFrame, afterPaint, whenIdle } from './afterPaint'
+import { toast } from './feedback'
 import { callHook } from './hooks'
 import { createHistorySync, type HistorySync } from './history'
+import { NETWORK_TEXT } from './request'
 import { addressOfHash, hashOf, resolveAddress, type PageAddress, type PageQuery } from './routes'
 import NotAvailable from './NotAvailable.vue'
 
@@ -88,7 +90,14 @@ async function componentOf(target: Target, move: string, orScreen: boolean): Pro
     if (orScreen) return { component: NotAvailable, missing: true }
     throw new Error(`${move}: the page "${target.address.route}" does not exist`)
   }
-  const module = await target.load()
+  let module
+  try {
+    module = await target.load()
+  } catch (err) {
+    // the tap that asked for the page must not go unanswered: its code did not come
+    toast({ title: NETWORK_TEXT, icon: 'none', duration: 2000 })
+    throw err
+  }
   return { component: module.default, missing: false }
 }
 

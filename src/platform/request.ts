@@ -19,6 +19,9 @@ export interface RequestAnswer {
   data: unknown
 }
 
+/** What the user is told when the app cannot reach the server: a request, or a page's code. */
+export const NETWORK_TEXT = '网络不给力，请检查你的网络设置~'
+
 /** A request that got no answer: network failure, refused, or time-out. */
 export class RequestFailure extends Error {
   constructor(message: string, readonly reason: 'network' | 'timeout') {

@@ -13,7 +13,7 @@ import { callHook, type HookName } from '@/platform/hooks'
 import { configurePageStack, nav } from '@/platform/nav'
 import { tabBadges } from '@/platform/tabBar'
 import { bus, SESSION_ENDED } from '@/platform/bus'
-import { useApiClient, type ApiClient } from '@/api/define'
+import { ClientFailure, useApiClient, type ApiClient } from '@/api/define'
 import type { UserInfo } from '@/api/records'
 import { registerSharedComponents } from '@/components/register'
 import { createAppStore } from '@/store'
@@ -51,6 +51,11 @@ export type Server = ReturnType<typeof scriptedServer>
  * turn, its last one from then on. A reply that throws, or an Error, stands for a request that got
  * no answer. An unlisted request is answered `otherwise` (a plain success unless told).
  */
+/** The scripted server stands in for the HTTP client: a request it fails is the client's failure. */
+function asClientFailure(err: unknown): ClientFailure {
+  return err instanceof ClientFailure ? err : new ClientFailure(err instanceof Error ? err.message : String(err))
+}
+
 export function scriptedServer(replies: Replies, otherwise: Reply = () => done(null, '')) {
   const sent: SentRequest[] = []
   const answer = (method: string, path: string, data: unknown) => {
@@ -61,9 +66,9 @@ export function scriptedServer(replies: Replies, otherwise: Reply = () => done(n
     if (Array.isArray(reply)) reply = reply.length > 1 ? reply.shift() : reply[0]
     try {
       const value = typeof reply === 'function' ? (reply as (r: SentRequest) => unknown)(request) : reply
-      return value instanceof Error ? Promise.reject(value) : Promise.resolve(value)
+      return value instanceof Error ? Promise.reject(asClientFailure(value)) : Promise.resolve(value)
     } catch (err) {
-      return Promise.reject(err)
+      return Promise.reject(asClientFailure(err))
     }
   }
   const client: ApiClient = {

@@ -4,7 +4,7 @@ vi.mock('@/platform/nav', () => ({ nav: { relaunch: vi.fn(() => Promise.resolve(
 vi.mock('@/platform/tabBar', () => ({ setTabBarBadge: vi.fn(), removeTabBarBadge: vi.fn() }))
 
 import { addInterceptor, setTransport, type Transport } from '@/platform/request'
-import { useApiClient } from '@/api/define'
+import { ClientFailure, useApiClient } from '@/api/define'
 import { authApi } from '@/api/authApi'
 import { BaseUrl } from '@/config'
 import { feedback, memoryStore, recordFeedback, until } from '@/testing/harness'
@@ -128,7 +128,9 @@ describe('httpClient', () => {
   ])('HTTP %i: a toast and a rejection with %j', async (status, body, message) => {
     const { client } = setup()
     network(() => [status, body])
-    await expect(client.get('/x')).rejects.toThrow(message)
+    const failed = client.get('/x')
+    await expect(failed).rejects.toThrow(message)
+    await expect(failed).rejects.toBeInstanceOf(ClientFailure)
     expect(feedback.toasts).toEqual([{ title: message, icon: 'none', duration: 2000 }])
     expect(feedback.modals).toEqual([])
   })
@@ -160,7 +162,7 @@ describe('httpClient', () => {
     network(() => {
       throw new TypeError('Failed to fetch')
     })
-    await expect(client.get('/x')).rejects.toThrow(NETWORK_TEXT)
+    await expect(client.get('/x')).rejects.toEqual(new ClientFailure(NETWORK_TEXT))
     expect(feedback.titles()).toEqual([NO_ANSWER_TEXT, NETWORK_TEXT])
   })
 

@@ -2,12 +2,12 @@ import { BaseUrl, brandAlias, clientCredential, httpWhiteList, tenantId } from '
 import { platformFlags } from '@/config/platformFlags'
 import { showModal } from '@/config/serviceLoading'
 import { showFailure } from '@/platform/feedback'
-import { request, type Method, type RequestOptions } from '@/platform/request'
-import type { ApiClient } from '@/api/define'
+import { NETWORK_TEXT, request, type Method, type RequestOptions } from '@/platform/request'
+import { ClientFailure, type ApiClient } from '@/api/define'
 
 export const REQUEST_TIMEOUT = 20000
 export const BUSY_TEXT = '服务器正忙'
-export const NETWORK_TEXT = '网络不给力，请检查你的网络设置~'
+export { NETWORK_TEXT }
 const LOGOUT_PATH = '/blade-auth/oauth/logout'
 
 /** What the client reads of the store when it builds a request. */
@@ -75,7 +75,7 @@ export function createHttpClient(getState: () => ClientState): ApiClient & {
       answer = await request(options)
     } catch {
       showFailure(NETWORK_TEXT)
-      throw new Error(NETWORK_TEXT)
+      throw new ClientFailure(NETWORK_TEXT)
     }
     if (answer.statusCode === 200) return answer.data
     const message = messageOf(answer.data)
@@ -85,7 +85,7 @@ export function createHttpClient(getState: () => ClientState): ApiClient & {
     } else {
       showFailure(message)
     }
-    throw new Error(message)
+    throw new ClientFailure(message)
   }
 
   return {

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { ClientFailure } from '@/api/define'
 import { md5 } from 'js-md5'
 import { nav } from '@/platform'
 import type { Language } from '@/locale'
@@ -378,7 +379,7 @@ describe('pages/account/index: registration', () => {
 
   it.each([
     ['a refusal', () => refused('验证码错误'), '验证码错误'],
-    ['a failed request', () => Promise.reject(new Error('服务器正忙')), undefined],
+    ['a failed request', () => Promise.reject(new ClientFailure('服务器正忙')), undefined],
   ])('%s closes the loading indicator and shows no success', async (_case, reply, shown) => {
     server.replies[REGISTER] = reply
     await open()

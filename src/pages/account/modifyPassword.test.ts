@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
+import { ClientFailure } from '@/api/define'
 import { feedback, input, openPage, routes, scriptedServer, settle, submit, tap, topPage, type } from '@/testing/harness'
 import { CHARACTERS_MESSAGE, LENGTH_MESSAGE } from '@/pages/account/blocks/checkPwd'
 import ModifyPassword from './modifyPassword.vue'
@@ -64,7 +65,7 @@ describe('pages/account/modifyPassword', () => {
 
   it.each([
     ['a refusal', () => ({ code: 400, success: false, data: null, msg: '验证码已过期，请重新获取' }), '验证码已过期，请重新获取'],
-    ['a failed request', () => Promise.reject(new Error('服务器正忙')), undefined],
+    ['a failed request', () => Promise.reject(new ClientFailure('服务器正忙')), undefined],
   ])('after %s the button works again and no success is shown', async (_case, reply, shown) => {
     server.replies[FORGET] = reply
     await open()

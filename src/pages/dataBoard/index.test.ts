@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { all, click, done, held, openPage, pageOf, settle, texts, topAddress, type Replies } from '@/testing/harness'
+import { all, click, done, feedback, held, openPage, pageOf, settle, texts, topAddress, type Replies } from '@/testing/harness'
 import DataBoard from './index.vue'
 
 vi.mock('./blocks/echarts', () => ({ createChart: () => ({ draw() {}, resize() {}, dispose() {} }) }))
@@ -52,8 +52,9 @@ describe('pages/dataBoard/index: opening', () => {
     expect(vm.chartData).toMatchObject({ total: 12, series: [{ data: [{ value: 5 }, { value: 7 }] }] })
   })
 
-  it('keeps what it showed when a statistic is refused', async () => {
+  it('says why a statistic was refused and keeps what it showed', async () => {
     const { vm } = await open({ [KEY.status]: { code: 500, success: false, data: null, msg: '忙' } })
+    expect(feedback.titles()).toEqual(['忙'])
     expect(tiles()).toEqual([['0', '未完成工单'], ['0', '进行中工单']])
     expect(vm.chartData).toEqual({})
   })

@@ -41,6 +41,22 @@ describe('pages/depotRepair/detail', () => {
     expect(server.to('GET /blade-user/list/by/role')).toHaveLength(asked)
   })
 
+  it.each([
+    ['code 500 in the answer', refused('服务异常'), ['服务异常']],
+    ['an answer without the repair', done(null), ['没有找到相关数据']],
+  ])('after %s says why, draws no repair (no status, no buttons) and reads it again from the retry', async (_case, failure, shown) => {
+    const { server } = await open(MANAGER, { 'GET /returnRepair/77': [failure, done(record())] })
+    await settle()
+    expect(feedback.titles()).toEqual(shown)
+    expect(document.querySelector('.depot__status')).toBeNull()
+    expect(document.querySelectorAll('.depot__buttons .van-button')).toHaveLength(0)
+    await tap('重试')
+    await settle()
+    expect(server.to('GET /returnRepair/77')).toHaveLength(2)
+    expect(document.querySelector('.load-failed')).toBeNull()
+    expect(document.querySelectorAll('.depot__buttons .van-button').length).toBeGreaterThan(0)
+  })
+
   it('passes with the opinion and the ticked copy recipients, then marks the list for reloading and goes back', async () => {
     const { server, store } = await open(MANAGER, { [CHECK]: done() })
     const before = store.state.refresh

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { all, click, done, opener, openPage, pageOf, refused, routes, tap, texts, topAddress } from '@/testing/harness'
+import { all, click, done, feedback, opener, openPage, pageOf, refused, routes, settle, tap, texts, topAddress } from '@/testing/harness'
 import DeviceList from './device-list.vue'
 import DeviceDetail from './device-detail.vue'
 import DeviceFilter from './components/filter.vue'
@@ -88,10 +88,14 @@ describe('pages/deviceManagement/device-detail', () => {
     expect(warranty).toBe('12 月')
   })
 
-  it('asks for no parts when the device is refused, and shows the empty parts section', async () => {
-    const { server } = await open(refused('设备不存在'))
+  it('says why a device was refused, asks for no parts, draws no device and reads it again from the retry', async () => {
+    const { server } = await open([refused('设备不存在'), done(device())])
+    expect(feedback.titles()).toEqual(['设备不存在'])
     expect(server.to('GET /deviceModelPart/list')).toEqual([])
-    await click(all('.device__tab')[1])
-    expect(all('.van-empty')).toHaveLength(1)
+    expect(all('.device__tab')).toHaveLength(0)
+    await tap('重试')
+    await settle()
+    expect(texts('.device__warranty')).toEqual(['质保时间：12 月'])
+    expect(server.to('GET /deviceModelPart/list')).toHaveLength(1)
   })
 })

@@ -69,13 +69,21 @@ describe('pages/order/orderDetail: the record', () => {
     expect(all<HTMLImageElement>('.goods__picture').map((img) => img.src)).toEqual([PIC(3), PIC(4)])
   })
 
-  it.each([
-    ['no stock text and no video', { inventoryStatusName: '', videoUrl: '' }],
-    ['a refused load', null],
-  ])('with %s shows the stock as unknown and no player', async (_, fields) => {
-    await open(fields ? { fields } : { replies: { [DETAIL[1]]: refused('产品不存在') } })
+  it('with no stock text and no video shows the stock as unknown and no player', async () => {
+    await open({ fields: { inventoryStatusName: '', videoUrl: '' } })
     expect(all('.goods__stock')[0].textContent).toBe('库存：未知')
     expect(all('.goods__video')).toHaveLength(0)
+  })
+
+  it('after a refused load says why, draws no goods and no buttons, and reads them again from the retry', async () => {
+    const { server } = await open({ replies: { [DETAIL[1]]: [refused('产品不存在'), done(record())] } })
+    expect(feedback.titles()).toEqual(['产品不存在'])
+    expect(all('.goods__card')).toHaveLength(0)
+    expect(all('.goods__bar')).toHaveLength(0)
+    await click(all('.load-failed__retry')[0])
+    await settle()
+    expect(server.to(DETAIL[1])).toHaveLength(2)
+    expect(all('.goods__bar')).toHaveLength(1)
   })
 })
 

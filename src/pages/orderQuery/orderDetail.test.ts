@@ -157,11 +157,22 @@ describe('pages/orderQuery/orderDetail: what it shows', () => {
     expect(document.querySelector('.detail__text .van-dialog__header')?.textContent).toBe('订单备注')
   })
 
-  it('keeps the cover and the way back when the order is refused', async () => {
-    await open({ replies: { [DETAIL[1]]: refused('订单不存在') } })
-    expect(feedback.toasts.map((t) => t.title)).toContain('订单不存在')
+  it.each([
+    ['code 500 in the answer', refused('订单不存在'), ['订单不存在']],
+    // the HTTP client has said why
+    ['no answer', new Error('网络不给力'), []],
+    ['an answer without the order', done(null), ['没有找到相关数据']],
+  ])('after %s: says why, leaves no cover, draws no order and reads again from the retry', async (_case, failure, shown) => {
+    const { server } = await open({ replies: { [DETAIL[1]]: [failure, done(order())] } })
+    expect(feedback.titles()).toEqual(shown)
     expect(feedback.loading).toBeNull()
-    expect(all('.detail__cover')).toHaveLength(1)
+    expect(all('.detail__cover')).toHaveLength(0)
+    expect(all('.detail__head')).toHaveLength(0)
+    await click(document.querySelector('.load-failed__retry'))
+    await settle()
+    expect(server.to(DETAIL[1])).toHaveLength(2)
+    expect(all('.load-failed')).toHaveLength(0)
+    expect(texts('.detail__status')).toEqual(['待签收'])
     await click(document.querySelector('.van-nav-bar__left'))
     expect(routes()).toEqual([LIST])
   })

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { useApiClient } from '@/api/define'
+import { ClientFailure, useApiClient } from '@/api/define'
 import { feedback, recordFeedback } from '@/testing/feedback'
 import { COUNTDOWN_END_TEXT, countdownText, createCountdown, requestCode, type CodeTexts } from './smsCode'
 
@@ -97,7 +97,7 @@ describe('requestCode', () => {
   it.each([
     ['a refusal', () => Promise.resolve({ code: 400, success: false, data: null, msg: '验证码发送过于频繁，请稍后再试' }), '验证码发送过于频繁，请稍后再试'],
     ['a server error', () => Promise.resolve({ code: 500, success: false, data: null, msg: '' }), '操作失败'],
-    ['a failed request', () => Promise.reject(new Error('网络不给力')), undefined],
+    ['a failed request', () => Promise.reject(new ClientFailure('网络不给力')), undefined],
   ])('after %s: closes the loading indicator, starts no countdown, keeps no id', async (_case, answer, shown) => {
     reply = answer
     const countdown = createCountdown(() => undefined)

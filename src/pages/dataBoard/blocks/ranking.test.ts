@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { ClientFailure } from '@/api/define'
 import { done, held, refused } from '@/testing/harness'
 import { Ranking, type RankingRequest } from './ranking'
 
@@ -46,7 +47,7 @@ describe('an engineer ranking', () => {
 
   it.each([
     ['a refusal', refused('服务器忙')],
-    ['no answer', new Error('network')],
+    ['no answer', new ClientFailure('network')],
   ])('after a failed next page (%s) asks for that page again', async (_, failure) => {
     const { list, sent } = ranking(pageOf(rows(1, 10)), failure, pageOf(rows(11, 2)))
     await list.reload(MARCH)

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { all, done, feedback, openPage, refused, texts, tap, type } from '@/testing/harness'
+import { all, click, done, feedback, openPage, refused, settle, texts, tap, type } from '@/testing/harness'
 import LogDetail from './logDetail.vue'
 
 const ROUTE = 'pages/workLog/component/logDetail'
@@ -63,9 +63,14 @@ describe('pages/workLog/component/logDetail', () => {
     expect(all<HTMLTextAreaElement>('textarea')[0].value).toBe('评论')
   })
 
-  it('tells of a log that did not load', async () => {
-    await open('business', { [DETAIL]: refused('日志不存在') })
+  it('tells of a log that did not load, draws none and reads it again from the retry', async () => {
+    const { server } = await open('business', { [DETAIL]: [refused('日志不存在'), done(log)] })
     expect(feedback.titles()).toEqual(['加载失败'])
-    expect(texts('.log-detail__row .log-detail__value')[5]).toBe('加载中...')
+    expect(all('.log-detail__row')).toHaveLength(0)
+    await click(document.querySelector('.load-failed__retry'))
+    await settle()
+    expect(server.to(DETAIL)).toHaveLength(2)
+    expect(all('.load-failed')).toHaveLength(0)
+    expect(all('.log-detail__row').length).toBeGreaterThan(0)
   })
 })
