@@ -31,7 +31,11 @@ async function open(options: { curNow?: string; obj?: Record<string, unknown>; r
 }
 
 const labels = () => [...document.querySelectorAll('.pf-page[aria-current="page"] .van-field__label')].map((el) => el.textContent?.trim())
-const shown = (name: string) => (document.querySelector(`.pf-page[aria-current="page"] input[name="${name}"]`) as HTMLInputElement).value
+// a typed field's value, or the text of a row chosen on a picker
+const shown = (name: string) =>
+  (document.querySelector(`.pf-page[aria-current="page"] input[name="${name}"]`) as HTMLInputElement | null)?.value ??
+  document.querySelector(`.pf-page[aria-current="page"] [data-field="${name}"] .picker-field__value`)?.textContent ??
+  ''
 const rest = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 
 describe('pages/store/filter/index', () => {
