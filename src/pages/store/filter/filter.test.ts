@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { done, opener, openPage, routes, settle, tap, type Reply } from '@/testing/harness'
+import { done, fieldValue, opener, openPage, routes, settle, tap, type Reply } from '@/testing/harness'
 import StockFilter from './index.vue'
 
 const ROUTE = 'pages/store/filter/index'
@@ -31,11 +31,8 @@ async function open(options: { curNow?: string; obj?: Record<string, unknown>; r
 }
 
 const labels = () => [...document.querySelectorAll('.pf-page[aria-current="page"] .van-field__label')].map((el) => el.textContent?.trim())
-// a typed field's value, or the text of a row chosen on a picker
-const shown = (name: string) =>
-  (document.querySelector(`.pf-page[aria-current="page"] input[name="${name}"]`) as HTMLInputElement | null)?.value ??
-  document.querySelector(`.pf-page[aria-current="page"] [data-field="${name}"] .picker-field__value`)?.textContent ??
-  ''
+const shown = fieldValue
+
 const rest = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 
 describe('pages/store/filter/index', () => {
