@@ -22,6 +22,7 @@ const LEVELS = ['critical', 'serious', 'moderate']
  */
 const CONTRAST_EXCEPTIONS: [route: string, selector: string, why: string][] = [
   ['*', '.van-nav-bar', 'the window defaults: the title bar is #59CFD6 with white text and buttons'],
+  ['pages/homePage/index', '.home__header', 'the home page: its own title bar, in the title bar\'s colours'],
   ['components/screen', '.screen__button', 'the filter page: its "重置" and "确定" buttons are red #E6393B'],
 ]
 

@@ -701,6 +701,8 @@ const en: Catalogue = {
   // the date-and-time picker's two tabs
   'dateField.date': 'Date',
   'dateField.time': 'Time',
+  'returnDraft.edit': 'Continue editing',
+  'returnDraft.remove': 'Delete draft',
 }
 
 export default en

@@ -589,6 +589,8 @@ const pageTexts = {
   // the date-and-time picker's two tabs
   'dateField.date': '选择日期',
   'dateField.time': '选择时间',
+  'returnDraft.edit': '继续编辑',
+  'returnDraft.remove': '删除草稿',
 }
 
 export type PageTexts = Record<keyof typeof pageTexts, string>
