@@ -72,8 +72,9 @@ describe.skipIf(!browserAvailable)('the pages of ordering, goods, returns, stock
     )
     await page.goto(`/#/${route}`)
     await top(page).waitFor()
-    // the page's own requests answered and drawn
+    // the page's own requests answered and drawn, and what fades in (a toast, a sheet) at rest
     await page.waitForLoadState('networkidle')
+    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity))
     return { context, page }
   }
 
