@@ -94,12 +94,12 @@ describe.skipIf(!browserAvailable)('sign-in, registration and password reset at 
   it('the language sheet switches to English, and the choice survives a reload', async () => {
     const { context, page } = await h.newPage()
     await openSignIn(page)
-    await page.locator('input[readonly]').click()
+    await page.locator('.login__language').click()
     await page.locator('.van-action-sheet').getByText('英语').click()
     await page.getByRole('heading', { name: 'Password Login' }).waitFor()
     await page.reload()
     await page.getByRole('heading', { name: 'Password Login' }).waitFor()
-    expect(await page.locator('input[readonly]').inputValue()).toBe('English')
+    expect(await page.locator('.login__language .van-field__body').textContent()).toBe('English')
     // the English texts read cleanly at a phone's width
     const account = page.locator('input[name="username"]')
     expect(await account.evaluate((el) => getComputedStyle(el).textOverflow)).toBe('ellipsis')
@@ -117,11 +117,11 @@ describe.skipIf(!browserAvailable)('sign-in, registration and password reset at 
       await route.continue()
     })
     await openSignIn(page)
-    await page.locator('input[readonly]').click()
+    await page.locator('.login__language').click()
     await page.locator('.van-action-sheet').getByText('英语').click()
     await page.locator('.van-toast').getByText('Switching').waitFor()
     await page.getByRole('heading', { name: 'Password Login' }).waitFor()
-    expect(await page.locator('input[readonly]').inputValue()).toBe('English')
+    expect(await page.locator('.login__language .van-field__body').textContent()).toBe('English')
     await context.close()
   })
 

@@ -47,7 +47,7 @@ describe.skipIf(!browserAvailable)('mine tab, profile and shipping addresses', (
     if (fields.name !== undefined) await page.getByPlaceholder('请输入姓名').fill(fields.name)
     if (fields.phone !== undefined) await page.getByPlaceholder('请输入手机号码').fill(fields.phone)
     if (fields.region) {
-      await page.getByPlaceholder('请选择地区').click()
+      await page.locator('[data-field="addressByPcrs"]').click()
       for (const title of fields.region) await page.locator('.van-cascader__option', { hasText: title }).first().click()
       await page.locator('.van-cascader').waitFor({ state: 'hidden' })
     }
@@ -78,7 +78,7 @@ describe.skipIf(!browserAvailable)('mine tab, profile and shipping addresses', (
     expect(writes).toEqual([])
 
     await fillAddress(page, { phone: '13812345678', region: ['广东省', '深圳市', '南山区', '粤海街道'], isDefault: true })
-    await expect(page.getByPlaceholder('请选择地区').inputValue()).resolves.toBe('广东省 深圳市 南山区 粤海街道')
+    await expect(page.locator('[data-field="addressByPcrs"] .picker-field__value').textContent()).resolves.toBe('广东省 深圳市 南山区 粤海街道')
     await page.getByText('保存').click()
     await page.waitForURL(/#\/pages\/homePage\/shipAddress$/)
     await card(page, '赵一').waitFor()
@@ -105,7 +105,7 @@ describe.skipIf(!browserAvailable)('mine tab, profile and shipping addresses', (
     await card(page, '赵一').getByText('编辑').click()
     await page.waitForURL(/addAddress\?editData=/)
     await expect(page.getByPlaceholder('请输入姓名').inputValue()).resolves.toBe('赵一')
-    await expect(page.getByPlaceholder('请选择地区').inputValue()).resolves.toBe('广东省 深圳市 南山区 ')
+    await expect(page.locator('[data-field="addressByPcrs"] .picker-field__value').textContent()).resolves.toBe('广东省 深圳市 南山区 ')
     // it lost the mark on the list, so the form does not offer to make it the default again
     await expect(page.getByRole('radio', { name: '否' }).getAttribute('aria-checked')).resolves.toBe('true')
     await fillAddress(page, { detail: '科技园 9 号' })

@@ -227,7 +227,7 @@ describe.skipIf(!browserAvailable)('returns in the browser', () => {
     const form = page.locator('.van-dialog:visible')
     await form.locator('input[name="dutyPhone"]').fill('13812345678')
     await form.locator('input[name="expressNumber"]').fill('SF1402938475611')
-    await form.locator('input[name="expressCompany"]').click()
+    await form.locator('[data-field="expressCompany"]').click()
     await page.locator('.van-picker:visible').getByText('顺丰速运', { exact: true }).click()
     await page.locator('.van-picker:visible .van-picker__confirm').click()
     await form.locator('.van-dialog__confirm').click()

@@ -42,7 +42,7 @@ describe.skipIf(!browserAvailable)('the warehouse in the browser', () => {
 
   /** Books the listed units out to a customer of the type. */
   async function bookOut(page: Page, type: string, customer: string) {
-    await top(page).locator('input[name="customerType"]').click()
+    await top(page).locator('[data-field="customerType"]').click()
     const picker = page.locator('.van-picker:visible')
     await picker.getByText(type, { exact: true }).click()
     await picker.locator('.van-picker__confirm').click()

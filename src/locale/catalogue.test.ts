@@ -73,6 +73,7 @@ const KEY_SET: Record<string, string[]> = {
   'morrel': ['Signee'],
   'richText': ['normal', 'heading1', 'heading2', 'heading3', 'visitLink', 'editLink', 'removeLink', 'enterLink', 'saveLink'],
   'dateField': ['begin', 'to', 'end'],
+  'returnDraft': ['edit', 'remove'],
 }
 
 // Texts the screens show word for word: key, Simplified Chinese, English (null: our own wording).
@@ -281,9 +282,9 @@ function keysLookedUp(): Map<string, string> {
 }
 
 describe('message catalogues', () => {
-  it('holds 635 keys in 64 namespaces, none twice', () => {
-    expect(Object.keys(KEY_SET)).toHaveLength(64)
-    expect(new Set(expectedKeys).size).toBe(635)
+  it('holds 637 keys in 65 namespaces, none twice', () => {
+    expect(Object.keys(KEY_SET)).toHaveLength(65)
+    expect(new Set(expectedKeys).size).toBe(637)
   })
 
   it.each([

@@ -702,6 +702,8 @@ const en: Catalogue = {
   'dateField.begin': 'Start',
   'dateField.to': 'to',
   'dateField.end': 'End',
+  'returnDraft.edit': 'Continue editing',
+  'returnDraft.remove': 'Delete draft',
 }
 
 export default en

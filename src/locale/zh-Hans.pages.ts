@@ -590,6 +590,8 @@ const pageTexts = {
   'dateField.begin': '开始时间',
   'dateField.to': '至',
   'dateField.end': '结束时间',
+  'returnDraft.edit': '继续编辑',
+  'returnDraft.remove': '删除草稿',
 }
 
 export type PageTexts = Record<keyof typeof pageTexts, string>

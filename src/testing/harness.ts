@@ -330,6 +330,15 @@ export function input(name: string): HTMLInputElement {
   return el
 }
 
+/** What a form row shows: a typed field's value, or the chosen text of a row picked on a picker (`PickerField`). */
+export function fieldValue(name: string): string {
+  const typed = topPage().querySelector<HTMLInputElement>(`input[name="${name}"]`)
+  if (typed) return typed.value
+  const picked = topPage().querySelector(`[data-field="${name}"]`)
+  if (!picked) throw new Error(`no field named ${name}`)
+  return picked.querySelector('.picker-field__value')?.textContent ?? ''
+}
+
 /** Types into a field as the user does: by its name, or the element itself. */
 export async function type(field: string | HTMLInputElement | HTMLTextAreaElement, value: string): Promise<void> {
   const el = typeof field === 'string' ? input(field) : field

@@ -48,7 +48,7 @@ async function draw(moves = 2) {
 }
 
 const buttons = () => {
-  const [cancel, reset, confirm] = all('main button')
+  const [cancel, reset, confirm] = all('.autograph__button')
   return { cancel, reset, confirm }
 }
 
@@ -170,7 +170,7 @@ describe('components/autograph', () => {
 
   it('shows its button labels as the texts stand', async () => {
     await open({})
-    expect(all('main button').map((b) => b.textContent?.trim())).toEqual(['取 消', '重 写', '确 认'])
+    expect(all('.autograph__button').map((b) => b.textContent?.trim())).toEqual(['取 消', '重 写', '确 认'])
   })
 })
 

@@ -407,15 +407,15 @@ describe('pages/account/index: registration', () => {
 })
 
 describe('pages/account/index: language', () => {
-  const languageRow = () => topPage().querySelector<HTMLInputElement>('input[readonly]')!
+  const languageRow = () => topPage().querySelector<HTMLElement>('.login__language')!
   async function openSheet() {
-    languageRow().closest<HTMLElement>('.van-field')!.click()
+    languageRow().click()
     await settle()
   }
 
   it('choosing the language in use only says so', async () => {
     await open()
-    expect(languageRow().value).toBe('简体中文')
+    expect(languageRow().querySelector('.van-field__body')!.textContent).toBe('简体中文')
     await openSheet()
     expect(document.querySelector('.van-action-sheet__header')!.textContent).toBe('请选择语言')
     await tap('简体中文', document.querySelector('.van-action-sheet')!)
@@ -440,6 +440,6 @@ describe('pages/account/index: language', () => {
     expect(heading()).toBe('Password Login')
     expect(input('username').value).toBe('dealer1')
     expect(input('password').value).toBe('')
-    expect(languageRow().value).toBe('English')
+    expect(languageRow().querySelector('.van-field__body')!.textContent).toBe('English')
   })
 })

@@ -12,7 +12,7 @@ const SEND_CODE = 'POST /blade-resource/sms/endpoint/send-validate'
 let server: ReturnType<typeof scriptedServer>
 
 const lastToast = () => feedback.toasts.at(-1)
-const busy = () => topPage().querySelector('main button')!.classList.contains('van-button--loading')
+const busy = () => topPage().querySelector('.reset__submit')!.classList.contains('van-button--loading')
 
 /** The reset page over the sign-in page that opened it, signed out. */
 async function open(): Promise<void> {

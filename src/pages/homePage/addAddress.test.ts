@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { ComponentPublicInstance } from 'vue'
-import { all, blur, click, done, feedback, openPage, refused, routes, settle, topAddress, type, type Server } from '@/testing/harness'
+import { all, blur, click, done, feedback, fieldValue, openPage, refused, routes, settle, topAddress, type, type Server } from '@/testing/harness'
 import { nav } from '@/platform'
 import AddAddress from './addAddress.vue'
 
@@ -106,7 +106,7 @@ describe('pages/homePage/addAddress', () => {
     const { server } = await open()
     await fill({ name: '王五', phone: '+8613800001111', detail: '科技园 1 号' })
     await pick('广东省', '深圳市', '南山区', '粤海街道')
-    expect(all<HTMLInputElement>('input')[2].value).toBe('广东省 深圳市 南山区 粤海街道')
+    expect(fieldValue('addressByPcrs')).toBe('广东省 深圳市 南山区 粤海街道')
     await save()
     expect(server.writes()).toEqual([
       {
@@ -135,8 +135,7 @@ describe('pages/homePage/addAddress', () => {
   it('edits the record it was given: filled in, saved with its id and an empty town, the type handed on', async () => {
     const query = { editData: encodeURIComponent(JSON.stringify(edited)), type: 'select' }
     const { server } = await open(query)
-    const values = all<HTMLInputElement>('input').map((i) => i.value)
-    expect(values.slice(0, 3)).toEqual(['王五', '13800001111', '浙江省 杭州市 西湖区 西溪街道'])
+    expect([fieldValue('userName'), fieldValue('userPhone'), fieldValue('addressByPcrs')]).toEqual(['王五', '13800001111', '浙江省 杭州市 西湖区 西溪街道'])
     expect(all('[role="radio"][aria-checked="true"]')[0].textContent?.trim()).toBe('是')
     await save()
     expect(server.writes()[0]).toMatchObject({

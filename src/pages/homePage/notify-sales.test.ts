@@ -127,7 +127,7 @@ describe('route pages/homePage/notify-sales', () => {
       await openNotices()
       expect(texts('.sales__type')).toEqual(['--', '通知2'])
       expect(texts('.sales__time')).toEqual(['2026-05-10 10:00:00', '--'])
-      expect(texts('.sales__card:first-child .sales__row')).toEqual(['经销商：--', '订单号：SO1', '订单状态：待发货'])
+      expect(texts('.paged-list__item:first-child .sales__row')).toEqual(['经销商：--', '订单号：SO1', '订单状态：待发货'])
       expect(dots()).toBe(1)
     })
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { all, click, done, held, opener, openPage, routes, settle, type Replies } from '@/testing/harness'
+import { all, click, done, fieldValue, held, opener, openPage, routes, settle, type Replies } from '@/testing/harness'
 import Product from './product.vue'
 import Parts from './parts.vue'
 
@@ -25,7 +25,6 @@ async function open(which: keyof typeof FILTERS, obj: Record<string, unknown> | 
   return { ...opened, handedBack: list.calls }
 }
 
-const fieldValue = (name: string) => (document.querySelector(`input[name="${name}"]`) as HTMLInputElement).value
 const EMPTY_PRODUCT = { code: '', sapOrderNo: '', brandId: '', typeId: '', modelId: '', productName: '', beginTime: '', endTime: '' }
 const EMPTY_PARTS = { code: '', sapOrderNo: '', brandId: '', typeId: '', modelId: '', itemName: '', modelName: '', beginTime: '', endTime: '' }
 
@@ -77,7 +76,7 @@ describe('the order filters', () => {
 
   it('a brand picked from its list loads that brand’s series', async () => {
     const { server } = await open('product', {})
-    await click(document.querySelector('[name="brandId"]')!.closest('.van-field'))
+    await click(document.querySelector('[data-field="brandId"]'))
     await click(document.querySelector('.van-picker__confirm'))
     expect(fieldValue('brandId')).toBe('Velmora')
     expect(server.to(TYPES).map((r) => r.data)).toEqual([{ brandId: 'b1', dataType: 'deviceModel' }])

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { done, opener, openPage, routes, settle, tap, type Reply } from '@/testing/harness'
+import { done, fieldValue, opener, openPage, routes, settle, tap, type Reply } from '@/testing/harness'
 import StockFilter from './index.vue'
 
 const ROUTE = 'pages/store/filter/index'
@@ -31,7 +31,7 @@ async function open(options: { curNow?: string; obj?: Record<string, unknown>; r
 }
 
 const labels = () => [...document.querySelectorAll('.pf-page[aria-current="page"] .van-field__label')].map((el) => el.textContent?.trim())
-const shown = (name: string) => (document.querySelector(`.pf-page[aria-current="page"] input[name="${name}"]`) as HTMLInputElement).value
+const shown = fieldValue
 /** The user waits this long: the page's timers run, on a clock of the test's own. */
 const rest = (ms: number) => vi.advanceTimersByTimeAsync(ms)
 
