@@ -211,8 +211,9 @@ describe.runIf(browserAvailable)('a detail whose read fails or whose texts are l
         await top(page).locator('.load-failed').waitFor()
         await shot(page, `${c.name} ${kind}`)
         expect(await top(page).locator(c.shown).count()).toBe(0)
-        expect(await page.locator('.van-toast--loading:visible').count()).toBe(0)
-        expect(await top(page).locator('.detail__cover, .van-overlay:visible').count()).toBe(0)
+        // the indicator and the cover fade out as they close
+        await expect.poll(() => page.locator('.van-toast--loading:visible').count()).toBe(0)
+        await expect.poll(() => top(page).locator('.detail__cover, .van-overlay:visible').count()).toBe(0)
         failing = false
         await top(page).getByRole('button', { name: '重试' }).click()
         await top(page).locator(c.shown).first().waitFor()
