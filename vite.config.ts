@@ -2,9 +2,11 @@ import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { gzipSync } from 'node:zlib'
+import { createHash } from 'node:crypto'
 import { readdirSync } from 'node:fs'
 import { join, relative } from 'node:path'
 import { isRouteFile, isTestRouteFile, routeOf } from './src/pageRoutes.ts'
+import { STORE_KEY } from './src/store/key.ts'
 
 // The stand-in server serves the built app; in `npm run dev` Vite proxies the API and the socket to it.
 const backend = process.env.BACKEND_URL ?? 'http://127.0.0.1:3000'
@@ -115,6 +117,82 @@ function compileStartEagerly(): Plugin {
             map.source = JSON.stringify({ ...json, mappings: `;${json.mappings}` })
           }
         }
+      },
+    },
+  }
+}
+
+/** The classic script a start runs before the app's code (see signedInStart), under this name. */
+export const SIGNED_IN_START = 'signed-in-start'
+
+/**
+ * A signed-in start shows the home page, whose code is a chunk of its own (src/homePage.ts). Asked
+ * for by the entry, it would be fetched only once the entry has arrived and run: a round trip
+ * after it, and its imports one more. A small classic script ahead of the entry reads whether a
+ * session is stored and, if so, has the browser fetch the home page's chunk, its imports and its
+ * style sheets beside the entry (without running them), so a signed-in start is two round trips
+ * deep: the page, then every file at once. A signed-out start fetches nothing more than the entry.
+ */
+function signedInStart(storeKey: string): Plugin {
+  let base = '/'
+  return {
+    name: 'signed-in-start',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base
+    },
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const html = bundle['index.html']
+        if (html?.type !== 'asset') return
+        const chunks = new Map(Object.values(bundle).flatMap((file) => (file.type === 'chunk' ? [[file.fileName, file] as const] : [])))
+        const closure = (from: string[]) => {
+          const seen = new Set<string>()
+          const visit = (name: string) => {
+            if (seen.has(name)) return
+            seen.add(name)
+            for (const next of chunks.get(name)?.imports ?? []) visit(next)
+          }
+          from.forEach(visit)
+          return seen
+        }
+        const home = [...chunks.values()].find((chunk) => START_PAGE_FILES.some((file) => chunk.facadeModuleId?.endsWith(`/${file}`)))
+        if (!home) throw new Error('signed-in start: the home page has no chunk of its own')
+        const atStart = closure([...chunks.values()].filter((chunk) => chunk.isEntry).map((chunk) => chunk.fileName))
+        const js = [...closure([home.fileName])].filter((name) => !atStart.has(name))
+        const css = [...new Set(js.flatMap((name) => [...(chunks.get(name)?.viteMetadata?.importedCss ?? [])]))]
+        const script = [
+          '// a stored session: the home page comes next, fetched beside the entry',
+          '(function () {',
+          '  var saved',
+          '  try {',
+          `    saved = JSON.parse(localStorage.getItem(${JSON.stringify(storeKey)}) || 'null')`,
+          '  } catch (e) {',
+          '    return',
+          '  }',
+          '  if (!saved || !saved.Login || !saved.Login.token) return',
+          `  var files = ${JSON.stringify([...js, ...css])}`,
+          '  for (var i = 0; i < files.length; i++) {',
+          "    var link = document.createElement('link')",
+          '    // the same request as the one the app makes later, so that it finds this one',
+          "    link.crossOrigin = ''",
+          "    if (/\\.css$/.test(files[i])) {",
+          "      link.rel = 'preload'",
+          "      link.as = 'style'",
+          "    } else link.rel = 'modulepreload'",
+          `    link.href = ${JSON.stringify(base)} + files[i]`,
+          '    document.head.appendChild(link)',
+          '  }',
+          '})()',
+          '',
+        ].join('\n')
+        const fileName = `assets/${SIGNED_IN_START}-${createHash('sha256').update(script).digest('base64url').slice(0, 8)}.js`
+        this.emitFile({ type: 'asset', fileName, source: script })
+        const page = String(html.source)
+        const at = page.indexOf('<script type="module"')
+        if (at < 0) throw new Error('signed-in start: index.html has no module script')
+        html.source = `${page.slice(0, at)}<script src="${base}${fileName}"></script>\n    ${page.slice(at)}`
       },
     },
   }
@@ -251,7 +329,7 @@ function chunkReport(writeReport: boolean): Plugin {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [pageRoutes(mode), dayjsInChinese(), noStoreDevtoolsInBuild(), iconFontApart(), vue(), compileStartEagerly(), chunkReport(mode === 'test')],
+  plugins: [pageRoutes(mode), dayjsInChinese(), noStoreDevtoolsInBuild(), iconFontApart(), vue(), compileStartEagerly(), signedInStart(STORE_KEY), chunkReport(mode === 'test')],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: {
     proxy: {
