@@ -5,7 +5,7 @@ import { gzipSync } from 'node:zlib'
 import { createHash } from 'node:crypto'
 import { readdirSync } from 'node:fs'
 import { join, relative } from 'node:path'
-import { isRouteFile, isTestRouteFile, routeOf } from './src/pageRoutes.ts'
+import { isRouteFile, isTestRouteFile, PAGE_FILES_MARK, routeOf } from './src/pageRoutes.ts'
 import { STORE_KEY } from './src/store/key.ts'
 
 // The stand-in server serves the built app; in `npm run dev` Vite proxies the API and the socket to it.
@@ -122,6 +122,33 @@ function compileStartEagerly(): Plugin {
   }
 }
 
+type Bundle = Parameters<NonNullable<Extract<Plugin['generateBundle'], { handler: unknown }>['handler']>>[1]
+
+/** The chunks of a written bundle by file name, what each loads with it, and what every start loads. */
+function chunkGraph(bundle: Bundle) {
+  const chunks = new Map(Object.values(bundle).flatMap((file) => (file.type === 'chunk' ? [[file.fileName, file] as const] : [])))
+  /** the given chunks and those they import, directly or not */
+  const closure = (from: string[]) => {
+    const seen = new Set<string>()
+    const visit = (name: string) => {
+      if (seen.has(name)) return
+      seen.add(name)
+      for (const next of chunks.get(name)?.imports ?? []) visit(next)
+    }
+    from.forEach(visit)
+    return [...seen]
+  }
+  const cssOf = (names: string[]) => [...new Set(names.flatMap((name) => [...(chunks.get(name)?.viteMetadata?.importedCss ?? [])]))]
+  const startJs = closure([...chunks.values()].filter((c) => c.isEntry).map((c) => c.fileName))
+  const atStart = new Set([...startJs, ...cssOf(startJs)])
+  /** the scripts and style sheets the chunk loads that a start has not loaded */
+  const beyondStart = (name: string) => {
+    const js = closure([name])
+    return [...js, ...cssOf(js)].filter((file) => !atStart.has(file))
+  }
+  return { chunks, closure, cssOf, startJs, atStart, beyondStart }
+}
+
 /** The classic script a start runs before the app's code (see signedInStart), under this name. */
 export const SIGNED_IN_START = 'signed-in-start'
 
@@ -146,22 +173,10 @@ function signedInStart(storeKey: string): Plugin {
       handler(_options, bundle) {
         const html = bundle['index.html']
         if (html?.type !== 'asset') return
-        const chunks = new Map(Object.values(bundle).flatMap((file) => (file.type === 'chunk' ? [[file.fileName, file] as const] : [])))
-        const closure = (from: string[]) => {
-          const seen = new Set<string>()
-          const visit = (name: string) => {
-            if (seen.has(name)) return
-            seen.add(name)
-            for (const next of chunks.get(name)?.imports ?? []) visit(next)
-          }
-          from.forEach(visit)
-          return seen
-        }
+        const { chunks, beyondStart } = chunkGraph(bundle)
         const home = [...chunks.values()].find((chunk) => START_PAGE_FILES.some((file) => chunk.facadeModuleId?.endsWith(`/${file}`)))
         if (!home) throw new Error('signed-in start: the home page has no chunk of its own')
-        const atStart = closure([...chunks.values()].filter((chunk) => chunk.isEntry).map((chunk) => chunk.fileName))
-        const js = [...closure([home.fileName])].filter((name) => !atStart.has(name))
-        const css = [...new Set(js.flatMap((name) => [...(chunks.get(name)?.viteMetadata?.importedCss ?? [])]))]
+        const files = beyondStart(home.fileName)
         const script = [
           '// a stored session: the home page comes next, fetched beside the entry',
           '(function () {',
@@ -172,7 +187,7 @@ function signedInStart(storeKey: string): Plugin {
           '    return',
           '  }',
           '  if (!saved || !saved.Login || !saved.Login.token) return',
-          `  var files = ${JSON.stringify([...js, ...css])}`,
+          `  var files = ${JSON.stringify(files)}`,
           '  for (var i = 0; i < files.length; i++) {',
           "    var link = document.createElement('link')",
           '    // the same request as the one the app makes later, so that it finds this one',
@@ -193,6 +208,36 @@ function signedInStart(storeKey: string): Plugin {
         const at = page.indexOf('<script type="module"')
         if (at < 0) throw new Error('signed-in start: index.html has no module script')
         html.source = `${page.slice(0, at)}<script src="${base}${fileName}"></script>\n    ${page.slice(at)}`
+      },
+    },
+  }
+}
+
+/**
+ * Writes into the page table (src/pageTable.ts), in place of PAGE_FILES_MARK, the scripts and style
+ * sheets each page loads beyond the start, by route: what fetching a page ahead asks for, without
+ * running any of it. The chunk names are in the table's code already (its loaders import them), so
+ * its own name changes when they do.
+ */
+function pageFiles(): Plugin {
+  const root = fileURLToPath(new URL('.', import.meta.url))
+  return {
+    name: 'page-files',
+    apply: 'build',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const { chunks, beyondStart } = chunkGraph(bundle)
+        const files: Record<string, string[]> = {}
+        for (const chunk of chunks.values()) {
+          const id = chunk.facadeModuleId?.replace(/\?.*$/, '')
+          if (!id?.startsWith(root) || !isRouteFile(id.slice(root.length))) continue
+          files[routeOf(id.slice(root.length))] = beyondStart(chunk.fileName)
+        }
+        const mark = new RegExp(`(["'\`])${PAGE_FILES_MARK}\\1`)
+        const table = [...chunks.values()].filter((chunk) => mark.test(chunk.code))
+        if (table.length !== 1) throw new Error(`page files: ${table.length} chunks hold the mark, not one`)
+        table[0].code = table[0].code.replace(mark, () => JSON.stringify(JSON.stringify(files)))
       },
     },
   }
@@ -265,7 +310,7 @@ function chunkReport(writeReport: boolean): Plugin {
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
-        const chunks = new Map(Object.values(bundle).flatMap((file) => (file.type === 'chunk' ? [[file.fileName, file] as const] : [])))
+        const { chunks, cssOf, startJs, atStart, beyondStart } = chunkGraph(bundle)
         const size = new Map<string, number>()
         const gzip = (name: string) => {
           let n = size.get(name)
@@ -276,22 +321,9 @@ function chunkReport(writeReport: boolean): Plugin {
           }
           return n
         }
-        const closure = (from: string[]) => {
-          const seen = new Set<string>()
-          const visit = (name: string) => {
-            if (seen.has(name)) return
-            seen.add(name)
-            for (const next of chunks.get(name)?.imports ?? []) visit(next)
-          }
-          from.forEach(visit)
-          return [...seen]
-        }
-        const cssOf = (names: string[]) => [...new Set(names.flatMap((name) => [...(chunks.get(name)?.viteMetadata?.importedCss ?? [])]))]
         const sum = (names: string[]) => names.reduce((n, name) => n + gzip(name), 0)
 
-        const startJs = closure([...chunks.values()].filter((c) => c.isEntry).map((c) => c.fileName))
         const startCss = cssOf(startJs)
-        const atStart = new Set([...startJs, ...startCss])
         const start = {
           files: [...startJs, ...startCss],
           js: sum(startJs),
@@ -300,11 +332,7 @@ function chunkReport(writeReport: boolean): Plugin {
         }
         const pages = [...chunks.values()]
           .filter((c) => c.facadeModuleId && isRouteFile(local(c.facadeModuleId)) && !atStart.has(c.fileName))
-          .map((c) => {
-            const js = closure([c.fileName])
-            const loads = [...js, ...cssOf(js)].filter((name) => !atStart.has(name))
-            return { route: routeOf(local(c.facadeModuleId!)), file: c.fileName, js: gzip(c.fileName), loads: sum(loads) }
-          })
+          .map((c) => ({ route: routeOf(local(c.facadeModuleId!)), file: c.fileName, js: gzip(c.fileName), loads: sum(beyondStart(c.fileName)) }))
           .sort((a, b) => a.route.localeCompare(b.route))
 
         const kB = (n: number) => `${(n / 1000).toFixed(1)} kB`
@@ -329,7 +357,7 @@ function chunkReport(writeReport: boolean): Plugin {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [pageRoutes(mode), dayjsInChinese(), noStoreDevtoolsInBuild(), iconFontApart(), vue(), compileStartEagerly(), signedInStart(STORE_KEY), chunkReport(mode === 'test')],
+  plugins: [pageRoutes(mode), dayjsInChinese(), noStoreDevtoolsInBuild(), iconFontApart(), vue(), compileStartEagerly(), signedInStart(STORE_KEY), pageFiles(), chunkReport(mode === 'test')],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: {
     proxy: {
