@@ -228,16 +228,22 @@ function pageFiles(): Plugin {
       order: 'post',
       handler(_options, bundle) {
         const { chunks, beyondStart } = chunkGraph(bundle)
-        const files: Record<string, string[]> = {}
+        // each file named once, and each page's files by their place in that list
+        const files: string[] = []
+        const placeOf = new Map<string, number>()
+        const pages: Record<string, number[]> = {}
         for (const chunk of chunks.values()) {
           const id = chunk.facadeModuleId?.replace(/\?.*$/, '')
           if (!id?.startsWith(root) || !isRouteFile(id.slice(root.length))) continue
-          files[routeOf(id.slice(root.length))] = beyondStart(chunk.fileName)
+          pages[routeOf(id.slice(root.length))] = beyondStart(chunk.fileName).map((file) => {
+            if (!placeOf.has(file)) placeOf.set(file, files.push(file) - 1)
+            return placeOf.get(file)!
+          })
         }
         const mark = new RegExp(`(["'\`])${PAGE_FILES_MARK}\\1`)
         const table = [...chunks.values()].filter((chunk) => mark.test(chunk.code))
         if (table.length !== 1) throw new Error(`page files: ${table.length} chunks hold the mark, not one`)
-        table[0].code = table[0].code.replace(mark, () => JSON.stringify(JSON.stringify(files)))
+        table[0].code = table[0].code.replace(mark, () => JSON.stringify(JSON.stringify({ files, pages })))
       },
     },
   }

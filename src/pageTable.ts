@@ -26,19 +26,20 @@ function byRoute(files: Record<string, PageLoader>): Record<string, PageLoader> 
 
 export const pageLoaders: Record<string, PageLoader> = { ...byRoute(found), ...byRoute(shared), ...byRoute(testOnly) }
 
-// the build writes each page's files here (vite.config.ts); a development server has none
+// the build writes each page's files here (vite.config.ts): every file once, and each page's by
+// their places in that list; a development server has none
 const PAGE_FILES: string = PAGE_FILES_MARK
-let pageFiles: Record<string, string[]> | undefined
+let pageFiles: { files: string[]; pages: Record<string, number[]> } | undefined
 
 function filesOf(route: string): string[] | undefined {
   if (!pageFiles) {
     try {
-      pageFiles = JSON.parse(PAGE_FILES) as Record<string, string[]>
+      pageFiles = JSON.parse(PAGE_FILES) as NonNullable<typeof pageFiles>
     } catch {
-      pageFiles = {}
+      pageFiles = { files: [], pages: {} }
     }
   }
-  return pageFiles[route]
+  return pageFiles.pages[route]?.map((place) => pageFiles!.files[place])
 }
 
 /** What the page fetched ahead brings beside its own code: the parts every page loads with it. */
