@@ -145,6 +145,15 @@ function pairedRatios(key: FigureKey, refKey: FigureKey = key): number[] {
   })
 }
 
+/** Each run's `f` of two of the app's figures of that run. */
+function appPairs(a: FigureKey, b: FigureKey, f: (a: number, b: number) => number | null): number[] {
+  return perRun((run) => {
+    const x = at(a, 'app', run)
+    const y = at(b, 'app', run)
+    return x === null || y === null ? null : f(x, y)
+  })
+}
+
 /** Median of the per-run paired ratios. */
 function ratioOf(key: FigureKey, refKey: FigureKey = key): number | null {
   return median(pairedRatios(key, refKey))
@@ -708,11 +717,7 @@ const TARGETS: Target[] = [
   { label: `data board's charts drawn ≤ 2.5 × reference push of ${KIT_CELLS} cells`, sample: () => pairedRatios('boardOpen', 'kitPush'), limit: 2.5, show: times },
   {
     label: `order list's load-more ${LOAD_MORES} ≤ 1.2 × its first`,
-    sample: () => perRun((run) => {
-      const first = at('moreFirst', 'app', run)
-      const third = at('moreThird', 'app', run)
-      return first === null || third === null || first <= 0 ? null : third / first
-    }),
+    sample: () => appPairs('moreThird', 'moreFirst', (third, first) => (first > 0 ? third / first : null)),
     limit: 1.2,
     show: times,
   },
@@ -720,11 +725,7 @@ const TARGETS: Target[] = [
   { label: `JS heap with ${THIRTY} pages across the app < 15 MB`, sample: () => values('heapThirty', 'app'), limit: 15e6, show: megabytes },
   {
     label: `JS heap back at home after ${THIRTY} pages ≤ start + 2.5 MB`,
-    sample: () => perRun((run) => {
-      const start = at('heapStart', 'app', run)
-      const back = at('heapBack', 'app', run)
-      return start === null || back === null ? null : back - start
-    }),
+    sample: () => appPairs('heapBack', 'heapStart', (back, start) => back - start),
     limit: 2.5e6,
     show: (v) => `${v >= 0 ? '+' : '−'}${megabytes(Math.abs(v))}`,
   },
