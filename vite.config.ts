@@ -2,9 +2,11 @@ import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { gzipSync } from 'node:zlib'
+import { createHash } from 'node:crypto'
 import { readdirSync } from 'node:fs'
 import { join, relative } from 'node:path'
-import { isRouteFile, isTestRouteFile, routeOf } from './src/pageRoutes.ts'
+import { isRouteFile, isTestRouteFile, PAGE_FILES_MARK, routeOf } from './src/pageRoutes.ts'
+import { STORE_KEY } from './src/store/key.ts'
 
 // The stand-in server serves the built app; in `npm run dev` Vite proxies the API and the socket to it.
 const backend = process.env.BACKEND_URL ?? 'http://127.0.0.1:3000'
@@ -120,6 +122,133 @@ function compileStartEagerly(): Plugin {
   }
 }
 
+type Bundle = Parameters<NonNullable<Extract<Plugin['generateBundle'], { handler: unknown }>['handler']>>[1]
+
+/** The chunks of a written bundle by file name, what each loads with it, and what every start loads. */
+function chunkGraph(bundle: Bundle) {
+  const chunks = new Map(Object.values(bundle).flatMap((file) => (file.type === 'chunk' ? [[file.fileName, file] as const] : [])))
+  /** the given chunks and those they import, directly or not */
+  const closure = (from: string[]) => {
+    const seen = new Set<string>()
+    const visit = (name: string) => {
+      if (seen.has(name)) return
+      seen.add(name)
+      for (const next of chunks.get(name)?.imports ?? []) visit(next)
+    }
+    from.forEach(visit)
+    return [...seen]
+  }
+  const cssOf = (names: string[]) => [...new Set(names.flatMap((name) => [...(chunks.get(name)?.viteMetadata?.importedCss ?? [])]))]
+  const startJs = closure([...chunks.values()].filter((c) => c.isEntry).map((c) => c.fileName))
+  const atStart = new Set([...startJs, ...cssOf(startJs)])
+  /** the scripts and style sheets the chunk loads that a start has not loaded */
+  const beyondStart = (name: string) => {
+    const js = closure([name])
+    return [...js, ...cssOf(js)].filter((file) => !atStart.has(file))
+  }
+  return { chunks, closure, cssOf, startJs, atStart, beyondStart }
+}
+
+/** The classic script a start runs before the app's code (see signedInStart), under this name. */
+export const SIGNED_IN_START = 'signed-in-start'
+
+/**
+ * A signed-in start shows the home page, whose code is a chunk of its own (src/homePage.ts). Asked
+ * for by the entry, it would be fetched only once the entry has arrived and run: a round trip
+ * after it, and its imports one more. A small classic script ahead of the entry reads whether a
+ * session is stored and, if so, has the browser fetch the home page's chunk, its imports and its
+ * style sheets beside the entry (without running them), so a signed-in start is two round trips
+ * deep: the page, then every file at once. A signed-out start fetches nothing more than the entry.
+ */
+function signedInStart(storeKey: string): Plugin {
+  let base = '/'
+  return {
+    name: 'signed-in-start',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base
+    },
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const html = bundle['index.html']
+        if (html?.type !== 'asset') return
+        const { chunks, beyondStart } = chunkGraph(bundle)
+        const home = [...chunks.values()].find((chunk) => START_PAGE_FILES.some((file) => chunk.facadeModuleId?.endsWith(`/${file}`)))
+        if (!home) throw new Error('signed-in start: the home page has no chunk of its own')
+        const files = beyondStart(home.fileName)
+        const script = [
+          '// a stored session: the home page comes next, fetched beside the entry',
+          '(function () {',
+          '  var saved',
+          '  try {',
+          `    saved = JSON.parse(localStorage.getItem(${JSON.stringify(storeKey)}) || 'null')`,
+          '  } catch (e) {',
+          '    return',
+          '  }',
+          '  if (!saved || !saved.Login || !saved.Login.token) return',
+          `  var files = ${JSON.stringify(files)}`,
+          '  for (var i = 0; i < files.length; i++) {',
+          "    var link = document.createElement('link')",
+          '    // the same request as the one the app makes later, so that it finds this one',
+          "    link.crossOrigin = ''",
+          "    if (/\\.css$/.test(files[i])) {",
+          "      link.rel = 'preload'",
+          "      link.as = 'style'",
+          "    } else link.rel = 'modulepreload'",
+          `    link.href = ${JSON.stringify(base)} + files[i]`,
+          '    document.head.appendChild(link)',
+          '  }',
+          '})()',
+          '',
+        ].join('\n')
+        const fileName = `assets/${SIGNED_IN_START}-${createHash('sha256').update(script).digest('base64url').slice(0, 8)}.js`
+        this.emitFile({ type: 'asset', fileName, source: script })
+        const page = String(html.source)
+        const at = page.indexOf('<script type="module"')
+        if (at < 0) throw new Error('signed-in start: index.html has no module script')
+        html.source = `${page.slice(0, at)}<script src="${base}${fileName}"></script>\n    ${page.slice(at)}`
+      },
+    },
+  }
+}
+
+/**
+ * Writes into the page table (src/pageTable.ts), in place of PAGE_FILES_MARK, the scripts and style
+ * sheets each page loads beyond the start, by route: what fetching a page ahead asks for, without
+ * running any of it. The chunk names are in the table's code already (its loaders import them), so
+ * its own name changes when they do.
+ */
+function pageFiles(): Plugin {
+  const root = fileURLToPath(new URL('.', import.meta.url))
+  return {
+    name: 'page-files',
+    apply: 'build',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const { chunks, beyondStart } = chunkGraph(bundle)
+        // each file named once, and each page's files by their place in that list
+        const files: string[] = []
+        const placeOf = new Map<string, number>()
+        const pages: Record<string, number[]> = {}
+        for (const chunk of chunks.values()) {
+          const id = chunk.facadeModuleId?.replace(/\?.*$/, '')
+          if (!id?.startsWith(root) || !isRouteFile(id.slice(root.length))) continue
+          pages[routeOf(id.slice(root.length))] = beyondStart(chunk.fileName).map((file) => {
+            if (!placeOf.has(file)) placeOf.set(file, files.push(file) - 1)
+            return placeOf.get(file)!
+          })
+        }
+        const mark = new RegExp(`(["'\`])${PAGE_FILES_MARK}\\1`)
+        const table = [...chunks.values()].filter((chunk) => mark.test(chunk.code))
+        if (table.length !== 1) throw new Error(`page files: ${table.length} chunks hold the mark, not one`)
+        table[0].code = table[0].code.replace(mark, () => JSON.stringify(JSON.stringify({ files, pages })))
+      },
+    },
+  }
+}
+
 const PAGE_ROUTES = 'virtual:page-routes'
 const PAGE_ROUTES_ID = `\0${PAGE_ROUTES}`
 
@@ -187,7 +316,7 @@ function chunkReport(writeReport: boolean): Plugin {
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
-        const chunks = new Map(Object.values(bundle).flatMap((file) => (file.type === 'chunk' ? [[file.fileName, file] as const] : [])))
+        const { chunks, cssOf, startJs, atStart, beyondStart } = chunkGraph(bundle)
         const size = new Map<string, number>()
         const gzip = (name: string) => {
           let n = size.get(name)
@@ -198,22 +327,9 @@ function chunkReport(writeReport: boolean): Plugin {
           }
           return n
         }
-        const closure = (from: string[]) => {
-          const seen = new Set<string>()
-          const visit = (name: string) => {
-            if (seen.has(name)) return
-            seen.add(name)
-            for (const next of chunks.get(name)?.imports ?? []) visit(next)
-          }
-          from.forEach(visit)
-          return [...seen]
-        }
-        const cssOf = (names: string[]) => [...new Set(names.flatMap((name) => [...(chunks.get(name)?.viteMetadata?.importedCss ?? [])]))]
         const sum = (names: string[]) => names.reduce((n, name) => n + gzip(name), 0)
 
-        const startJs = closure([...chunks.values()].filter((c) => c.isEntry).map((c) => c.fileName))
         const startCss = cssOf(startJs)
-        const atStart = new Set([...startJs, ...startCss])
         const start = {
           files: [...startJs, ...startCss],
           js: sum(startJs),
@@ -222,11 +338,7 @@ function chunkReport(writeReport: boolean): Plugin {
         }
         const pages = [...chunks.values()]
           .filter((c) => c.facadeModuleId && isRouteFile(local(c.facadeModuleId)) && !atStart.has(c.fileName))
-          .map((c) => {
-            const js = closure([c.fileName])
-            const loads = [...js, ...cssOf(js)].filter((name) => !atStart.has(name))
-            return { route: routeOf(local(c.facadeModuleId!)), file: c.fileName, js: gzip(c.fileName), loads: sum(loads) }
-          })
+          .map((c) => ({ route: routeOf(local(c.facadeModuleId!)), file: c.fileName, js: gzip(c.fileName), loads: sum(beyondStart(c.fileName)) }))
           .sort((a, b) => a.route.localeCompare(b.route))
 
         const kB = (n: number) => `${(n / 1000).toFixed(1)} kB`
@@ -251,7 +363,7 @@ function chunkReport(writeReport: boolean): Plugin {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [pageRoutes(mode), dayjsInChinese(), noStoreDevtoolsInBuild(), iconFontApart(), vue(), compileStartEagerly(), chunkReport(mode === 'test')],
+  plugins: [pageRoutes(mode), dayjsInChinese(), noStoreDevtoolsInBuild(), iconFontApart(), vue(), compileStartEagerly(), signedInStart(STORE_KEY), pageFiles(), chunkReport(mode === 'test')],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: {
     proxy: {

@@ -38,6 +38,8 @@
   const notAvailable = () => anyLaidOut('.pf-not-available')
   const rowsShown = (marks) => marks.every(newTextLaidOut)
 
+  const laidOutCount = (selector) => Array.from(document.querySelectorAll(selector)).filter(laidOut).length
+
   const checks = {
     signin: () => anyLaidOut('input[type="password"]') || notAvailable(),
     home: () => anyLaidOut('.pf-tab-bar') && pageHasContent(),
@@ -46,6 +48,12 @@
     refList: (marks) => rowsShown(marks),
     appBack: (marks) => !marks.some(textLaidOut) && checks.home(),
     refBack: (marks) => !marks.some(textLaidOut) && checks.refRoot(),
+    // the page of a hundred cells, down to its last cell
+    refKit: (count) => laidOutCount('.ref-kit .van-cell') >= count,
+    // the data board's charts, each on its canvas
+    appBoard: (count) => laidOutCount('[data-chart] canvas') >= count,
+    // the order list with this many cards
+    appCards: (count) => laidOutCount('.card[data-order]') >= count,
   }
 
   const bench = {
@@ -112,9 +120,17 @@
       return false
     },
 
-    /** A button of the bench's own that opens a page, as a tapped cell would. */
+    /** Scrolls the last of these into view, as a finger would, and notes the time as a tap's. */
+    scrollToEnd(selector) {
+      const all = document.querySelectorAll(selector)
+      bench.tapAt = performance.now()
+      all[all.length - 1].scrollIntoView({ block: 'end' })
+    },
+
+    /** A button of the bench's own that opens a page, as a tapped cell would; it replaces the last one. */
     addOpenButton(side, route) {
-      const open = side === 'app' ? () => window.__benchNav.open(route) : () => window.__refNav.open()
+      const open = side === 'app' ? () => window.__benchNav.open(route) : () => window.__refNav.open(route)
+      document.getElementById('bench-open')?.remove()
       const button = document.createElement('button')
       button.id = 'bench-open'
       button.type = 'button'

@@ -9,6 +9,7 @@ import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance } from 'fastify'
+import Database from 'better-sqlite3'
 import { md5 } from 'js-md5'
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core'
 import { build, DEFAULT_DEMO_PASSWORD } from '../server/app'
@@ -17,12 +18,44 @@ import { CHROMIUM_ARGS, PHONE, findChromium } from '../e2e/phone'
 import { FIRST_PAGE_READY } from '../src/platform/marks'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
-const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 7) || 7)
+// rounds: at least MIN_RUNS, then more until every target is decided, at most MAX_RUNS
+const MIN_RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 9) || 9)
+const MAX_RUNS = Math.max(MIN_RUNS, Number(process.env.BENCH_MAX_RUNS ?? 21) || 21)
+/** How sure an interval is that it holds the median of the figure (order statistics). */
+const CONFIDENCE = 0.95
 const CPU_SLOWDOWN = 4
 const ACCOUNT = 'dealer1'
 const LIST_ROUTE = '/pages/homePage/shipAddress'
 const ADDRESS_COUNT = 10
 const STACKED = 10
+const BOARD_ROUTE = '/pages/dataBoard/index'
+const BOARD_CHARTS = 4
+const ORDER_LIST_ROUTE = '/pages/orderQuery/order'
+const ORDER_PAGE = 10
+const LOAD_MORES = 3
+/** Orders the dealer has for the order list: its first page and LOAD_MORES more, and a few over. */
+const ORDER_COUNT = ORDER_PAGE * (LOAD_MORES + 1) + 5
+// the reference's page of a hundred cells (reference/KitPage.vue)
+const KIT_CELLS = 100
+/** Pages pushed one over another for the memory figure: every subsystem's, the heavy ones among them. */
+const THIRTY = 30
+const ACROSS_SUBSYSTEMS = [
+  '/pages/orderQuery/order',
+  '/pages/dataBoard/index',
+  '/pages/order/order',
+  '/pages/workLog/index',
+  '/pages/return/index',
+  '/pages/store/index',
+  '/pages/partsOrder/orderList',
+  '/pages/depotRepair/index',
+  '/pages/dealerRepair/dealerRepair-list',
+  '/pages/feedback/index',
+  '/pages/knowledgeBase/brand-list',
+  '/pages/modelManagement/model-list',
+  '/pages/deviceManagement/device-list',
+  '/pages/homePage/shipAddress',
+  '/pages/homePage/notify-after',
+]
 // the app's persisted store (src/store/index.ts)
 const STORE_KEY = 'velmora.store.v1'
 const DAY = 86400000
@@ -56,10 +89,19 @@ type FigureKey =
   | 'signinCss'
   | 'homeJs'
   | 'homeCss'
+  | 'homeBeyond'
+  | 'kitPush'
+  | 'boardOpen'
+  | 'moreFirst'
+  | 'moreThird'
+  | 'heapStart'
+  | 'heapThirty'
+  | 'heapBack'
 
 /** One value per run and side; null where that run measured nothing. */
 const figures = new Map<FigureKey, Record<Side, (number | null)[]>>()
 const notes = new Set<string>()
+let runsDone = 0
 const shownNotAvailable = new Set<'signin' | 'home'>()
 
 function record(key: FigureKey, side: Side, run: number, value: number | null): void {
@@ -79,17 +121,68 @@ function median(xs: number[]): number | null {
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
 }
 
-/** Median of the per-run ratios: each run's app figure over the same run's reference figure. */
-function ratioOf(key: FigureKey, refKey: FigureKey = key): number | null {
-  const app = figures.get(key)?.app ?? []
-  const ref = figures.get(refKey)?.ref ?? []
-  const ratios: number[] = []
-  for (let i = 0; i < Math.max(app.length, ref.length); i++) {
-    const a = app[i]
-    const r = ref[i]
-    if (typeof a === 'number' && typeof r === 'number' && r > 0) ratios.push(a / r)
+/** Each run's value of `f` over the runs that measured everything it reads. */
+function perRun(f: (run: number) => number | null | undefined): number[] {
+  const out: number[] = []
+  for (let run = 0; run < runsDone; run++) {
+    const v = f(run)
+    if (typeof v === 'number' && Number.isFinite(v)) out.push(v)
   }
-  return median(ratios)
+  return out
+}
+
+function at(key: FigureKey, side: Side, run: number): number | null {
+  const v = figures.get(key)?.[side][run]
+  return typeof v === 'number' ? v : null
+}
+
+/** The per-run paired ratios: each run's app figure over the same run's reference figure. */
+function pairedRatios(key: FigureKey, refKey: FigureKey = key): number[] {
+  return perRun((run) => {
+    const a = at(key, 'app', run)
+    const r = at(refKey, 'ref', run)
+    return a === null || r === null || r <= 0 ? null : a / r
+  })
+}
+
+/** Each run's `f` of two of the app's figures of that run. */
+function appPairs(a: FigureKey, b: FigureKey, f: (a: number, b: number) => number | null): number[] {
+  return perRun((run) => {
+    const x = at(a, 'app', run)
+    const y = at(b, 'app', run)
+    return x === null || y === null ? null : f(x, y)
+  })
+}
+
+/** Median of the per-run paired ratios. */
+function ratioOf(key: FigureKey, refKey: FigureKey = key): number | null {
+  return median(pairedRatios(key, refKey))
+}
+
+/** P(X < k) for X binomial with n tries of one half. */
+function binomialBelow(n: number, k: number): number {
+  let p = 0
+  let c = 1
+  for (let j = 0; j < k; j++) {
+    p += c
+    c = (c * (n - j)) / (j + 1)
+  }
+  return p / 2 ** n
+}
+
+/**
+ * An interval that holds the median of what is measured with at least CONFIDENCE, from the order
+ * statistics of the sample (no assumption on the figure's spread): the k-th smallest to the k-th
+ * largest, for the largest k that keeps it. With too few runs for that, the whole range.
+ */
+function medianInterval(xs: number[]): { low: number; high: number; sure: boolean } | null {
+  if (xs.length === 0) return null
+  const s = [...xs].sort((a, b) => a - b)
+  const tail = (1 - CONFIDENCE) / 2
+  let k = 0
+  while (k + 1 <= s.length / 2 && binomialBelow(s.length, k + 1) <= tail) k++
+  if (k === 0) return { low: s[0], high: s[s.length - 1], sure: false }
+  return { low: s[k - 1], high: s[s.length - k], sure: true }
 }
 
 // ---- set-up -------------------------------------------------------------------------------
@@ -173,6 +266,43 @@ async function seedAddresses(origin: string, token: string): Promise<string | nu
   return count === ADDRESS_COUNT ? null : `the address list holds ${count} rows after seeding, not ${ADDRESS_COUNT}`
 }
 
+/**
+ * Gives the dealer ORDER_COUNT machine orders for the order list: copies of one of its own, each
+ * with its lines, written straight into the data folder's database (the server reads it as it is).
+ */
+function seedOrders(dataDir: string): string | null {
+  const db = new Database(join(dataDir, 'velmora.db'))
+  try {
+    const columns = (table: string) => (db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[]).map((c) => c.name)
+    const model = db
+      .prepare(
+        `SELECT o.id, o.created_at AS createdAt FROM sales_orders o JOIN users u ON u.dealer_id = o.dealer_id
+         WHERE u.account = ? AND o.kind = 1 AND EXISTS (SELECT 1 FROM sales_order_lines l WHERE l.order_id = o.id) ORDER BY o.created_at LIMIT 1`,
+      )
+      .get(ACCOUNT) as { id: string; createdAt: number } | undefined
+    if (!model) return `${ACCOUNT} has no machine order with lines to copy`
+    const have = (db.prepare('SELECT COUNT(*) AS n FROM sales_orders o JOIN users u ON u.dealer_id = o.dealer_id WHERE u.account = ? AND o.kind = 1').get(ACCOUNT) as { n: number }).n
+    // a copy in place of each column: a new id and code, an earlier date, the rest as it stands
+    const copy = (table: string, values: Record<string, string>) => {
+      const names = columns(table)
+      return db.prepare(`INSERT INTO ${table} (${names.join(', ')}) SELECT ${names.map((n) => values[n] ?? n).join(', ')} FROM ${table} WHERE ${table === 'sales_orders' ? 'id' : 'order_id'} = @model`)
+    }
+    const order = copy('sales_orders', { id: "id || '-b' || @n", code: "code || 'B' || @n", created_at: 'created_at - @n * 60000', updated_at: 'updated_at - @n * 60000' })
+    const lines = copy('sales_order_lines', { id: "id || '-b' || @n", order_id: "order_id || '-b' || @n" })
+    db.transaction(() => {
+      for (let n = 1; n <= ORDER_COUNT - have; n++) {
+        order.run({ model: model.id, n })
+        lines.run({ model: model.id, n })
+      }
+    })()
+    return null
+  } catch (err) {
+    return `the orders could not be copied: ${err instanceof Error ? err.message : String(err)}`
+  } finally {
+    db.close()
+  }
+}
+
 // ---- one phone ----------------------------------------------------------------------------
 
 interface Phone {
@@ -236,13 +366,18 @@ async function settle(ph: Phone): Promise<void> {
 }
 
 /** Taps the selector and gives the time from the touch to the paint where the check holds. */
-async function tapToPainted(ph: Phone, selector: string, check: string): Promise<{ ms: number } | { error: string }> {
-  await ph.page.evaluate(`window.__bench.arm(${JSON.stringify(check)}, ${JSON.stringify(MARKS)}, ${READY_TIMEOUT})`)
+async function tapToPainted(ph: Phone, selector: string, check: string, arg: unknown = MARKS): Promise<{ ms: number } | { error: string }> {
+  await ph.page.evaluate(`window.__bench.arm(${JSON.stringify(check)}, ${JSON.stringify(arg)}, ${READY_TIMEOUT})`)
   try {
     await ph.page.locator(selector).first().tap({ timeout: READY_TIMEOUT })
   } catch {
     return { error: `nothing to tap at ${selector}` }
   }
+  return paintedSinceTap(ph)
+}
+
+/** The time from the tap (or what stood for it) to the paint that the armed check waited for. */
+async function paintedSinceTap(ph: Phone): Promise<{ ms: number } | { error: string }> {
   const painted = await ph.page.evaluate<Painted>('window.__bench.pending')
   if (painted.error || painted.at === undefined) return { error: painted.error ?? 'no paint seen' }
   if (typeof painted.tapAt !== 'number') return { error: 'the tap was not seen by the page' }
@@ -282,6 +417,8 @@ interface Setting {
   session: Session
   /** why the list cannot be measured; null when the addresses are seeded */
   noList: string | null
+  /** why the order list cannot be measured; null when the orders are seeded */
+  noOrders: string | null
 }
 
 function appStorage(s: Session): Record<string, string> {
@@ -334,7 +471,12 @@ async function stackedLists(set: Setting, side: Side, run: number): Promise<void
       if (painted.notAvailable) shownNotAvailable.add('home')
       record('homeReady', 'app', run, painted.at)
     }
+    const atReady = new Set(ph.assets)
     await settle(ph)
+    if (side === 'app') {
+      const beyond = transferred(new Set([...ph.assets].filter((path) => !atReady.has(path))), set.appDir, '/')
+      record('homeBeyond', 'app', run, beyond.js + beyond.css)
+    }
     if (side === 'app') record('homeMark', 'app', run, await firstPageMark(ph))
     if (side === 'app' && run === 0) {
       const size = transferred(ph.assets, set.appDir, '/')
@@ -391,6 +533,94 @@ async function stackedLists(set: Setting, side: Side, run: number): Promise<void
   }
 }
 
+/** A cold signed-in start of the app to its home page, settled, with the page stack found. */
+async function appAtHome(set: Setting, label: string): Promise<Phone | null> {
+  const ph = await phone(set.browser, set.origin, 'home', appStorage(set.session))
+  const painted = await coldStart(ph, '/')
+  if (painted.error || painted.at === undefined) {
+    notes.add(`${label}: the home page ${painted.error ?? 'was not drawn'}`)
+    await ph.context.close()
+    return null
+  }
+  await settle(ph)
+  if (!(await ph.page.evaluate<boolean>('window.__bench.findNav()'))) {
+    notes.add(`${label}: the app's page stack is not reachable`)
+    await ph.context.close()
+    return null
+  }
+  return ph
+}
+
+/** The reference's page of a hundred cells pushed on its bare stack: what a typical page of the kit costs. */
+async function kitPush(set: Setting, run: number): Promise<void> {
+  const ph = await phone(set.browser, set.origin, 'refRoot', {})
+  try {
+    const painted = await coldStart(ph, '/__ref/list.html')
+    if (painted.error || painted.at === undefined) return void notes.add(`ref root page: ${painted.error ?? 'not drawn'}`)
+    await settle(ph)
+    await ph.page.evaluate(`window.__bench.addOpenButton('ref', 'kit')`)
+    const pushed = await tapToPainted(ph, '#bench-open', 'refKit', KIT_CELLS)
+    if ('error' in pushed) return void notes.add(`ref page of ${KIT_CELLS} cells: ${pushed.error}`)
+    record('kitPush', 'ref', run, pushed.ms)
+  } finally {
+    await ph.context.close()
+  }
+}
+
+/** The heavy pages: the data board opened to its charts, and the order list's pages appended. */
+async function heavyPages(set: Setting, run: number): Promise<void> {
+  const ph = await appAtHome(set, 'heavy pages')
+  if (!ph) return
+  try {
+    await ph.page.evaluate(`window.__bench.addOpenButton('app', ${JSON.stringify(BOARD_ROUTE)})`)
+    const board = await tapToPainted(ph, '#bench-open', 'appBoard', BOARD_CHARTS)
+    if ('error' in board) notes.add(`data board: ${board.error}`)
+    else record('boardOpen', 'app', run, board.ms)
+    await settle(ph)
+    await ph.page.evaluate('window.__benchNav.back()')
+    await settle(ph)
+
+    if (set.noOrders) return
+    await ph.page.evaluate(`window.__bench.addOpenButton('app', ${JSON.stringify(ORDER_LIST_ROUTE)})`)
+    const list = await tapToPainted(ph, '#bench-open', 'appCards', ORDER_PAGE)
+    if ('error' in list) return void notes.add(`order list: ${list.error}`)
+    await settle(ph)
+    for (let i = 1; i <= LOAD_MORES; i++) {
+      // from the scroll that brings the list's end into view to the paint with the next ten cards
+      await ph.page.evaluate(`window.__bench.arm('appCards', ${ORDER_PAGE * (i + 1)}, ${READY_TIMEOUT})`)
+      await ph.page.evaluate(`window.__bench.scrollToEnd('.card[data-order]')`)
+      const more = await paintedSinceTap(ph)
+      if ('error' in more) return void notes.add(`order list, load-more ${i}: ${more.error}`)
+      if (i === 1) record('moreFirst', 'app', run, more.ms)
+      if (i === LOAD_MORES) record('moreThird', 'app', run, more.ms)
+      await settle(ph)
+    }
+  } finally {
+    await ph.context.close()
+  }
+}
+
+/** Thirty pages across the subsystems pushed one over another, then all closed. */
+async function thirtyPages(set: Setting, run: number): Promise<void> {
+  const ph = await appAtHome(set, 'thirty pages')
+  if (!ph) return
+  try {
+    record('heapStart', 'app', run, (await memory(ph)).heap)
+    for (let i = 0; i < THIRTY; i++) {
+      const route = ACROSS_SUBSYSTEMS[i % ACROSS_SUBSYSTEMS.length]
+      const error = await ph.page.evaluate<string | null>(`window.__benchNav.open(${JSON.stringify(route)}).then(() => null, (err) => String(err))`)
+      if (error) return void notes.add(`thirty pages: ${route} not opened: ${error}`)
+      await settle(ph)
+    }
+    record('heapThirty', 'app', run, (await memory(ph)).heap)
+    await ph.page.evaluate(`window.__benchNav.back(${THIRTY})`)
+    await settle(ph)
+    record('heapBack', 'app', run, (await memory(ph)).heap)
+  } finally {
+    await ph.context.close()
+  }
+}
+
 // ---- the table ----------------------------------------------------------------------------
 
 interface Row {
@@ -408,14 +638,21 @@ const ROWS: Row[] = [
   { label: `  the app's mark (${FIRST_PAGE_READY})`, key: 'homeMark', unit: 'ms' },
   { label: 'list of ten opened, tap to paint', key: 'listOpen', unit: 'ms' },
   { label: 'back from the list, tap to paint', key: 'listBack', unit: 'ms' },
+  { label: `data board's ${BOARD_CHARTS} charts, tap to paint (ref: ${KIT_CELLS} cells pushed)`, key: 'boardOpen', unit: 'ms', refKey: 'kitPush' },
+  { label: 'order list, first load-more to paint', key: 'moreFirst', unit: 'ms' },
+  { label: `order list, load-more ${LOAD_MORES} to paint`, key: 'moreThird', unit: 'ms' },
   { label: 'JS heap, one page', key: 'heapOne', unit: 'MB' },
   { label: `JS heap, ${STACKED} list pages stacked`, key: 'heapTen', unit: 'MB' },
+  { label: `JS heap, home before ${THIRTY} pages`, key: 'heapStart', unit: 'MB' },
+  { label: `JS heap, ${THIRTY} pages across the app stacked`, key: 'heapThirty', unit: 'MB' },
+  { label: `JS heap, back at home after ${THIRTY} pages`, key: 'heapBack', unit: 'MB' },
   { label: 'DOM nodes, one page', key: 'nodesOne', unit: 'nodes' },
   { label: `DOM nodes, ${STACKED} list pages stacked`, key: 'nodesTen', unit: 'nodes' },
   { label: 'sign-in JS (gzip)', key: 'signinJs', unit: 'kB' },
   { label: 'sign-in CSS (gzip)', key: 'signinCss', unit: 'kB' },
   { label: 'home JS (gzip; ref: sign-in)', key: 'homeJs', unit: 'kB', refKey: 'signinJs' },
   { label: 'home CSS (gzip; ref: sign-in)', key: 'homeCss', unit: 'kB', refKey: 'signinCss' },
+  { label: '  of these, fetched after home was ready', key: 'homeBeyond', unit: 'kB' },
 ]
 
 function shown(v: number | null, unit: Row['unit']): string {
@@ -440,45 +677,105 @@ function printTable(): void {
     const ratio = ratioOf(row.key, row.refKey)
     lines.push([row.label, row.unit, spread(app, row.unit), spread(ref, row.unit), ratio === null ? '—' : ratio.toFixed(2)])
   }
+  printColumns(lines)
+}
+
+function printColumns(lines: string[][]): void {
   const widths = lines[0].map((_, c) => Math.max(...lines.map((l) => l[c].length)))
   for (const [i, l] of lines.entries()) {
-    console.log(l.map((cell, c) => cell.padEnd(widths[c])).join('  '))
+    console.log(l.map((cell, c) => cell.padEnd(widths[c])).join('  ').trimEnd())
     if (i === 0) console.log(widths.map((w) => '-'.repeat(w)).join('  '))
   }
 }
 
-function verdict(ok: boolean | null): string {
-  return ok === null ? 'n/a ' : ok ? 'PASS' : 'FAIL'
+type Verdict = 'PASS' | 'FAIL' | 'not decided' | 'n/a'
+
+interface Target {
+  label: string
+  /** the figure judged, one value per run that measured it */
+  sample: () => number[]
+  limit: number
+  show: (v: number) => string
+}
+
+const times = (v: number) => `${v.toFixed(2)} ×`
+const megabytes = (v: number) => `${(v / 1e6).toFixed(2)} MB`
+const kilobytes = (v: number) => `${v >= 0 ? '' : '−'}${(Math.abs(v) / 1000).toFixed(1)} kB`
+
+/** The sign-in page's scripts and style sheets, measured once (the first run): the same in every run. */
+function signinBytes(side: Side): number | null {
+  const js = at('signinJs', side, 0)
+  const css = at('signinCss', side, 0)
+  return js === null || css === null ? null : js + css
+}
+
+const TARGETS: Target[] = [
+  { label: 'sign-in page ready ≤ 1.0 × reference', sample: () => pairedRatios('signinReady'), limit: 1.0, show: times },
+  { label: 'home page ready ≤ 0.9 × reference sign-in', sample: () => pairedRatios('homeReady', 'signinReady'), limit: 0.9, show: times },
+  { label: 'list page opened ≤ 1.2 × reference list', sample: () => pairedRatios('listOpen'), limit: 1.2, show: times },
+  { label: 'back from the list ≤ 1.2 × reference', sample: () => pairedRatios('listBack'), limit: 1.2, show: times },
+  { label: `data board's charts drawn ≤ 2.5 × reference push of ${KIT_CELLS} cells`, sample: () => pairedRatios('boardOpen', 'kitPush'), limit: 2.5, show: times },
+  {
+    label: `order list's load-more ${LOAD_MORES} ≤ 1.2 × its first`,
+    sample: () => appPairs('moreThird', 'moreFirst', (third, first) => (first > 0 ? third / first : null)),
+    limit: 1.2,
+    show: times,
+  },
+  { label: `JS heap with ${STACKED} list pages ≤ 10 MB`, sample: () => values('heapTen', 'app'), limit: 10e6, show: megabytes },
+  { label: `JS heap with ${THIRTY} pages across the app < 15 MB`, sample: () => values('heapThirty', 'app'), limit: 15e6, show: megabytes },
+  {
+    label: `JS heap back at home after ${THIRTY} pages ≤ start + 2.5 MB`,
+    sample: () => appPairs('heapBack', 'heapStart', (back, start) => back - start),
+    limit: 2.5e6,
+    show: (v) => `${v >= 0 ? '+' : '−'}${megabytes(Math.abs(v))}`,
+  },
+  {
+    label: 'sign-in JS + CSS ≤ reference + 40 kB (gzip)',
+    sample: () => {
+      const app = signinBytes('app')
+      const ref = signinBytes('ref')
+      return app === null || ref === null ? [] : [app - ref]
+    },
+    limit: 40e3,
+    show: (v) => `${v >= 0 ? '+' : ''}${kilobytes(v)}`,
+  },
+  { label: 'fetched after home was ready ≤ 100 kB (gzip)', sample: () => values('homeBeyond', 'app'), limit: 100e3, show: kilobytes },
+]
+
+interface Judged {
+  target: Target
+  verdict: Verdict
+  n: number
+  median: number | null
+  interval: { low: number; high: number; sure: boolean } | null
+}
+
+/**
+ * PASS when the whole interval of the median lies within the limit, FAIL when it lies wholly
+ * beyond it, "not decided" when it holds the limit: more runs, or a quieter machine, decide it.
+ */
+function judge(target: Target): Judged {
+  const xs = target.sample()
+  const interval = medianInterval(xs)
+  let verdict: Verdict = 'n/a'
+  if (interval) verdict = interval.high <= target.limit ? 'PASS' : interval.low > target.limit ? 'FAIL' : 'not decided'
+  return { target, verdict, n: xs.length, median: median(xs), interval }
 }
 
 function printTargets(): void {
-  const le = (v: number | null, limit: number) => (v === null ? null : v <= limit)
-  const signin = ratioOf('signinReady')
-  const home = ratioOf('homeReady', 'signinReady')
-  const list = ratioOf('listOpen')
-  const back = ratioOf('listBack')
-  const heapTen = median(values('heapTen', 'app'))
-  const total = (side: Side) => {
-    const js = values('signinJs', side)[0]
-    const css = values('signinCss', side)[0]
-    return js === undefined || css === undefined ? null : js + css
+  console.log(`\ntargets (median of the runs' figures, with the interval that holds it at ${Math.round(CONFIDENCE * 100)} %)`)
+  const lines: string[][] = [['verdict', 'target', 'median', 'interval', 'runs']]
+  for (const j of TARGETS.map(judge)) {
+    const iv = j.interval
+    const range = !iv || j.n === 1 ? '' : `${j.target.show(iv.low)} – ${j.target.show(iv.high)}${iv.sure ? '' : ' (range; too few runs)'}`
+    lines.push([j.verdict, j.target.label, j.median === null ? '—' : j.target.show(j.median), range, String(j.n)])
   }
-  const appBytes = total('app')
-  const refBytes = total('ref')
-  const extra = appBytes === null || refBytes === null ? null : appBytes - refBytes
-  const fmt = (v: number | null, f: (x: number) => string) => (v === null ? '—' : f(v))
-  const targets: [string, string, boolean | null][] = [
-    ['sign-in page ready ≤ 1.0 × reference', fmt(signin, (v) => `${v.toFixed(2)} ×`), le(signin, 1.0)],
-    ['home page ready ≤ 1.1 × reference sign-in', fmt(home, (v) => `${v.toFixed(2)} ×`), le(home, 1.1)],
-    ['list page opened ≤ 1.2 × reference list', fmt(list, (v) => `${v.toFixed(2)} ×`), le(list, 1.2)],
-    ['back from the list ≤ 1.2 × reference', fmt(back, (v) => `${v.toFixed(2)} ×`), le(back, 1.2)],
-    [`JS heap with ${STACKED} list pages ≤ 10 MB`, fmt(heapTen, (v) => `${(v / 1e6).toFixed(2)} MB`), le(heapTen, 10e6)],
-    ['sign-in JS + CSS ≤ reference + 40 kB (gzip)', fmt(extra, (v) => `${v >= 0 ? '+' : ''}${(v / 1000).toFixed(1)} kB`), le(extra, 40e3)],
-  ]
-  console.log('\ntargets')
-  const w = Math.max(...targets.map((t) => t[0].length))
-  const w2 = Math.max(...targets.map((t) => t[1].length))
-  for (const [label, value, ok] of targets) console.log(`  ${verdict(ok)}  ${label.padEnd(w)}  ${value.padStart(w2)}`)
+  printColumns(lines)
+}
+
+/** Whether another run could change a verdict: some target measured but not decided. */
+function undecided(): boolean {
+  return TARGETS.map(judge).some((j) => j.verdict === 'not decided')
 }
 
 /** A scenario that breaks leaves a note and its figures empty; the other scenarios go on. */
@@ -518,21 +815,31 @@ async function main(): Promise<void> {
       executablePath: executable,
       args: CHROMIUM_ARGS,
     })
-    const set: Setting = { browser, origin: started.origin, appDir, refDir, session, noList }
+    const noOrders = seedOrders(dataDir)
+    if (noOrders) notes.add(`order list not measured: ${noOrders}`)
+    const set: Setting = { browser, origin: started.origin, appDir, refDir, session, noList, noOrders }
 
-    console.log(`bench: ${RUNS} interleaved runs, Chromium ${browser.version()}, 390 × 844 touch, CPU ${CPU_SLOWDOWN}× slower`)
-    for (let run = 0; run < RUNS; run++) {
+    console.log(
+      `bench: ${MIN_RUNS} to ${MAX_RUNS} interleaved runs (until every target is decided), Chromium ${browser.version()}, 390 × 844 touch, CPU ${CPU_SLOWDOWN}× slower`,
+    )
+    for (let run = 0; run < MAX_RUNS; run++) {
       // the order flips every run, so a drift of the machine weighs on both sides alike
       const sides: Side[] = run % 2 === 0 ? ['app', 'ref'] : ['ref', 'app']
       for (const side of sides) await guarded(`${side} sign-in page`, () => signInPage(set, side, run))
       for (const side of sides) await guarded(`${side} page stack`, () => stackedLists(set, side, run))
-      process.stdout.write(`  run ${run + 1} of ${RUNS} done\n`)
+      for (const side of sides) {
+        await guarded(side === 'app' ? 'heavy pages' : `ref page of ${KIT_CELLS} cells`, () => (side === 'app' ? heavyPages(set, run) : kitPush(set, run)))
+      }
+      await guarded('thirty pages', () => thirtyPages(set, run))
+      runsDone = run + 1
+      process.stdout.write(`  run ${runsDone} done\n`)
+      if (runsDone >= MIN_RUNS && !undecided()) break
     }
 
     console.log('')
     printTable()
     printTargets()
-    if (RUNS < 7) notes.add(`only ${RUNS} runs (BENCH_RUNS); the targets are judged over at least 7`)
+    if (runsDone < 9) notes.add(`only ${runsDone} runs (BENCH_RUNS): the intervals are the whole range of the runs, too wide to decide much`)
     if (shownNotAvailable.has('signin')) notes.add('the sign-in page is not written yet: its figures are of the shell\'s "page not available" screen')
     if (shownNotAvailable.has('home')) notes.add('the home page is not written yet: its figures are of the shell\'s "page not available" screen')
     if (notes.size > 0) {

@@ -1,7 +1,7 @@
 import { readFileSync, readdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { BUILD_REPORT, COMPILE_HINT, type BuildReport } from '../vite.config'
+import { BUILD_REPORT, COMPILE_HINT, SIGNED_IN_START, type BuildReport } from '../vite.config'
 import { startFaults } from './budget'
 
 const dist = new URL('../dist-test/', import.meta.url).pathname
@@ -44,6 +44,33 @@ describe('the built app', () => {
   it('keeps the start within its budget, without other pages or heavy libraries', () => {
     expect(report().start.modules).toContain('src/main.ts')
     expect(startFaults(report())).toEqual([])
+  })
+
+  it('fetches the home page beside the entry on a signed-in start, and lists each page\'s files for fetching it ahead', () => {
+    const html = readFileSync(join(dist, 'index.html'), 'utf8')
+    const read = (file: string) => readFileSync(join(dist, file), 'utf8')
+    const assets = new Set(readdirSync(join(dist, 'assets')).map((name) => `assets/${name}`))
+    // a classic script ahead of the entry, so that it runs before the entry has arrived
+    const start = new RegExp(`<script src="/(assets/${SIGNED_IN_START}-[\\w-]{8}\\.js)"></script>\\s*<script type="module"`).exec(html)?.[1]
+    expect(start).toBeDefined()
+    const listed = (code: string) => JSON.parse(/var files = (\[[^\]]*\])/.exec(code)![1]) as string[]
+    const homeFiles = listed(read(start!))
+    const home = report().pages.find((page) => page.route === 'pages/homePage/index')!
+    expect(homeFiles).toContain(home.file)
+    expect(homeFiles.some((file) => file.endsWith('.css'))).toBe(true)
+    expect(homeFiles.filter((file) => !assets.has(file) || report().start.files.includes(file))).toEqual([])
+
+    // the page table holds every page's files beyond the start, each one written
+    const table = [...assets].find((file) => /\/pageTable-[\w-]{8}\.js$/.test(file))!
+    // written in as a string of JSON: {"files": [...], "pages": {route: [places in files]}}
+    const mark = /"\{\\"files\\"(?:[^"\\]|\\.)*"/.exec(read(table))
+    expect(mark).not.toBeNull()
+    const { files, pages } = JSON.parse(JSON.parse(mark![0])) as { files: string[]; pages: Record<string, number[]> }
+    for (const page of report().pages) {
+      const own = pages[page.route]?.map((place) => files[place])
+      expect(own, page.route).toContain(page.file)
+    }
+    expect(files.filter((file) => !assets.has(file) || report().start.files.includes(file))).toEqual([])
   })
 
   it('writes every chunk that its code asks for by name', () => {

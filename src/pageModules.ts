@@ -11,7 +11,9 @@ export type { PageLoader, PageModule }
 const loadTable = loadOnce(() => import('./pageTable'))
 
 function loaderOf(route: string): PageLoader {
-  return () => loadTable().then(({ pageLoaders }) => pageLoaders[route]())
+  const load: PageLoader = () => loadTable().then(({ pageLoaders }) => pageLoaders[route]())
+  load.ahead = () => loadTable().then(({ fetchPageAhead }) => fetchPageAhead(route))
+  return load
 }
 
 export const pageModules: Record<string, PageLoader> = Object.fromEntries([...routes, ...testRoutes].map((route) => [route, loaderOf(route)]))

@@ -18,3 +18,9 @@ export function routeOf(path: string): string {
     .replace(/^(components\/[^/]+)\/index\.vue$/, '$1')
     .replace(/\.vue$/, '')
 }
+
+/**
+ * Stands in the page table's code (pageTable.ts) for the files each page loads beyond the start;
+ * the build writes them in its place, as JSON in a string (vite.config.ts).
+ */
+export const PAGE_FILES_MARK = '__PAGE_FILES__'

@@ -10,9 +10,11 @@ export interface RefPage {
 let nextId = 1
 export const pages = shallowReactive<RefPage[]>([{ id: nextId++, component: markRaw(RootPage) }])
 
-/** Pushes the list page; its code is loaded the first time, as a route chunk would be. */
-export async function open(): Promise<void> {
-  const module = await import('./ListPage.vue')
+const loaders = { list: () => import('./ListPage.vue'), kit: () => import('./KitPage.vue') }
+
+/** Pushes the list page, or the page of a hundred cells; its code is loaded the first time, as a route chunk would be. */
+export async function open(page: keyof typeof loaders = 'list'): Promise<void> {
+  const module = await loaders[page]()
   pages.push({ id: nextId++, component: markRaw(module.default) })
 }
 

@@ -47,7 +47,11 @@ export interface TabBarSettings {
 }
 
 export type PageModule = { default: Component }
-export type PageLoader = () => Promise<PageModule>
+/**
+ * Loads a page's module. `ahead`, where the loader has it, fetches the page's files without
+ * running them (nav.prefetch); without it, fetching ahead loads the page.
+ */
+export type PageLoader = (() => Promise<PageModule>) & { ahead?: () => Promise<unknown> }
 
 export interface ShellConfig {
   pages: readonly PageSettings[]

@@ -519,6 +519,20 @@ describe('fetching ahead', () => {
     await idleTimes(2)
     expect(loaders[ORDER]).toHaveBeenCalledTimes(2)
   })
+
+  it("fetches a page's files without loading it where its loader can, and nothing when the browser asks to save data", async () => {
+    usePages({ [ORDER]: fakePage(ORDER), [FORM]: fakePage(FORM) })
+    const ahead = vi.fn(() => Promise.resolve())
+    configurePageStack({ modules: { ...loaders, [ORDER]: Object.assign(loaders[ORDER], { ahead }) }, pages: [{ route: ORDER }, { route: FORM }] })
+    nav.prefetch('/pages/order/order')
+    await idleTimes(2)
+    expect([ahead.mock.calls.length, loaders[ORDER].mock.calls.length]).toEqual([1, 0])
+
+    vi.stubGlobal('navigator', { ...navigator, connection: { saveData: true } })
+    nav.prefetch('/pages/account/modifyPassword')
+    await idleTimes(2)
+    expect(loaders[FORM]).not.toHaveBeenCalled()
+  })
 })
 
 describe('title bar', () => {

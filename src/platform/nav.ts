@@ -224,8 +224,13 @@ function onUserMove(pos: number | null): void {
   })
 }
 
+/** The browser asks pages to spare the network (a data saver): nothing is fetched ahead. */
+function savingData(): boolean {
+  return (globalThis.navigator as { connection?: { saveData?: boolean } } | undefined)?.connection?.saveData === true
+}
+
 /** Loaders of the pages asked for ahead, run one at a time while the browser is idle. */
-const ahead: { route: string; load: PageLoader }[] = []
+const ahead: { route: string; load: () => Promise<unknown> }[] = []
 /** Routes whose code was fetched ahead, or is waiting to be. */
 const fetchedAhead = new Set<string>()
 let fetchingAhead = false
@@ -248,8 +253,9 @@ export const nav = {
   /**
    * Fetches a page's code ahead of a tap that may open it (a tile, a row, a button whose page is
    * known), once the frame being prepared is on the screen and then only while the browser is
-   * idle, so that the page shown does not wait for it. Changes nothing on the stack; a route that
-   * is not a page is ignored.
+   * idle, so that the page shown does not wait for it: its files, not run until it opens (the
+   * loader's `ahead`). Changes nothing on the stack; a route that is not a page is ignored, and
+   * nothing is fetched when the browser asks to save data.
    */
   prefetch(url: string): void {
     let route: string
@@ -258,10 +264,10 @@ export const nav = {
     } catch {
       return
     }
-    const load = shellConfig().modules[route]
-    if (!load || fetchedAhead.has(route)) return
+    const loader = shellConfig().modules[route]
+    if (!loader || fetchedAhead.has(route) || savingData()) return
     fetchedAhead.add(route)
-    ahead.push({ route, load })
+    ahead.push({ route, load: loader.ahead ?? loader })
     if (fetchingAhead) return
     fetchingAhead = true
     const run = aheadRun

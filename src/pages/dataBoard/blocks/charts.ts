@@ -5,6 +5,10 @@ import { defineComponent, h, type PropType } from 'vue'
 import { t } from '@/locale/i18n'
 import type { ChartData, LineChartData, SliceChartData } from './board'
 import EChart from './EChart.vue'
+import { loadChartLibrary } from './chartLibrary'
+
+// the board opens: its charts' library starts loading now, beside the page's own requests
+loadChartLibrary().catch((err: unknown) => console.warn('[chart] the chart library did not load yet', err))
 
 type Option = Record<string, unknown>
 

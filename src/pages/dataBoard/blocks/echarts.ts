@@ -1,11 +1,11 @@
-// The chart library, as much of it as the board draws (rings, pies and lines with their legend,
-// tooltip, centre texts and scrolling): only the board's pages import it.
+// The chart library, as much of it as the board draws (rings, pies and lines with their plain
+// legend, tooltip, centre texts, axes and scrolling) and no more: only the board's pages import it.
 import { init, use } from 'echarts/core'
 import { LineChart, PieChart } from 'echarts/charts'
-import { DataZoomComponent, GridComponent, LegendComponent, TitleComponent, TooltipComponent } from 'echarts/components'
+import { DataZoomInsideComponent, DataZoomSliderComponent, GridSimpleComponent, LegendPlainComponent, TitleComponent, TooltipComponent } from 'echarts/components'
 import { CanvasRenderer } from 'echarts/renderers'
 
-use([PieChart, LineChart, LegendComponent, TooltipComponent, TitleComponent, GridComponent, DataZoomComponent, CanvasRenderer])
+use([PieChart, LineChart, LegendPlainComponent, TooltipComponent, TitleComponent, GridSimpleComponent, DataZoomInsideComponent, DataZoomSliderComponent, CanvasRenderer])
 
 export interface ChartHandle {
   /** draws the option in place of the last one */
