@@ -74,6 +74,9 @@ describe.skipIf(!browserAvailable)('the pages of ordering, goods, returns, stock
     await top(page).waitFor()
     // the page's own requests answered and drawn, and what fades in (a toast, a sheet) at rest
     await page.waitForLoadState('networkidle')
+    // a toast says something passing (a page opened without its record says so) and fades out
+    // while it goes: the page is checked once it has gone
+    await page.locator('.van-toast:visible').first().waitFor({ state: 'detached' })
     await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity))
     return { context, page }
   }
