@@ -23,6 +23,15 @@ export type RoleAlias = (typeof ROLE_ALIASES)[number]
 /** 1 the maker's staff, 2 a dealer's own account, 3 a sub-account or a visitor. */
 export type RoleType = 1 | 2 | 3
 
+/** The maker's staff. */
+export const isFactoryRole = (type: RoleType | undefined): boolean => type === 1
+
+/** A dealer's own account. */
+export const isDealerRole = (type: RoleType | undefined): boolean => type === 2
+
+/** The dealer side: a dealer's own account, a sub-account or a visitor. */
+export const isDealerSideRole = (type: RoleType | undefined): boolean => type === 2 || type === 3
+
 export function isRoleAlias(value: unknown): value is RoleAlias {
   return (ROLE_ALIASES as readonly unknown[]).includes(value)
 }

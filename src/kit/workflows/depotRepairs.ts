@@ -15,6 +15,9 @@ export const DEPOT_REVIEWER: Readonly<Record<number, RoleAlias>> = { 1: 'service
 /** Who signs for the machine at the depot and ships it back. */
 export const DEPOT_ATTACHE: RoleAlias = 'returnAttache'
 
+/** The manager's review may copy the sales back office in: the reviewer of the manager's node. */
+export const mayCopyOnReview = (alias: RoleAlias | undefined): boolean => alias === DEPOT_REVIEWER[DEPOT_NODE.manager]
+
 export type DepotStep = 'check' | 'edit' | 'cancel' | 'signature' | 'send'
 
 /** What of the record and the user the steps read: the user's role type as a number. */
