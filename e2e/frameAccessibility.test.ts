@@ -1,10 +1,8 @@
-import { readFileSync } from 'node:fs'
-import { createRequire } from 'node:module'
 import { describe, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { pages } from '../src/pages'
-import { browserAvailable, signedIn, STORE_KEY, top, useHarness } from './harness'
-import { PHONE } from './phone'
+import { axeSource, openInLanguage, type Found } from './axe'
+import { browserAvailable, useHarness } from './harness'
 
 // What the frame owes every page, checked by axe-core on every route of the page list: the
 // viewport lets the user zoom, all content sits in a landmark (each page's title bar in its banner,
@@ -24,13 +22,6 @@ const FRAME_RULES = [
   'aria-hidden-focus',
 ]
 
-const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
-
-interface Found {
-  rule: string
-  targets: string[]
-}
-
 async function frameViolations(page: Page): Promise<Found[]> {
   await page.evaluate(axeSource)
   return page.evaluate(async (rules) => {
@@ -46,22 +37,8 @@ describe.skipIf(!browserAvailable)('the frame of every page for assistive techno
   const h = useHarness()
 
   async function violationsOn(account: string, language: 'zh-Hans' | 'en', route: string): Promise<Found[]> {
-    const context = await h.browser.newContext({ ...PHONE, locale: language === 'en' ? 'en-US' : 'zh-CN', baseURL: h.origin })
+    const { context, page } = await openInLanguage(h, account, language, route)
     try {
-      const page = await context.newPage()
-      await signedIn(page, h.origin, account)
-      // the language the user picked, as the persisted store keeps it
-      await page.addInitScript(
-        ([key, lang]) => {
-          const stored = JSON.parse(localStorage.getItem(key) ?? '{}')
-          localStorage.setItem(key, JSON.stringify({ ...stored, osLanguage: lang }))
-        },
-        [STORE_KEY, language] as const,
-      )
-      await page.goto(`/#/${route}`)
-      await top(page).waitFor()
-      // the page's own requests answered and drawn
-      await page.waitForLoadState('networkidle')
       return await frameViolations(page)
     } finally {
       await context.close()

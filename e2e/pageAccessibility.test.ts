@@ -1,10 +1,8 @@
-import { readFileSync } from 'node:fs'
-import { createRequire } from 'node:module'
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { pages } from '../src/pages'
-import { browserAvailable, signedIn, STORE_KEY, top, useHarness } from './harness'
-import { PHONE } from './phone'
+import { axeSource, openInLanguage, type Found } from './axe'
+import { browserAvailable, top, useHarness } from './harness'
 
 // Every rule of axe-core at the levels critical, serious and moderate, on the pages of sales
 // ordering, goods, returns, stock, home, mine and the account, and on the shared pages: names of
@@ -25,13 +23,6 @@ const CONTRAST_EXCEPTIONS: [route: string, selector: string, why: string][] = [
   ['pages/homePage/index', '.home__header', 'the home page: its own title bar, in the title bar\'s colours'],
   ['components/screen', '.screen__button', 'the filter page: its "重置" and "确定" buttons are red #E6393B'],
 ]
-
-const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
-
-interface Found {
-  rule: string
-  targets: string[]
-}
 
 async function violations(page: Page, route: string): Promise<Found[]> {
   await page.evaluate(axeSource)
@@ -59,27 +50,7 @@ const routes = [...new Set(pages.map((p) => p.route))].filter((route) => AREAS.s
 describe.skipIf(!browserAvailable)('the pages of ordering, goods, returns, stock, home and mine for assistive technology', () => {
   const h = useHarness()
 
-  async function open(account: string, language: 'zh-Hans' | 'en', route: string) {
-    const context = await h.browser.newContext({ ...PHONE, locale: language === 'en' ? 'en-US' : 'zh-CN', baseURL: h.origin })
-    const page = await context.newPage()
-    await signedIn(page, h.origin, account)
-    await page.addInitScript(
-      ([key, lang]) => {
-        const stored = JSON.parse(localStorage.getItem(key) ?? '{}')
-        localStorage.setItem(key, JSON.stringify({ ...stored, osLanguage: lang }))
-      },
-      [STORE_KEY, language] as const,
-    )
-    await page.goto(`/#/${route}`)
-    await top(page).waitFor()
-    // the page's own requests answered and drawn, and what fades in (a toast, a sheet) at rest
-    await page.waitForLoadState('networkidle')
-    // a toast says something passing (a page opened without its record says so) and fades out
-    // while it goes: the page is checked once it has gone
-    await page.locator('.van-toast:visible').first().waitFor({ state: 'detached' })
-    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity))
-    return { context, page }
-  }
+  const open = (account: string, language: 'zh-Hans' | 'en', route: string) => openInLanguage(h, account, language, route)
 
   async function violationsOn(account: string, language: 'zh-Hans' | 'en', route: string): Promise<Found[]> {
     const { context, page } = await open(account, language, route)
