@@ -35,3 +35,46 @@ export async function openInLanguage(h: Harness, account: string, language: 'zh-
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity))
   return { context, page }
 }
+
+const LEVELS = ['critical', 'serious', 'moderate']
+
+/** What axe-core finds on the page at the levels critical, serious and moderate, but for the contrast of the listed elements. */
+export async function violations(page: Page, route: string, exceptions: readonly (readonly [route: string, selector: string, why: string])[]): Promise<Found[]> {
+  await page.evaluate(axeSource)
+  const excepted = exceptions.filter(([r]) => r === '*' || r === route).map(([, selector]) => selector)
+  return page.evaluate(
+    async ({ levels, excepted }) => {
+      type Node = { target: string[] }
+      const axe = (window as unknown as { axe: { run: (...args: unknown[]) => Promise<{ violations: { id: string; impact: string; nodes: Node[] }[] }> } }).axe
+      const result = await axe.run(document, { resultTypes: ['violations'] })
+      const isExcepted = (node: Node) => {
+        const el = document.querySelector(node.target.join(' '))
+        return el !== null && excepted.some((selector) => el.closest(selector) !== null)
+      }
+      return result.violations
+        .filter((v) => levels.includes(v.impact))
+        .map((v) => ({ rule: v.id, targets: v.nodes.filter((n) => v.id !== 'color-contrast' || !isExcepted(n)).map((n) => n.target.join(' ')) }))
+        .filter((v) => v.targets.length > 0)
+    },
+    { levels: LEVELS, excepted },
+  )
+}
+
+/** Keyboard moves for a walk: what a screen reader says of the focused element, and Tab until it says what is wanted. */
+export function keyboard(page: Page) {
+  // its record, its label or its text
+  const focused = () =>
+    page.evaluate(() => {
+      const el = document.activeElement
+      return el?.closest('[data-order]')?.getAttribute('data-order') ?? el?.getAttribute('aria-label') ?? el?.textContent?.trim() ?? ''
+    })
+  /** Tabs (forwards or back) until the focused element's text or record is `want`. */
+  async function tabTo(want: RegExp, key: 'Tab' | 'Shift+Tab' = 'Tab') {
+    for (let i = 0; i < 80; i++) {
+      await page.keyboard.press(key)
+      if (want.test(await focused())) return
+    }
+    throw new Error(`no focusable element ${want} reached; last ${await focused()}`)
+  }
+  return { focused, tabTo }
+}

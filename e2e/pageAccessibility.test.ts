@@ -1,18 +1,32 @@
 import { describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
 import { pages } from '../src/pages'
-import { axeSource, openInLanguage, type Found } from './axe'
+import { keyboard, openInLanguage, violations, type Found } from './axe'
 import { browserAvailable, top, useHarness } from './harness'
 
-// Every rule of axe-core at the levels critical, serious and moderate, on the pages of sales
-// ordering, goods, returns, stock, home, mine and the account, and on the shared pages: names of
-// controls, the roles of lists, tabs and check marks, one control per row, and contrast. The
-// frame's own rules are checked on every route by frameAccessibility.test.ts.
+// Every rule of axe-core at the levels critical, serious and moderate, on the pages of the folders
+// below, for the users who open them: names of controls, the roles of lists, tabs and check marks,
+// one control per row, and contrast. The frame's own rules are checked on every route by
+// frameAccessibility.test.ts.
 
-/** The routes checked here: every route of the page list under these folders. */
-const AREAS = ['pages/order/', 'pages/orderQuery/', 'pages/manmagement/', 'pages/return/', 'pages/store/', 'pages/homePage/', 'pages/account/', 'components/']
+type Language = 'zh-Hans' | 'en'
 
-const LEVELS = ['critical', 'serious', 'moderate']
+/** Who opens the pages of each folder, in which language. */
+const DEALER_AND_FACTORY: [account: string, language: Language][] = [
+  ['dealer1', 'zh-Hans'],
+  ['business', 'en'],
+]
+
+/** The routes checked here: every route of the page list under these folders, for these users. */
+const AREAS: [folder: string, users: [account: string, language: Language][]][] = [
+  ['pages/order/', DEALER_AND_FACTORY],
+  ['pages/orderQuery/', DEALER_AND_FACTORY],
+  ['pages/manmagement/', DEALER_AND_FACTORY],
+  ['pages/return/', DEALER_AND_FACTORY],
+  ['pages/store/', DEALER_AND_FACTORY],
+  ['pages/homePage/', DEALER_AND_FACTORY],
+  ['pages/account/', DEALER_AND_FACTORY],
+  ['components/', DEALER_AND_FACTORY],
+]
 
 /**
  * Text whose colour and background the app's page descriptions prescribe, below 4.5 : 1: kept as
@@ -24,49 +38,27 @@ const CONTRAST_EXCEPTIONS: [route: string, selector: string, why: string][] = [
   ['components/screen', '.screen__button', 'the filter page: its "重置" and "确定" buttons are red #E6393B'],
 ]
 
-async function violations(page: Page, route: string): Promise<Found[]> {
-  await page.evaluate(axeSource)
-  const excepted = CONTRAST_EXCEPTIONS.filter(([r]) => r === '*' || r === route).map(([, selector]) => selector)
-  return page.evaluate(
-    async ({ levels, excepted }) => {
-      type Node = { target: string[] }
-      const axe = (window as unknown as { axe: { run: (...args: unknown[]) => Promise<{ violations: { id: string; impact: string; nodes: Node[] }[] }> } }).axe
-      const result = await axe.run(document, { resultTypes: ['violations'] })
-      const isExcepted = (node: Node) => {
-        const el = document.querySelector(node.target.join(' '))
-        return el !== null && excepted.some((selector) => el.closest(selector) !== null)
-      }
-      return result.violations
-        .filter((v) => levels.includes(v.impact))
-        .map((v) => ({ rule: v.id, targets: v.nodes.filter((n) => v.id !== 'color-contrast' || !isExcepted(n)).map((n) => n.target.join(' ')) }))
-        .filter((v) => v.targets.length > 0)
-    },
-    { levels: LEVELS, excepted },
-  )
-}
+const routes = [...new Set(pages.map((p) => p.route))]
+const cases = AREAS.flatMap(([folder, users]) =>
+  routes.filter((route) => route.startsWith(folder)).flatMap((route) => users.map(([account, language]) => ({ route, account, language }))),
+)
 
-const routes = [...new Set(pages.map((p) => p.route))].filter((route) => AREAS.some((area) => route.startsWith(area)))
-
-describe.skipIf(!browserAvailable)('the pages of ordering, goods, returns, stock, home and mine for assistive technology', () => {
+describe.skipIf(!browserAvailable)('the pages for assistive technology', () => {
   const h = useHarness()
 
-  const open = (account: string, language: 'zh-Hans' | 'en', route: string) => openInLanguage(h, account, language, route)
+  const open = (account: string, language: Language, route: string) => openInLanguage(h, account, language, route)
 
-  async function violationsOn(account: string, language: 'zh-Hans' | 'en', route: string): Promise<Found[]> {
+  async function violationsOn(account: string, language: Language, route: string): Promise<Found[]> {
     const { context, page } = await open(account, language, route)
     try {
-      return await violations(page, route)
+      return await violations(page, route, CONTRAST_EXCEPTIONS)
     } finally {
       await context.close()
     }
   }
 
-  it.concurrent.for(routes)('%s as dealer1, in Chinese', async (route, { expect }) => {
-    expect(await violationsOn('dealer1', 'zh-Hans', route)).toEqual([])
-  })
-
-  it.concurrent.for(routes)('%s as business, in English', async (route, { expect }) => {
-    expect(await violationsOn('business', 'en', route)).toEqual([])
+  it.concurrent.for(cases)('$route as $account, in $language', async ({ route, account, language }, { expect }) => {
+    expect(await violationsOn(account, language, route)).toEqual([])
   })
 
   // Tab, Enter and Escape only: from the home page by the tab bar to mine, to the order list, into
@@ -74,20 +66,7 @@ describe.skipIf(!browserAvailable)('the pages of ordering, goods, returns, stock
   it('walks from home to an order and back with the keyboard alone', async () => {
     const { context, page } = await open('dealer1', 'zh-Hans', 'pages/homePage/index')
     try {
-      // what a screen reader says of the focused element: its record, its label or its text
-      const focused = () =>
-        page.evaluate(() => {
-          const el = document.activeElement
-          return el?.closest('[data-order]')?.getAttribute('data-order') ?? el?.getAttribute('aria-label') ?? el?.textContent?.trim() ?? ''
-        })
-      /** Tabs (forwards or back) until the focused element's text or record is `want`. */
-      async function tabTo(want: RegExp, key: 'Tab' | 'Shift+Tab' = 'Tab') {
-        for (let i = 0; i < 80; i++) {
-          await page.keyboard.press(key)
-          if (want.test(await focused())) return
-        }
-        throw new Error(`no focusable element ${want} reached; last ${await focused()}`)
-      }
+      const { tabTo } = keyboard(page)
 
       await tabTo(/^我的$/)
       await page.keyboard.press('Enter')

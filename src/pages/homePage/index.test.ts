@@ -129,6 +129,8 @@ describe('route pages/homePage/index', () => {
     it('show placeholders until a second after the menu came, then the picture of each code', async () => {
       await openHome()
       expect(skeletonShown()).toBe(true)
+      // a placeholder tile is named by its entry all the same
+      expect(tiles().map((t) => t.getAttribute('aria-label'))).toContain('整机订购')
       vi.advanceTimersByTime(999)
       await settle()
       expect(skeletonShown()).toBe(true)
