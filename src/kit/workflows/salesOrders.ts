@@ -46,7 +46,7 @@ export const ORDER_STEPS_FROM: Readonly<Record<OrderStep, { from: readonly numbe
 
 /** What of the order and the user the steps read: the user's role type (the store's `Login/getRole`). */
 export interface OrderFacts {
-  roleType: RoleType | undefined
+  role: RoleType | undefined
   status: number
   applyChange: boolean
   applyCancel: boolean
@@ -57,9 +57,9 @@ const waits = (step: OrderStep, f: OrderFacts) =>
   step === 'decideChange' ? f.applyChange : step === 'decideCancel' ? f.applyCancel : step === 'askChange' ? !f.applyChange : step === 'askCancel' ? !f.applyCancel : true
 
 /** Whether the step stands at the order's status for the user's side, the requests aside. */
-export function orderStepOpen(step: OrderStep, f: Pick<OrderFacts, 'roleType' | 'status'>): boolean {
+export function orderStepOpen(step: OrderStep, f: Pick<OrderFacts, 'role' | 'status'>): boolean {
   const { from, by } = ORDER_STEPS_FROM[step]
-  const side = by === 'either' || (by === 'factory' ? isFactoryRole(f.roleType) : by === 'dealer' ? isDealerRole(f.roleType) : !isFactoryRole(f.roleType))
+  const side = by === 'either' || (by === 'factory' ? isFactoryRole(f.role) : by === 'dealer' ? isDealerRole(f.role) : !isFactoryRole(f.role))
   return side && orderAt(step, f.status)
 }
 
@@ -75,7 +75,7 @@ export function orderSteps(f: OrderFacts): Set<OrderStep> {
 
 /** The list draws the factory's decision of a request while it waits, whatever the status; the server decides it while the order is open. */
 export function decisionDrawn(request: 'change' | 'cancel', f: OrderFacts): boolean {
-  return isFactoryRole(f.roleType) && (request === 'change' ? f.applyChange : f.applyCancel)
+  return isFactoryRole(f.role) && (request === 'change' ? f.applyChange : f.applyCancel)
 }
 
 /** What the factory does to one line of the order by the line's own status, among the steps offered: ship a line waiting to ship, supplement the shipping data of a shipped one. */

@@ -24,13 +24,13 @@ const isSet = (flag: unknown) => flag === true || String(flag) === '1'
 type OrderMarks = Partial<Pick<SalesOrder, 'status' | 'isApplyChange' | 'isApplyCancel'>>
 
 /** What the workflow's steps read of an order (none loaded yet: no status) and of the user's role type (`Login/getRole`). */
-export function orderFacts(order: OrderMarks | null | undefined, roleType: RoleType | undefined): OrderFacts {
-  return { roleType, status: Number(order?.status ?? 0), applyChange: isSet(order?.isApplyChange), applyCancel: isSet(order?.isApplyCancel) }
+export function orderFacts(order: OrderMarks | null | undefined, role: RoleType | undefined): OrderFacts {
+  return { role, status: Number(order?.status ?? 0), applyChange: isSet(order?.isApplyChange), applyCancel: isSet(order?.isApplyCancel) }
 }
 
 /** The buttons of an order for a user, in the order they stand; a request asked already shows as waiting. */
-export function orderButtons(order: OrderMarks, roleType: RoleType | undefined): OrderButton[] {
-  const facts = orderFacts(order, roleType)
+export function orderButtons(order: OrderMarks, role: RoleType | undefined): OrderButton[] {
+  const facts = orderFacts(order, role)
   const steps = orderSteps(facts)
   const buttons: OrderButton[] = []
   const add = (text: string, action: OrderAction, plain = false, disabled = false) => buttons.push({ text, action, plain, disabled })
