@@ -175,7 +175,7 @@ check({
   load: ({ sqlite }, id) => sqlite.prepare(`${ORDER_SELECT} WHERE o.id = ? AND o.kind = 1`).get(id) as never,
   app: {
     sees: (order, user) => user.role_type === 1 || (user.dealer_id !== null && order.dealer_id === user.dealer_id),
-    offers: (order, user) => orderSteps({ roleType: user.role_type, status: order.status, applyChange: order.apply_change === 1, applyCancel: order.apply_cancel === 1 }),
+    offers: (order, user) => orderSteps({ role: user.role_type, status: order.status, applyChange: order.apply_change === 1, applyCancel: order.apply_cancel === 1 }),
     // a dealer's sub-account is drawn the dealer's requests and the deletion, which only the dealer's own account takes
     drawnOnly: {
       'dealerChildren · 2 awaiting review': ['askChange', 'askCancel', 'delete'],

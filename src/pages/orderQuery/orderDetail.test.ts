@@ -14,6 +14,7 @@ const DETAIL = { 1: 'GET /product-order/o1', 2: 'GET /item-order/o2' } as const
 const TRACE = 'GET /product-order/detail/logistics/info'
 const FACTORY = { roleType: 1, roleAlias: 'business' }
 const DEALER = { roleType: 2, roleAlias: 'dealer1' }
+const SUB_ACCOUNT = { roleType: 3, roleAlias: 'dealerChildren' }
 
 function line(id: string, fields: Record<string, unknown> = {}) {
   return {
@@ -186,16 +187,28 @@ describe('pages/orderQuery/orderDetail: what it shows', () => {
 })
 
 describe('pages/orderQuery/orderDetail: signing', () => {
+  // the server takes signatures while the order is shipped or partly shipped, from the dealer's own account
   it.each([
     ['dealer', 4, 1, true],
-    ['dealer', 5, 1, false],
+    ['dealer', 6, 1, true],
+    ['dealer', 5, 0, false],
     ['dealer', 7, 0, false],
     ['factory', 4, 0, false],
+    ['sub-account', 6, 0, false],
   ])('a %s on an order in status %s sees %s sign buttons (batch: %s)', async (who, status, signs, batch) => {
-    await open({ user: who === 'factory' ? FACTORY : DEALER, replies: { [DETAIL[1]]: done(order({ status })) } })
+    const user = { factory: FACTORY, dealer: DEALER, 'sub-account': SUB_ACCOUNT }[who]
+    await open({ user, replies: { [DETAIL[1]]: done(order({ status })) } })
     expect(deliveries()).toHaveLength(2)
     expect(signButtons()).toHaveLength(signs)
-    expect(all('.van-button').some((b) => b.textContent!.trim() === '批量签收')).toBe(batch)
+    expect(texts('.detail__deliveries .detail__tools .van-button')).toEqual(batch ? ['全选', '批量签收'] : [])
+  })
+
+  it('signs a batch of a partly shipped order', async () => {
+    await open({ replies: { [DETAIL[1]]: done(order({ status: 6 })) } })
+    await tapButton('全选')
+    await tapButton('批量签收')
+    const query = new URLSearchParams(topAddress().split('?')[1])
+    expect([routes().at(-1), query.get('apiUrl'), readJsonQuery(query.get('idList'))]).toEqual(['components/autograph', 'signatureBatch', ['a']])
   })
 
   it('opens the pad for one delivery with the kind’s function', async () => {

@@ -11,6 +11,9 @@ export type AddressHandBack = HandBack<'getValue', [address: AddressCard]>
 
 export { isMobile } from '@/api/rules'
 
+/** Whether the record is the user's default address (its `defaultStatus` set, as a number or a text). */
+export const isDefaultAddress = (address: Pick<ShippingAddress, 'defaultStatus'>): boolean => Boolean(Number(address.defaultStatus))
+
 /** The region text of a path: the nodes' titles joined by single spaces. */
 export function regionText(path: readonly { title: string }[]): string {
   return path.map((node) => node.title).join(' ')

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import type { RoleAlias } from '@/api/rules/roles'
 import { afterNoticeRoute, cleanContent, isDeleted, saleNoticeRoute, todoRoute, type AfterNoticeLink } from './noticeRoutes'
 
 describe('todoRoute', () => {
@@ -40,8 +41,8 @@ describe('saleNoticeRoute', () => {
 })
 
 describe('afterNoticeRoute', () => {
-  const factory = { roleType: 1, roleAlias: 'serviceStaff' }
-  const dealer = (alias: string) => ({ roleType: 2, roleAlias: alias })
+  const factory = { type: 1, alias: 'serviceStaff' } as const
+  const dealer = (alias: RoleAlias) => ({ type: 2, alias }) as const
   const notice = (type: number | string, isChildren?: boolean): AfterNoticeLink => ({ type, businessId: '66', isChildren })
   const repair = '/pages/dealerRepair/dealerRepair-detail?id=66&entryType='
 
@@ -55,7 +56,7 @@ describe('afterNoticeRoute', () => {
     ["dealer4's sub-dealer ticket", notice('2', true), dealer('dealer4'), repair + 'subRepair'],
     ["dealer3's sub-dealer ticket", notice(2, true), dealer('dealer3'), repair + 'schedule'],
     ["dealer3's own ticket", notice(2, false), dealer('dealer3'), null],
-    ["a dealer's sub-account's ticket", notice(2, true), { roleType: 3, roleAlias: 'dealerChildren' }, null],
+    ["a dealer's sub-account's ticket", notice(2, true), { type: 3, alias: 'dealerChildren' } as const, null],
     ['a maintenance work order', notice(3), dealer('dealer3'), repair + 'order'],
     ['a depot repair', notice(4), factory, '/pages/depotRepair/detail?id=66'],
     ['a return visit', notice(5), factory, '/pages/depotRepair/detail?id=66&entryType=visit'],

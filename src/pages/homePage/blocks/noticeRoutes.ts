@@ -1,5 +1,8 @@
 // Where a to-do item or a notice leads: the route and query of the record it concerns.
-import type { AfterSalesNotice, OrderNotice, TodoItem, UserInfo } from '@/api/records'
+import type { AfterSalesNotice, OrderNotice, TodoItem } from '@/api/records'
+import { isFactoryRole, type RoleAlias } from '@/api/rules/roles'
+import { ORDER_STATUS } from '@/kit/workflows/salesOrders'
+import type { UserRole } from '@/store/login'
 
 /**
  * A record's code fields as a route reads them: the number, or the same code as text, which
@@ -51,7 +54,8 @@ export function todoRoute(item: TodoLink): string {
   if (orderType === 3 || orderType === 4) {
     return RETURN_DETAIL + queryOf([['id', item.id], ['orderType', returnKind(orderType)], ['noticeId', item.noticeId]])
   }
-  if (Number(item.status) === 2) {
+  // an order waiting for review is taken from the list, where the review is
+  if (Number(item.status) === ORDER_STATUS.review) {
     return (
       '/pages/orderQuery/order' +
       queryOf([['id', item.id], ['type', item.orderType], ['noticeId', item.noticeId], ['orderNum', item.orderNum]])
@@ -82,26 +86,27 @@ export function saleNoticeRoute(record: SaleNoticeLink): string | null {
 const REPAIR_DETAIL = '/pages/dealerRepair/dealerRepair-detail'
 const DEPOT_DETAIL = '/pages/depotRepair/detail'
 
-/** The view of a repair ticket that fits the user; null when none does. */
-function repairView(notice: AfterNoticeLink, user: UserInfo): string | null {
+/** The dealers that have sub-dealers: a sub-dealer's ticket is theirs to follow, their own to schedule. */
+const DEALERS_WITH_SUBS: readonly RoleAlias[] = ['dealer1', 'dealer2', 'dealer4']
+
+/** The view of a repair ticket that fits the user (`Login/getRole`); null when none does. */
+function repairView(notice: AfterNoticeLink, role: UserRole): string | null {
   // the factory side always reviews
-  if (Number(user.roleType) === 1) return 'repair'
+  if (isFactoryRole(role.type)) return 'repair'
   const children = notice.isChildren === true
-  if (user.roleAlias === 'dealer1' || user.roleAlias === 'dealer2' || user.roleAlias === 'dealer4') {
-    return children ? 'subRepair' : 'schedule'
-  }
-  if (user.roleAlias === 'dealer3' && children) return 'schedule'
+  if (role.alias !== undefined && DEALERS_WITH_SUBS.includes(role.alias)) return children ? 'subRepair' : 'schedule'
+  if (role.alias === 'dealer3' && children) return 'schedule'
   return null
 }
 
 /** The parts application, repair ticket or depot repair of an after-sales notice; null for none. */
-export function afterNoticeRoute(notice: AfterNoticeLink, user: UserInfo): string | null {
+export function afterNoticeRoute(notice: AfterNoticeLink, role: UserRole): string | null {
   const id: [string, unknown] = ['id', notice.businessId]
   switch (Number(notice.type)) {
     case 1:
       return '/pages/partsOrder/orderDetail' + queryOf([id])
     case 2: {
-      const view = repairView(notice, user)
+      const view = repairView(notice, role)
       return view ? REPAIR_DETAIL + queryOf([id, ['entryType', view]]) : null
     }
     case 3:

@@ -1,7 +1,8 @@
 // What the catalogue pages give the order option popup and take from it: the goods it works on,
 // the user's selection, and what a selection becomes (a cart body's defaults, a line bought at
 // once). The customer block is a business user's only.
-import type { GoodsRecord, UserInfo } from '@/api/records'
+import type { GoodsRecord } from '@/api/records'
+import type { UserRole } from '@/store/login'
 import { notDone, request } from '@/kit/actions'
 import { t } from '@/locale/i18n'
 import { toast } from '@/platform/feedback'
@@ -52,7 +53,8 @@ export interface SkuSelection extends Partial<CustomInfo> {
   price: string
 }
 
-export const isBusiness = (user: UserInfo | null | undefined) => user?.roleAlias === 'business'
+/** The business staff order for a dealer: their lines carry the machine's custom data and price (`Login/getRole`). */
+export const isBusiness = (role: UserRole) => role.alias === 'business'
 
 /** The goods of the popup for a record: machines by their model, parts by their number. */
 export function skuGoodsOf(record: GoodsRecord, kind: 'machine' | 'part', name: string, price = ''): SkuGoods {

@@ -1,21 +1,25 @@
 // The order detail's helpers: the three status steps, which deliveries a dealer may sign, the
 // planned delivery day as text.
+import { DELIVERED, ORDER_FAILED, ORDER_STATUS } from '@/kit/workflows/salesOrders'
 import { currentLanguage } from '@/locale/i18n'
 import type { OrderLine } from './orders'
 
+const { rejected, review, ship, shipped, done, partlyShipped, cancelled } = ORDER_STATUS
+
 /** Name of each status's own step, and what a step is called once the order has gone past it. */
 const STEP_NAMES: Record<number, { name: string; checkName?: string }> = {
-  1: { name: '已驳回' },
-  2: { name: '待审核', checkName: '已审核' },
-  3: { name: '待发货', checkName: '已发货' },
-  4: { name: '待签收', checkName: '已签收' },
-  5: { name: '已签收', checkName: '已完成' },
-  6: { name: '部分发货', checkName: '已发货' },
-  7: { name: '已取消' },
+  [rejected]: { name: '已驳回' },
+  [review]: { name: '待审核', checkName: '已审核' },
+  [ship]: { name: '待发货', checkName: '已发货' },
+  [shipped]: { name: '待签收', checkName: '已签收' },
+  [done]: { name: '已签收', checkName: '已完成' },
+  [partlyShipped]: { name: '部分发货', checkName: '已发货' },
+  [cancelled]: { name: '已取消' },
 }
 
-// where a status stands on the road review, shipping, signing, done (3 and 6 share shipping)
-const PROGRESS: Record<number, number> = { 2: 1, 3: 2, 6: 2, 4: 3, 5: 4 }
+// where a status stands on the road review, shipping, signing, done (awaiting shipment and partly
+// shipped share shipping)
+const PROGRESS: Record<number, number> = { [review]: 1, [ship]: 2, [partlyShipped]: 2, [shipped]: 3, [done]: 4 }
 
 export type StepState = 'done' | 'active' | 'wait' | 'failed'
 
@@ -26,7 +30,7 @@ export interface StatusStep {
 
 /** Title of one step for an order in `status`. */
 export function getstepName(status: number, stepId: number): string {
-  if (status === 1 || status === 7 || status === stepId) return STEP_NAMES[status]?.name ?? ''
+  if (ORDER_FAILED.includes(status) || status === stepId) return STEP_NAMES[status]?.name ?? ''
   const step = STEP_NAMES[stepId]
   if (!step) return ''
   return (PROGRESS[status] ?? 0) > (PROGRESS[stepId] ?? 0) ? (step.checkName ?? step.name) : step.name
@@ -34,8 +38,8 @@ export function getstepName(status: number, stepId: number): string {
 
 /** The three steps (review, shipping, signing) of an order in `status`. */
 export function statusSteps(status: number): StatusStep[] {
-  const ids = [2, status === 6 ? 6 : 3, 4]
-  const failed = status === 1 || status === 7
+  const ids = [review, status === partlyShipped ? partlyShipped : ship, shipped]
+  const failed = ORDER_FAILED.includes(status)
   const at = PROGRESS[status] ?? 0
   return ids.map((id, i) => ({
     title: getstepName(status, id),
@@ -44,10 +48,7 @@ export function statusSteps(status: number): StatusStep[] {
 }
 
 /** The lines that have shipped: the order's deliveries. */
-export const handlerDatas = <L extends OrderLine>(lines: readonly L[]): L[] => lines.filter((line) => Number(line.status) > 3)
-
-/** Whether a dealer may sign this delivery of an order in `orderStatus`. */
-export const canSign = (delivery: OrderLine, orderStatus: number) => !delivery.signature && orderStatus !== 7
+export const handlerDatas = <L extends OrderLine>(lines: readonly L[]): L[] => lines.filter((line) => DELIVERED.includes(Number(line.status)))
 
 /** The planned delivery day in the long date form of the app's language; empty when unset. */
 export function formatLL(value: number | null | undefined): string {

@@ -1,7 +1,8 @@
 // The order list's helpers: which actions a user has on an order, and how a dialog sends its
 // request (the kit's: it stays open when no answer came, so the user can send again).
 import type { MachineOrder, MachineOrderLine, PartsOrder, PartsOrderLine } from '@/api/records'
-import { decisionDrawn, orderStepOpen, orderSteps } from '@/kit/workflows/salesOrders'
+import type { RoleType } from '@/api/rules/roles'
+import { decisionDrawn, orderStepOpen, orderSteps, type OrderFacts } from '@/kit/workflows/salesOrders'
 
 export type SalesOrder = MachineOrder | PartsOrder
 export type OrderLine = MachineOrderLine | PartsOrderLine
@@ -20,9 +21,16 @@ export interface OrderButton {
 // a request flag may come as 1, "1" or true
 const isSet = (flag: unknown) => flag === true || String(flag) === '1'
 
+type OrderMarks = Partial<Pick<SalesOrder, 'status' | 'isApplyChange' | 'isApplyCancel'>>
+
+/** What the workflow's steps read of an order (none loaded yet: no status) and of the user's role type (`Login/getRole`). */
+export function orderFacts(order: OrderMarks | null | undefined, role: RoleType | undefined): OrderFacts {
+  return { role, status: Number(order?.status ?? 0), applyChange: isSet(order?.isApplyChange), applyCancel: isSet(order?.isApplyCancel) }
+}
+
 /** The buttons of an order for a user, in the order they stand; a request asked already shows as waiting. */
-export function orderButtons(order: Pick<SalesOrder, 'status' | 'isApplyChange' | 'isApplyCancel'>, roleType: unknown): OrderButton[] {
-  const facts = { roleType: Number(roleType), status: Number(order.status), applyChange: isSet(order.isApplyChange), applyCancel: isSet(order.isApplyCancel) }
+export function orderButtons(order: OrderMarks, role: RoleType | undefined): OrderButton[] {
+  const facts = orderFacts(order, role)
   const steps = orderSteps(facts)
   const buttons: OrderButton[] = []
   const add = (text: string, action: OrderAction, plain = false, disabled = false) => buttons.push({ text, action, plain, disabled })

@@ -3,6 +3,7 @@
 // bodies the application form and the reviewer's edit send.
 import type { ReturnLine, ReturnRecord } from '@/api/records'
 import type { OrderKind } from '@/api/nameSets'
+import { RETURN_STATUS } from '@/kit/workflows/returns'
 import type { FieldRule } from 'vant'
 
 export type ReturnKind = OrderKind
@@ -259,7 +260,7 @@ export function applicationBody(header: ReturnRecord, lines: FormLine[], draftFl
 
 /** The app-wide `update` a saved return announces: a rejected one sends the list to "审批中". */
 export function updateEvent(header: ReturnRecord): { type: 1 | '' } {
-  return { type: Number(header.status) === 6 ? 1 : '' }
+  return { type: Number(header.status) === RETURN_STATUS.rejected ? 1 : '' }
 }
 
 // ---- the reviewer's edit ----

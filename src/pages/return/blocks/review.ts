@@ -3,6 +3,9 @@
 // shows; the progress steps.
 import type { ReturnLine, ReturnRecord } from '@/api/records'
 import type { ReturnActionSuffix } from '@/api/nameSets'
+import { RETURN_STATUS } from '@/kit/workflows/returns'
+
+const { cancelled, review, toCheck, toSign, done, rejected, toWorkshop, toRepack, toStore, toSendBack, toCustomer } = RETURN_STATUS
 
 export type ReviewKey = ReturnActionSuffix | 'edit' | 'resubmit'
 
@@ -54,8 +57,8 @@ const isSet = (value: unknown) => value !== undefined && value !== null && value
 export function reviewButtons(record: ReturnRecord, viewerId: unknown): ReviewButton[] {
   const status = Number(record.status)
   return STEPS.filter(([key, spec]) => {
-    if (key === 'Returnchange') return status === 1 && isSet(record.isChangeApply) && record.changeAuditButton !== false
-    if (key === 'Returncancel') return status === 1 && isSet(record.isCancelApply) && record.cancelAuditButton !== false
+    if (key === 'Returnchange') return status === review && isSet(record.isChangeApply) && record.changeAuditButton !== false
+    if (key === 'Returncancel') return status === review && isSet(record.isCancelApply) && record.cancelAuditButton !== false
     return spec.flag !== undefined && isSet(record[spec.flag])
   }).map(([key, spec]) => ({
     key,
@@ -117,18 +120,22 @@ export function shipmentBody(id: unknown, mode: 1 | 2, form: LogisticsForm, line
 
 type Statuses = readonly number[] | 'notRejected'
 const ALL_BUT_6: Statuses = 'notRejected'
+// the stages a shipped return goes through in turn (done ends them): a stage's time shows from
+// the stage after it on, and on a done return
+const SHIPPED: readonly number[] = [toCheck, toSign, done, toWorkshop, toRepack, toStore, toSendBack, toCustomer]
+const since = (first: number) => [done, ...SHIPPED.slice(SHIPPED.indexOf(first)).filter((status) => status !== done)]
 
 export const APPROVAL_ROWS: readonly (readonly [string, string, Statuses])[] = [
   ['审批时间', 'auditTime', ALL_BUT_6],
-  ['驳回原因', 'rejectRemark', [6]],
-  ['发货时间', 'returnTime', [3, 4, 5, 7, 8, 9, 10, 11]],
-  ['核对时间', 'checkTime', [4, 5, 7, 8, 9, 10, 11]],
-  ['签收时间', 'signatureTime', [5, 7, 8, 9, 10, 11]],
-  ['车间接收时间', 'warehouseReceiveTime', [5, 8, 9, 10, 11]],
-  ['返包时间', 'returnPackageTime', [5, 9, 10, 11]],
-  ['入库时间', 'inStorageTime', [5, 10, 11]],
-  ['返回时间', 'returnConfirmTime', [5, 11]],
-  ['客户接收时间', 'customerReceiveTime', [5]],
+  ['驳回原因', 'rejectRemark', [rejected]],
+  ['发货时间', 'returnTime', since(toCheck)],
+  ['核对时间', 'checkTime', since(toSign)],
+  ['签收时间', 'signatureTime', since(toWorkshop)],
+  ['车间接收时间', 'warehouseReceiveTime', since(toRepack)],
+  ['返包时间', 'returnPackageTime', since(toStore)],
+  ['入库时间', 'inStorageTime', since(toSendBack)],
+  ['返回时间', 'returnConfirmTime', since(toCustomer)],
+  ['客户接收时间', 'customerReceiveTime', [done]],
   ['变更申请', 'leastChangeRemark', ALL_BUT_6],
   ['变更申请结果', 'changeAuditResult', ALL_BUT_6],
   ['取消申请', 'leastCancelRemark', ALL_BUT_6],
@@ -151,18 +158,18 @@ export const APPROVAL_ROWS: readonly (readonly [string, string, Statuses])[] = [
 /** The approval and handling rows the return shows (none while under review). */
 export function approvalRows(record: ReturnRecord): { label: string; value: string }[] {
   const status = Number(record.status)
-  if (status === 1) return []
+  if (status === review) return []
   return APPROVAL_ROWS.filter(([, field, statuses]) => {
     if (!isSet(record[field])) return false
-    return statuses === ALL_BUT_6 ? status !== 6 : (statuses as readonly number[]).includes(status)
+    return statuses === ALL_BUT_6 ? status !== rejected : (statuses as readonly number[]).includes(status)
   }).map(([label, field]) => ({ label, value: String(record[field]) }))
 }
 
 /** The progress: a rejected or cancelled return draws four error steps. */
 export function progressOf(record: ReturnRecord): { steps: string[]; active: number; error: boolean } {
-  const status = record.status === undefined || record.status === null ? 0 : Number(record.status)
-  if (status === 0) return { steps: Array(4).fill('已取消'), active: 3, error: true }
-  if (status === 6) return { steps: Array(4).fill('已驳回'), active: 3, error: true }
+  const status = record.status === undefined || record.status === null ? cancelled : Number(record.status)
+  if (status === cancelled) return { steps: Array(4).fill('已取消'), active: 3, error: true }
+  if (status === rejected) return { steps: Array(4).fill('已驳回'), active: 3, error: true }
   const steps = Array.isArray(record.flowList) ? record.flowList.map(String) : []
   return { steps, active: Math.max(Number(record.flowIndex ?? 1) - 1, 0), error: false }
 }
