@@ -9,7 +9,7 @@ describe.skipIf(!browserAvailable)('machine models in the browser', () => {
 
   /** Opens the row's picker and confirms the option with this text. */
   async function pick(page: Page, row: string, option: string) {
-    await top(page).locator(`.van-field:has(input[name="${row}"])`).click()
+    await top(page).locator(`[data-field="${row}"]`).click()
     const picker = popup(page).locator('.van-picker')
     await picker.getByText(option, { exact: true }).click()
     await picker.locator('.van-picker__confirm').click()
