@@ -12,7 +12,7 @@ describe.skipIf(!browserAvailable)('product knowledge in the browser', () => {
     await top(page).getByText('选择机型系列').waitFor()
     expect(new URL(page.url()).hash).toMatch(/^#\/pages\/knowledgeBase\/serise-list\?brandId=\d+/)
     await top(page).getByText('平缝机', { exact: true }).click()
-    await top(page).locator('.know__row[data-entry="VM-8800"]').click()
+    await top(page).locator('.know__row[data-entry="VM-8800"] .know__open').click()
     await top(page).getByText('开机前检查油位', { exact: false }).waitFor()
 
     await top(page).getByText('视频', { exact: true }).click()
@@ -68,7 +68,7 @@ describe.skipIf(!browserAvailable)('product knowledge in the browser', () => {
       .prepare("UPDATE knowledge_entries SET detail = ? WHERE model_id = '1582000000000000002'")
       .run('<p>安全说明</p><img src="x" onerror="window.hacked=1"><script>window.hacked=2</script><a href="javascript:window.hacked=3">链接</a>')
     const { context, page } = await h.signedInPage('dealer2', '/#/pages/knowledgeBase/knowledge-list?id=1581000000000000001&typeName=x')
-    await top(page).locator('.know__row[data-entry="VM-8900"]').click()
+    await top(page).locator('.know__row[data-entry="VM-8900"] .know__open').click()
     await top(page).getByText('安全说明').waitFor()
     await top(page).getByText('链接').click()
     const rich = await top(page).locator('.detail__rich').innerHTML()

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
+import { keyboard } from './axe'
 import { browserAvailable, STORE_KEY, top, useHarness } from './harness'
 
 const FIRST_MODEL_ENTRY = '/#/pages/knowledgeBase/knowledge-detail?id=1585000000000000001'
@@ -55,6 +56,53 @@ describe.skipIf(!browserAvailable)('the knowledge roads in the browser', () => {
     const row = top(page).locator('.device__row', { hasText: english ? 'Warranty Date' : '质保日期' })
     await row.waitFor()
     expect(await row.textContent()).toContain(warranty)
+    await context.close()
+  })
+
+  // Tab, Enter and Escape only: a brand, a series, an entry and its video tab, back to the
+  // entries, and on their filter the model picker opened from its arrow and closed again
+  it('business walks from the brands to an entry and back, and through a filter picker, with the keyboard alone', async () => {
+    const { context, page } = await h.signedInPage('business', '/#/pages/knowledgeBase/brand-list')
+    const { tabTo } = keyboard(page)
+    const focusedIn = (selector: string) => page.evaluate((s) => document.activeElement?.closest(s) !== null, selector)
+
+    await top(page).getByText('Velmora', { exact: true }).waitFor()
+    await tabTo(/^Velmora$/)
+    await page.keyboard.press('Enter')
+    await page.waitForURL(/serise-list/)
+    await top(page).getByText('平缝机', { exact: true }).waitFor()
+    await tabTo(/^平缝机$/)
+    await page.keyboard.press('Enter')
+    await page.waitForURL(/knowledge-list/)
+    await top(page).locator('.know__row[data-entry="VM-8800"]').waitFor()
+    await tabTo(/^VM-8800/)
+    await page.keyboard.press('Enter')
+    await page.waitForURL(/knowledge-detail/)
+    await top(page).getByText('开机前检查油位', { exact: false }).waitFor()
+
+    await tabTo(/^视频$/)
+    await page.keyboard.press('Enter')
+    await top(page).locator('video').first().waitFor()
+    expect(await top(page).getByRole('tab', { name: '视频' }).getAttribute('aria-selected')).toBe('true')
+
+    await tabTo(/^返回$/, 'Shift+Tab')
+    await page.keyboard.press('Enter')
+    await page.waitForURL(/knowledge-list/)
+    await top(page).locator('.know__row[data-entry="VM-8800"]').waitFor()
+    // the page shown again takes the focus at its title
+    expect(await focusedIn('header')).toBe(true)
+
+    await tabTo(/^筛选$/)
+    await page.keyboard.press('Enter')
+    await page.waitForURL(/knowledgeBase\/components\/filter/)
+    await tabTo(/^请选择型号$/)
+    await page.keyboard.press('Enter')
+    const sheet = top(page).locator('.van-popup:visible')
+    await sheet.locator('.van-picker-column__item').first().waitFor()
+    expect(await focusedIn('.van-popup')).toBe(true)
+    await page.keyboard.press('Escape')
+    await sheet.waitFor({ state: 'hidden' })
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('data-picker'))).toBe('deviceModel')
     await context.close()
   })
 })

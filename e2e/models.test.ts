@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
+import { keyboard } from './axe'
 import { browserAvailable, top, useHarness } from './harness'
 
 describe.skipIf(!browserAvailable)('machine models in the browser', () => {
@@ -9,7 +10,7 @@ describe.skipIf(!browserAvailable)('machine models in the browser', () => {
 
   /** Opens the row's picker and confirms the option with this text. */
   async function pick(page: Page, row: string, option: string) {
-    await top(page).locator(`.van-field:has(input[name="${row}"])`).click()
+    await top(page).locator(`[data-field="${row}"]`).click()
     const picker = popup(page).locator('.van-picker')
     await picker.getByText(option, { exact: true }).click()
     await picker.locator('.van-picker__confirm').click()
@@ -88,6 +89,34 @@ describe.skipIf(!browserAvailable)('machine models in the browser', () => {
       body: JSON.stringify({ modelId: '1582000000000000001', partName: 'x', partCode: 'x', partNumber: 1, numberUnit: '个', qualityTime: 1, qualityTimeUnit: '月' }),
     })
     expect(await refused.json()).toMatchObject({ code: 403, success: false })
+    await context.close()
+  })
+
+  // Tab and Enter only: a model card of the list, one of its parts, and back by the title bar
+  it('business opens a model and its part from the cards with the keyboard alone, and goes back', async () => {
+    const { context, page } = await h.signedInPage('business', '/#/pages/modelManagement/model-list')
+    const { tabTo } = keyboard(page)
+    const first = top(page).locator('.models__card').first()
+    await first.waitFor()
+    const model = (await first.getAttribute('data-model'))!
+    await tabTo(new RegExp(`^${model.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`))
+    await page.keyboard.press('Enter')
+    await page.waitForURL(/model-detail/)
+    const part = top(page).locator('.part').first()
+    await part.waitFor()
+    const partName = (await part.getAttribute('data-part'))!
+    await tabTo(new RegExp(`^${partName}`))
+    await page.keyboard.press('Enter')
+    await page.waitForURL(/parts-enter/)
+    await expect.poll(() => top(page).locator('input[name="partName"]').inputValue()).toBe(partName)
+
+    await tabTo(/^返回$/, 'Shift+Tab')
+    await page.keyboard.press('Enter')
+    await page.waitForURL(/model-detail/)
+    await tabTo(/^返回$/, 'Shift+Tab')
+    await page.keyboard.press('Enter')
+    await page.waitForURL(/model-list/)
+    await first.waitFor()
     await context.close()
   })
 })

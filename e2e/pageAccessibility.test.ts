@@ -16,6 +16,9 @@ const DEALER_AND_FACTORY: [account: string, language: Language][] = [
   ['business', 'en'],
 ]
 
+/** The product knowledge: every user reads it; the home tiles give all of it to the service staff too. */
+const KNOWLEDGE_READERS: [account: string, language: Language][] = [...DEALER_AND_FACTORY, ['serviceStaff', 'zh-Hans']]
+
 /** The routes checked here: every route of the page list under these folders, for these users. */
 const AREAS: [folder: string, users: [account: string, language: Language][]][] = [
   ['pages/order/', DEALER_AND_FACTORY],
@@ -26,6 +29,28 @@ const AREAS: [folder: string, users: [account: string, language: Language][]][] 
   ['pages/homePage/', DEALER_AND_FACTORY],
   ['pages/account/', DEALER_AND_FACTORY],
   ['components/', DEALER_AND_FACTORY],
+  ['pages/modelManagement/', KNOWLEDGE_READERS],
+  ['pages/deviceManagement/', KNOWLEDGE_READERS],
+  ['pages/knowledgeBase/', KNOWLEDGE_READERS],
+]
+
+/**
+ * Routes of those folders checked again with a record of the demo data, as their openers open
+ * them, for the same users; `tab`: a tab of the page chosen, and what shows once its data came.
+ */
+const WITH_RECORD: { route: string; query: string; tab?: [selector: string, shown: string] }[] = [
+  { route: 'pages/modelManagement/model-detail', query: 'id=1582000000000000001' },
+  { route: 'pages/modelManagement/model-enter', query: 'id=1582000000000000001' },
+  { route: 'pages/modelManagement/parts-enter', query: 'id=1584000000000000001&modelId=1582000000000000001' },
+  { route: 'pages/deviceManagement/device-detail', query: 'id=1590000000000000001' },
+  { route: 'pages/deviceManagement/device-detail', query: 'id=1590000000000000001', tab: ['.device__tab:nth-child(2)', '.part'] },
+  { route: 'pages/knowledgeBase/serise-list', query: 'brandId=1580000000000000001' },
+  { route: 'pages/knowledgeBase/knowledge-list', query: 'id=1581000000000000001' },
+  { route: 'pages/knowledgeBase/knowledge-list', query: 'id=1581000000000000001&select=on' },
+  { route: 'pages/knowledgeBase/video-list', query: 'groupId=1586000000000000001' },
+  { route: 'pages/knowledgeBase/knowledge-detail', query: 'id=1585000000000000001' },
+  { route: 'pages/knowledgeBase/knowledge-detail', query: 'id=1585000000000000001', tab: ['.detail__tab:nth-child(2)', 'video'] },
+  { route: 'pages/knowledgeBase/knowledge-detail', query: 'id=1585000000000000001', tab: ['.detail__tab:nth-child(3)', '.detail__file'] },
 ]
 
 /**
@@ -36,29 +61,38 @@ const CONTRAST_EXCEPTIONS: [route: string, selector: string, why: string][] = [
   ['*', '.van-nav-bar', 'the window defaults: the title bar is #59CFD6 with white text and buttons'],
   ['pages/homePage/index', '.home__header', 'the home page: its own title bar, in the title bar\'s colours'],
   ['components/screen', '.screen__button', 'the filter page: its "重置" and "确定" buttons are red #E6393B'],
+  ['pages/knowledgeBase/knowledge-detail', '.detail__tab--on', 'the knowledge entry: its active tab is in the accent colour #59CFD6 on the white tab bar'],
+  ['pages/knowledgeBase/knowledge-detail', '.detail__pill[aria-selected="true"]', 'the knowledge entry: its chosen video or document group is a pill filled with the accent colour #59CFD6, white text'],
 ]
 
 const routes = [...new Set(pages.map((p) => p.route))]
-const cases = AREAS.flatMap(([folder, users]) =>
-  routes.filter((route) => route.startsWith(folder)).flatMap((route) => users.map(([account, language]) => ({ route, account, language }))),
-)
+const usersOf = (route: string) => AREAS.find(([folder]) => route.startsWith(folder))?.[1] ?? []
+const cases = [
+  ...routes.map((route) => ({ route, address: route, tab: undefined as [string, string] | undefined })),
+  ...WITH_RECORD.map(({ route, query, tab }) => ({ route, address: `${route}?${query}`, tab })),
+].flatMap((opened) => usersOf(opened.route).map(([account, language]) => ({ ...opened, account, language, name: opened.tab ? `${opened.address} (${opened.tab[0]})` : opened.address })))
 
 describe.skipIf(!browserAvailable)('the pages for assistive technology', () => {
   const h = useHarness()
 
   const open = (account: string, language: Language, route: string) => openInLanguage(h, account, language, route)
 
-  async function violationsOn(account: string, language: Language, route: string): Promise<Found[]> {
-    const { context, page } = await open(account, language, route)
+  async function violationsOn(account: string, language: Language, route: string, address: string, tab?: [selector: string, shown: string]): Promise<Found[]> {
+    const { context, page } = await open(account, language, address)
     try {
+      if (tab) {
+        await top(page).locator(tab[0]).click()
+        await top(page).locator(tab[1]).first().waitFor()
+        await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity))
+      }
       return await violations(page, route, CONTRAST_EXCEPTIONS)
     } finally {
       await context.close()
     }
   }
 
-  it.concurrent.for(cases)('$route as $account, in $language', async ({ route, account, language }, { expect }) => {
-    expect(await violationsOn(account, language, route)).toEqual([])
+  it.concurrent.for(cases)('$name as $account, in $language', async ({ route, address, tab, account, language }, { expect }) => {
+    expect(await violationsOn(account, language, route, address, tab)).toEqual([])
   })
 
   // Tab, Enter and Escape only: from the home page by the tab bar to mine, to the order list, into

@@ -76,7 +76,7 @@ describe('pages/knowledgeBase/knowledge-list', () => {
     await openPage('pages/knowledgeBase/knowledge-list', KnowledgeList, { query: { id: '7' }, replies: replies() })
     expect(all('.van-radio')).toEqual([])
     expect(texts('.van-button')).toEqual([])
-    await click(all('.know__row')[1])
+    await click(all('.know__open')[1])
     expect(topAddress()).toBe('/pages/knowledgeBase/knowledge-detail?id=2')
   })
 

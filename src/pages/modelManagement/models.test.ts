@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { all, click, done, feedback, opener, openPage, pageOf, refused, routes, settle, submit, tap, texts, topAddress, type as typeInto, until } from '@/testing/harness'
+import { all, click, done, feedback, fieldValue, opener, openPage, pageOf, refused, routes, settle, submit, tap, texts, topAddress, type as typeInto, until } from '@/testing/harness'
 import ModelList from './model-list.vue'
 import ModelFilter from './components/filter.vue'
 import ModelDetail from './model-detail.vue'
@@ -125,15 +125,35 @@ describe('pages/modelManagement/model-enter', () => {
         'GET /deviceType/list': done([{ id: '7', typeName: '平缝机' }]),
       },
     })
-    await click(document.querySelector('input[name="type"]')?.closest('.van-field'))
+    await click(document.querySelector('[data-field="type"]'))
     expect(server.to('GET /deviceType/list').at(-1)?.data).toEqual({ brandId: '1' })
-    await click(document.querySelector('input[name="brand"]')?.closest('.van-field'))
-    const tessaro = all('.van-picker-column__item').find((item) => item.textContent?.includes('Tessaro'))!
+    await click(document.querySelector('[data-field="brand"]'))
+    const tessaro = all('.van-picker-column__item', document).find((item) => item.textContent?.includes('Tessaro'))!
     await click(tessaro)
     await click(tessaro.closest('.van-picker')!.querySelector('.van-picker__confirm'))
     await settle()
-    expect((document.querySelector('input[name="brand"]') as HTMLInputElement).value).toBe('Tessaro')
-    expect((document.querySelector('input[name="type"]') as HTMLInputElement).value).toBe('')
+    expect(fieldValue('brand')).toBe('Tessaro')
+    expect(fieldValue('type')).toBe('')
+  })
+
+  it('asks for the units at every opening: the price units after the warranty units, and a refused list keeps what it showed', async () => {
+    const { server } = await openPage('pages/modelManagement/model-enter', ModelEnter, {
+      user: factory,
+      replies: {
+        'GET /unitDict/list': [done([{ dictKey: '1', dictValue: '月' }]), done([{ dictKey: '1', dictValue: '元' }]), refused('字典不可用')],
+      },
+    })
+    const shown = () => texts('.van-popup:not([style*="display: none"]) .van-picker-column__item', document)
+    await click(document.querySelector('[data-field="warrantyOftenUnit"]'))
+    expect(shown()).toEqual(['月'])
+    await click(document.querySelector('.van-popup .van-picker__cancel'))
+    await click(document.querySelector('[data-field="priceUnit"]'))
+    expect(shown()).toEqual(['元'])
+    await click(all('.van-picker__confirm', document).find((b) => b.closest('.van-popup:not([style*="display: none"])')))
+    expect(fieldValue('priceUnit')).toBe('元')
+    await click(document.querySelector('[data-field="priceUnit"]'))
+    expect(shown()).toEqual(['元'])
+    expect(server.to('GET /unitDict/list').map((r) => r.data)).toEqual([{ code: 'timeUnit' }, { code: 'priceUnit' }, { code: 'priceUnit' }])
   })
 
   it('sends an edited model whole, its first picture only, and a refused edit keeps the form', async () => {

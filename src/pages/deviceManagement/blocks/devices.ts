@@ -2,6 +2,7 @@
 // cell, and how a warranty and its unit are shown.
 import { knowledgeBaseApi } from '@/api/knowledgeBaseApi'
 import { modelManagementApi } from '@/api/modelManagementApi'
+import type { RoleAlias } from '@/api/rules/roles'
 import type { FilterCell } from '@/components/cell-filter/types'
 import type { HandBack } from '@/kit/handBack'
 import { t } from '@/locale/i18n'
@@ -10,7 +11,7 @@ export const DEVICE_FILTER = 'pages/deviceManagement/components/filter'
 export const DEVICE_DETAIL = 'pages/deviceManagement/device-detail'
 
 /** Dealers and visitors see no brand cell in the model and device filters. */
-export const ROLE_GROUP: readonly string[] = ['dealer1', 'dealer2', 'dealer3', 'dealer4', 'visitor']
+export const ROLE_GROUP: readonly RoleAlias[] = ['dealer1', 'dealer2', 'dealer3', 'dealer4', 'visitor']
 
 /** The six values of the device filter, as the list keeps them. */
 export interface DeviceFilterValues {
@@ -41,8 +42,8 @@ export function warrantyShort(time: unknown, unit: unknown): string {
 /** A value, or "--" when it is empty. */
 export const orDash = (value: unknown): string => (value === null || value === undefined || value === '' ? '--' : String(value))
 
-/** The filter cells the model and device filters share: model number, name, series and brand. */
-export function productFilterCells(roleAlias: string): Record<'deviceModel' | 'deviceName' | 'typeName' | 'brandName', FilterCell> {
+/** The filter cells the model and device filters share: model number, name, series and brand (not for the roles of `ROLE_GROUP`). */
+export function productFilterCells(role: RoleAlias | undefined): Record<'deviceModel' | 'deviceName' | 'typeName' | 'brandName', FilterCell> {
   return {
     deviceModel: {
       key: 'deviceModel',
@@ -70,7 +71,7 @@ export function productFilterCells(roleAlias: string): Record<'deviceModel' | 'd
       labelKey: 'sign.brand2',
       icon: 'brand',
       placeholderKey: 'sign.inputChoBrand',
-      shown: !ROLE_GROUP.includes(roleAlias),
+      shown: role === undefined || !ROLE_GROUP.includes(role),
       picker: { titleKey: 'sign.choBrand', textKey: 'brandName', options: () => modelManagementApi.getBrandFilter() },
     },
   }

@@ -9,7 +9,7 @@ import 'vant/es/form/style'
 import { modelManagementApi } from '@/api/modelManagementApi'
 import { backOnce } from '@/kit/handBack'
 import PhotoField from './PhotoField.vue'
-import PickerField from './PickerField.vue'
+import PickerField from '@/components/picker-field/PickerField.vue'
 import UnitFields from './UnitFields.vue'
 
 export const FOLLOW_UP_MS = 1000
