@@ -103,6 +103,8 @@ describe.skipIf(!browserAvailable)('the pages for assistive technology', () => {
       const { tabTo } = keyboard(page)
 
       await tabTo(/^我的$/)
+      // the control the keyboard reached shows it
+      expect(await page.evaluate(() => getComputedStyle(document.activeElement!).outlineStyle)).not.toBe('none')
       await page.keyboard.press('Enter')
       await page.waitForURL(/homePage\/my/)
       await tabTo(/^全部订单$/)
