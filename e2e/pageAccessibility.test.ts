@@ -16,6 +16,12 @@ const DEALER_AND_FACTORY: [account: string, language: Language][] = [
   ['business', 'en'],
 ]
 
+/** The visit logs: their writers too, and the sales executive who alone reminds and comments. */
+const VISIT_LOG_USERS: [account: string, language: Language][] = [...DEALER_AND_FACTORY, ['salesExecutive', 'zh-Hans']]
+
+/** The data board: the service staff read its statistics. */
+const BOARD_USERS: [account: string, language: Language][] = [...DEALER_AND_FACTORY, ['serviceStaff', 'zh-Hans'], ['serviceManager', 'en']]
+
 /** The routes checked here: every route of the page list under these folders, for these users. */
 const AREAS: [folder: string, users: [account: string, language: Language][]][] = [
   ['pages/order/', DEALER_AND_FACTORY],
@@ -26,6 +32,20 @@ const AREAS: [folder: string, users: [account: string, language: Language][]][] 
   ['pages/homePage/', DEALER_AND_FACTORY],
   ['pages/account/', DEALER_AND_FACTORY],
   ['components/', DEALER_AND_FACTORY],
+  ['pages/workLog/', VISIT_LOG_USERS],
+  ['pages/feedback/', DEALER_AND_FACTORY],
+  ['pages/dataBoard/', BOARD_USERS],
+  ['pages/webview/', DEALER_AND_FACTORY],
+  ['pages/onlineChat/', DEALER_AND_FACTORY],
+]
+
+/**
+ * Records opened by their route's query, as a list or a notice opens them: the page with its data
+ * drawn. Route → the record's query, found in the demo data → who opens it.
+ */
+const RECORDS: [route: string, query: string, users: [account: string, language: Language][]][] = [
+  ['pages/workLog/component/logDetail', "SELECT id FROM work_logs WHERE annex LIKE '%.pdf%' AND draft_flag = 1 LIMIT 1", [['business', 'en'], ['salesExecutive', 'zh-Hans']]],
+  ['pages/feedback/detail', "SELECT id FROM customer_feedback WHERE annex_picture <> '' LIMIT 1", DEALER_AND_FACTORY],
 ]
 
 /**
@@ -36,6 +56,9 @@ const CONTRAST_EXCEPTIONS: [route: string, selector: string, why: string][] = [
   ['*', '.van-nav-bar', 'the window defaults: the title bar is #59CFD6 with white text and buttons'],
   ['pages/homePage/index', '.home__header', 'the home page: its own title bar, in the title bar\'s colours'],
   ['components/screen', '.screen__button', 'the filter page: its "重置" and "确定" buttons are red #E6393B'],
+  ['pages/workLog/component/logDetail', '.page-bar', 'the visit log detail: its own title bar is #59CFD6 with a white title and arrow'],
+  ['pages/workLog/component/logDetail', '.log-detail__file', 'the visit log detail: the attachments\' names are blue #2990b0'],
+  ['pages/workLog/component/addRemind', '.page-bar', 'the reminder form: its own title bar, in the title bar\'s colours'],
 ]
 
 const routes = [...new Set(pages.map((p) => p.route))]
@@ -48,8 +71,9 @@ describe.skipIf(!browserAvailable)('the pages for assistive technology', () => {
 
   const open = (account: string, language: Language, route: string) => openInLanguage(h, account, language, route)
 
-  async function violationsOn(account: string, language: Language, route: string): Promise<Found[]> {
-    const { context, page } = await open(account, language, route)
+  /** What axe finds on the route, opened at its address (the route with a record's query, or the route alone). */
+  async function violationsOn(account: string, language: Language, route: string, address = route): Promise<Found[]> {
+    const { context, page } = await open(account, language, address)
     try {
       return await violations(page, route, CONTRAST_EXCEPTIONS)
     } finally {
@@ -59,6 +83,12 @@ describe.skipIf(!browserAvailable)('the pages for assistive technology', () => {
 
   it.concurrent.for(cases)('$route as $account, in $language', async ({ route, account, language }, { expect }) => {
     expect(await violationsOn(account, language, route)).toEqual([])
+  })
+
+  const records = RECORDS.flatMap(([route, query, users]) => users.map(([account, language]) => ({ route, query, account, language })))
+  it.concurrent.for(records)('$route with its record as $account, in $language', async ({ route, query, account, language }, { expect }) => {
+    const { id } = h.server.db.sqlite.prepare(query).get() as { id: number | string }
+    expect(await violationsOn(account, language, route, `${route}?id=${id}`)).toEqual([])
   })
 
   // Tab, Enter and Escape only: from the home page by the tab bar to mine, to the order list, into

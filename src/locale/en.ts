@@ -725,6 +725,8 @@ const en: Catalogue = {
   'visits.pictures': 'Attached pictures',
   'visits.closeEditor': 'Close',
   'visits.pickCustomer': 'Choose a customer',
+  'visits.pickPerson': 'Choose a person',
+  'visits.clearDays': 'Clear the days',
   // a filter's range of days, before it is picked
   'dateField.begin': 'Start',
   'dateField.to': 'to',

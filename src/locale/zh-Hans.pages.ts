@@ -613,6 +613,8 @@ const pageTexts = {
   'visits.pictures': '附件图片',
   'visits.closeEditor': '关闭',
   'visits.pickCustomer': '选择客户',
+  'visits.pickPerson': '选择提醒人员',
+  'visits.clearDays': '清除日期',
   // a filter's range of days, before it is picked
   'dateField.begin': '开始时间',
   'dateField.to': '至',
