@@ -91,6 +91,14 @@ describe('what a chart says to a screen reader', () => {
   })
 })
 
+describe('the satisfaction bar to a screen reader', () => {
+  it('says each grade with its number, very unsatisfied first', async () => {
+    await setLanguage('zh-Hans')
+    const wrapper = mount(ProcessBar, { props: { processValue: [3, 4, 0, 12, 18].map((serviceScore) => ({ serviceScore })) } })
+    expect(wrapper.attributes('aria-label')).toBe('非常不满意 3, 不满意 4, 一般 0, 满意 12, 非常满意 18')
+  })
+})
+
 describe('a chart', () => {
   it('draws once, the newest option, when its option changed while the chart library loaded', async () => {
     const chart = mount(EChart, { props: { option: { n: 1 }, summary: '' } })
