@@ -148,7 +148,7 @@ describe.skipIf(!browserAvailable)('the visit and feedback roads in the browser'
   })
 
   // Tab, Enter and Escape only: a log of the list opened and left again; on the feedback form a
-  // picker row opened and closed with the focus back on the row
+  // picker row and the receivers' popup opened and closed with the focus back where they opened
   it('walks the visit logs into a log and back, and the feedback form\'s type picker, with the keyboard alone', async () => {
     const { context, page } = await h.signedInPage('business', '/#/pages/workLog/index')
     const { focused, tabTo } = keyboard(page)
@@ -180,6 +180,16 @@ describe.skipIf(!browserAvailable)('the visit and feedback roads in the browser'
     await form.page.keyboard.press('Escape')
     await sheet.waitFor({ state: 'hidden' })
     expect(await row.evaluate((el) => el === document.activeElement)).toBe(true)
+
+    // the receivers' popup alike: it takes the focus, and Escape gives it back to its field
+    const receivers = top(form.page).locator('.copy-persons__field')
+    await keyboard(form.page).tabTo(/^信息接收人/)
+    await form.page.keyboard.press('Enter')
+    const popup = form.page.locator('.copy-persons__popup:visible')
+    await popup.waitFor()
+    await form.page.keyboard.press('Escape')
+    await popup.waitFor({ state: 'hidden' })
+    expect(await receivers.evaluate((el) => el === document.activeElement)).toBe(true)
     await form.context.close()
   })
 
