@@ -19,6 +19,12 @@ const DEALER_AND_FACTORY: [account: string, language: Language][] = [
 /** The product knowledge: every user reads it; the home tiles give all of it to the service staff too. */
 const KNOWLEDGE_READERS: [account: string, language: Language][] = [...DEALER_AND_FACTORY, ['serviceStaff', 'zh-Hans']]
 
+/** The visit logs: their writers too, and the sales executive who alone reminds and comments. */
+const VISIT_LOG_USERS: [account: string, language: Language][] = [...DEALER_AND_FACTORY, ['salesExecutive', 'zh-Hans']]
+
+/** The data board: the service staff read its statistics. */
+const BOARD_USERS: [account: string, language: Language][] = [...DEALER_AND_FACTORY, ['serviceStaff', 'zh-Hans'], ['serviceManager', 'en']]
+
 /** The routes checked here: every route of the page list under these folders, for these users. */
 const AREAS: [folder: string, users: [account: string, language: Language][]][] = [
   ['pages/order/', DEALER_AND_FACTORY],
@@ -32,13 +38,19 @@ const AREAS: [folder: string, users: [account: string, language: Language][]][] 
   ['pages/modelManagement/', KNOWLEDGE_READERS],
   ['pages/deviceManagement/', KNOWLEDGE_READERS],
   ['pages/knowledgeBase/', KNOWLEDGE_READERS],
+  ['pages/workLog/', VISIT_LOG_USERS],
+  ['pages/feedback/', DEALER_AND_FACTORY],
+  ['pages/dataBoard/', BOARD_USERS],
+  ['pages/webview/', DEALER_AND_FACTORY],
+  ['pages/onlineChat/', DEALER_AND_FACTORY],
 ]
 
 /**
  * Routes of those folders checked again with a record of the demo data, as their openers open
- * them, for the same users; `tab`: a tab of the page chosen, and what shows once its data came.
+ * them, for the folder's users or the `users` given; `tab`: a tab of the page chosen, and what
+ * shows once its data came.
  */
-const WITH_RECORD: { route: string; query: string; tab?: [selector: string, shown: string] }[] = [
+const WITH_RECORD: { route: string; query: string; tab?: [selector: string, shown: string]; users?: [account: string, language: Language][] }[] = [
   { route: 'pages/modelManagement/model-detail', query: 'id=1582000000000000001' },
   { route: 'pages/modelManagement/model-enter', query: 'id=1582000000000000001' },
   { route: 'pages/modelManagement/parts-enter', query: 'id=1584000000000000001&modelId=1582000000000000001' },
@@ -51,6 +63,9 @@ const WITH_RECORD: { route: string; query: string; tab?: [selector: string, show
   { route: 'pages/knowledgeBase/knowledge-detail', query: 'id=1585000000000000001' },
   { route: 'pages/knowledgeBase/knowledge-detail', query: 'id=1585000000000000001', tab: ['.detail__tab:nth-child(2)', 'video'] },
   { route: 'pages/knowledgeBase/knowledge-detail', query: 'id=1585000000000000001', tab: ['.detail__tab:nth-child(3)', '.detail__file'] },
+  // a visit log with a document attached, and a feedback with a picture
+  { route: 'pages/workLog/component/logDetail', query: 'id=1', users: [['business', 'en'], ['salesExecutive', 'zh-Hans']] },
+  { route: 'pages/feedback/detail', query: 'id=1' },
 ]
 
 /**
@@ -63,20 +78,24 @@ const CONTRAST_EXCEPTIONS: [route: string, selector: string, why: string][] = [
   ['components/screen', '.screen__button', 'the filter page: its "重置" and "确定" buttons are red #E6393B'],
   ['pages/knowledgeBase/knowledge-detail', '.detail__tab--on', 'the knowledge entry: its active tab is in the accent colour #59CFD6 on the white tab bar'],
   ['pages/knowledgeBase/knowledge-detail', '.detail__pill[aria-selected="true"]', 'the knowledge entry: its chosen video or document group is a pill filled with the accent colour #59CFD6, white text'],
+  ['pages/workLog/component/logDetail', '.page-bar', 'the visit log detail: its own title bar is #59CFD6 with a white title and arrow'],
+  ['pages/workLog/component/logDetail', '.log-detail__file', 'the visit log detail: the attachments\' names are blue #2990b0'],
+  ['pages/workLog/component/addRemind', '.page-bar', 'the reminder form: its own title bar, in the title bar\'s colours'],
 ]
 
 const routes = [...new Set(pages.map((p) => p.route))]
 const usersOf = (route: string) => AREAS.find(([folder]) => route.startsWith(folder))?.[1] ?? []
 const cases = [
-  ...routes.map((route) => ({ route, address: route, tab: undefined as [string, string] | undefined })),
-  ...WITH_RECORD.map(({ route, query, tab }) => ({ route, address: `${route}?${query}`, tab })),
-].flatMap((opened) => usersOf(opened.route).map(([account, language]) => ({ ...opened, account, language, name: opened.tab ? `${opened.address} (${opened.tab[0]})` : opened.address })))
+  ...routes.map((route) => ({ route, address: route, tab: undefined as [string, string] | undefined, users: undefined })),
+  ...WITH_RECORD.map(({ route, query, tab, users }) => ({ route, address: `${route}?${query}`, tab, users })),
+].flatMap((opened) => (opened.users ?? usersOf(opened.route)).map(([account, language]) => ({ ...opened, account, language, name: opened.tab ? `${opened.address} (${opened.tab[0]})` : opened.address })))
 
 describe.skipIf(!browserAvailable)('the pages for assistive technology', () => {
   const h = useHarness()
 
   const open = (account: string, language: Language, route: string) => openInLanguage(h, account, language, route)
 
+  /** What axe finds on the route, opened at its address (the route with a record's query, or the route alone), on a tab if given. */
   async function violationsOn(account: string, language: Language, route: string, address: string, tab?: [selector: string, shown: string]): Promise<Found[]> {
     const { context, page } = await open(account, language, address)
     try {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
+import { keyboard } from './axe'
 import { browserAvailable, callApi, top, useHarness, type Grant } from './harness'
 import { swipeLeft } from './touch'
 import { png, WHITE } from '../server/features/notices/pictures'
@@ -137,13 +138,59 @@ describe.skipIf(!browserAvailable)('the visit and feedback roads in the browser'
     const draft = await api(grant, 'POST', '/workLog', { draftFlag: 0, logType: 1, dealerName: '待删草稿', visitLogContent: '<p>x</p>', annex: '[]', annexPicture: '' })
     await page.goto('/?drafts#/pages/workLog/component/drafts')
     const card = top(page).locator(`.drafts__card[data-draft="${draft.data.id}"]`)
-    await card.locator('[aria-label="删除"]').click()
+    await card.locator('[aria-label="删除草稿"]').click()
     await page.locator('.van-dialog:visible .van-dialog__cancel').click()
-    await card.locator('[aria-label="删除"]').click()
+    await card.locator('[aria-label="删除草稿"]').click()
     await page.locator('.van-dialog:visible .van-dialog__confirm').click()
     await card.waitFor({ state: 'detached' })
     expect(db().prepare('SELECT id FROM work_logs WHERE id = ?').get(draft.data.id)).toBeUndefined()
     await context.close()
+  })
+
+  // Tab, Enter and Escape only: a log of the list opened and left again; on the feedback form a
+  // picker row and the receivers' popup opened and closed with the focus back where they opened
+  it('walks the visit logs into a log and back, and the feedback form\'s type picker, with the keyboard alone', async () => {
+    const { context, page } = await h.signedInPage('business', '/#/pages/workLog/index')
+    const { focused, tabTo } = keyboard(page)
+    const firstCard = top(page).locator('.visit-logs__card').first()
+    await firstCard.waitFor()
+    const customer = (await firstCard.locator('.visit-logs__row', { hasText: '客户名称' }).locator('span').textContent())!
+
+    await tabTo(/^拜访日期：/)
+    expect(await focused()).toContain(customer)
+    await page.keyboard.press('Enter')
+    await page.waitForURL(/workLog\/component\/logDetail/)
+    await top(page).locator('.log-detail__body').getByText(customer).first().waitFor()
+    // the pushed page takes the focus at its title, and its way back stands before it
+    expect(await focused()).toBe('日志详情')
+    await tabTo(/^返回$/, 'Shift+Tab')
+    await page.keyboard.press('Enter')
+    await page.waitForURL(/workLog\/index$/)
+    await firstCard.waitFor()
+    await context.close()
+
+    const form = await h.signedInPage('dealer1', '/#/pages/feedback/add')
+    const row = top(form.page).locator('[data-field="feedBackType"]')
+    await row.waitFor()
+    await keyboard(form.page).tabTo(/^反馈类型：/)
+    await form.page.keyboard.press('Enter')
+    const sheet = form.page.locator('.van-popup:visible').filter({ has: form.page.locator('.van-picker') })
+    await sheet.waitFor()
+    expect(await sheet.evaluate((el) => el.contains(document.activeElement))).toBe(true)
+    await form.page.keyboard.press('Escape')
+    await sheet.waitFor({ state: 'hidden' })
+    expect(await row.evaluate((el) => el === document.activeElement)).toBe(true)
+
+    // the receivers' popup alike: it takes the focus, and Escape gives it back to its field
+    const receivers = top(form.page).locator('.copy-persons__field')
+    await keyboard(form.page).tabTo(/^信息接收人/)
+    await form.page.keyboard.press('Enter')
+    const popup = form.page.locator('.copy-persons__popup:visible')
+    await popup.waitFor()
+    await form.page.keyboard.press('Escape')
+    await popup.waitFor({ state: 'hidden' })
+    expect(await receivers.evaluate((el) => el === document.activeElement)).toBe(true)
+    await form.context.close()
   })
 
   it('salesExecutive changes a reminder\'s text from its card', async () => {

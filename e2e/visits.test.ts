@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { withQuery } from '../src/kit/routeQuery'
 import { browserAvailable, callApi, chooseOption, signedIn, tokenFor, useHarness, type Grant } from './harness'
+import { pickRange } from './pickers'
 import { swipeLeft } from './touch'
 
 const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.from('picture body')])
@@ -26,9 +27,11 @@ describe.skipIf(!browserAvailable)('customer visit logs in the browser', () => {
   const logsOf = (userId: string) =>
     h.server.db.sqlite.prepare('SELECT * FROM work_logs WHERE user_id = ? ORDER BY id DESC').all(userId) as LogRow[]
 
-  /** A choice in one of the form's pickers, opened by its row's arrow. */
+  /** A choice in one of the form's pickers, opened by its row's arrow (or the row, where it has none). */
   async function pick(page: Page, label: string, option: string) {
-    await top(page).locator('.van-field', { hasText: label }).locator('.van-field__right-icon').click()
+    const row = top(page).locator('.van-field', { hasText: label })
+    const arrow = row.locator('.van-field__right-icon')
+    await ((await arrow.count()) ? arrow : row).click()
     const picker = page.locator('.van-popup:visible .van-picker')
     await chooseOption(picker, option)
     await picker.locator('.van-picker__confirm').click()
@@ -138,12 +141,11 @@ describe.skipIf(!browserAvailable)('customer visit logs in the browser', () => {
     const picker = page.locator('.van-popup:visible .van-picker')
     await chooseOption(picker, '客户拜访')
     await picker.locator('.van-picker__confirm').click()
-    await top(page).locator('.van-field', { hasText: '拜访时间' }).click()
-    await page.locator('.van-calendar__confirm:visible').click()
+    const today = new Date().toLocaleDateString('sv-SE')
+    await pickRange(page, top(page).locator('.van-field', { hasText: '拜访时间' }), today, today)
     const filtered = page.waitForRequest((r) => r.url().includes('/api/workLog/page') && r.url().includes('logType=0'))
     await top(page).getByRole('button', { name: '确定' }).click()
     const asked = new URL((await filtered).url()).searchParams
-    const today = new Date().toLocaleDateString('sv-SE')
     expect([asked.get('beginTime'), asked.get('endTime'), asked.get('draftFlag')]).toEqual([today, today, '1'])
     // the filtered list replaces the whole one: every log it shows is of the type
     const types = () => top(page).locator('.visit-logs__row', { hasText: '日志类型' }).allTextContents()
@@ -162,7 +164,7 @@ describe.skipIf(!browserAvailable)('customer visit logs in the browser', () => {
     // a draft continued from the drafts page
     const draft = await api(grant, 'POST', '/workLog', { draftFlag: 0, logType: 1, dealerName: '草稿客户', visitLogContent: '<p>待续</p>', annex: '[]', annexPicture: '' })
     await page.goto('/?drafts#/pages/workLog/component/drafts')
-    await top(page).locator(`.drafts__card[data-draft="${draft.data.id}"] [aria-label="编辑"]`).click()
+    await top(page).locator(`.drafts__card[data-draft="${draft.data.id}"] [aria-label="继续编辑"]`).click()
     await top(page).locator('.write-log__rich', { hasText: '待续' }).waitFor()
     await top(page).getByRole('button', { name: '提交' }).click()
     await page.locator('.van-dialog:visible .van-dialog__confirm').click()

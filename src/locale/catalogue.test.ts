@@ -71,7 +71,8 @@ const KEY_SET: Record<string, string[]> = {
   'depotJs': ['machModelNoEmpty', 'machCodeNoEmpty', 'faultProNoEmpty', 'facNoEmpty', 'orderNumNoEmpty', 'shipTimeNoEmpty', 'arrTimeNoEmpty', 'imageNoEmpty'],
   'pageJson': ['solePale', 'bandNum', 'fiveSurvice', 'privacy', 'userDeal', 'notice', 'returnRepair', 'signAccept', 'choice', 'returnRepairApply', 'shipFill', 'infoPerson', 'dataLookBlocd', 'deviceManage', 'deviceDetail', 'surviceFill', 'machDetail', 'machRecordFill', 'partApply', 'machModelCho', 'addPart', 'orderDetail', 'signSure', 'repairDetail', 'repairWayFill', 'trans', 'goRepair', 'repairApply', 'machModelManage', 'brandCho', 'know', 'knowDetail', 'knowCho', 'machModelManageCho', 'addMachModel', 'machModelDetail', 'onlineCust'],
   'morrel': ['Signee'],
-  'richText': ['normal', 'heading1', 'heading2', 'heading3', 'visitLink', 'editLink', 'removeLink', 'enterLink', 'saveLink'],
+  'richText': ['normal', 'heading1', 'heading2', 'heading3', 'visitLink', 'editLink', 'removeLink', 'enterLink', 'saveLink', 'header', 'color', 'background', 'align', 'alignLeft', 'alignCenter', 'alignRight', 'alignJustify', 'bold', 'italic', 'underline', 'strike', 'listOrdered', 'listBullet', 'indentLess', 'indentMore', 'blockquote', 'codeBlock', 'link', 'image', 'clean'],
+  'visits': ['progress', 'pictures', 'closeEditor', 'pickCustomer', 'pickPerson', 'clearDays'],
   'dateField': ['begin', 'to', 'end'],
   'returnDraft': ['edit', 'remove'],
 }
@@ -282,9 +283,9 @@ function keysLookedUp(): Map<string, string> {
 }
 
 describe('message catalogues', () => {
-  it('holds 637 keys in 65 namespaces, none twice', () => {
-    expect(Object.keys(KEY_SET)).toHaveLength(65)
-    expect(new Set(expectedKeys).size).toBe(637)
+  it('holds 664 keys in 66 namespaces, none twice', () => {
+    expect(Object.keys(KEY_SET)).toHaveLength(66)
+    expect(new Set(expectedKeys).size).toBe(664)
   })
 
   it.each([

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, type ComponentPublicInstance } from 'vue'
-import { all, done, feedback, opener, openPage, reachBottom, refused, routes, settle, tap, texts, type } from '@/testing/harness'
+import { all, click, done, feedback, opener, openPage, pickDate, reachBottom, refused, routes, settle, tap, texts, topPage, type } from '@/testing/harness'
 import { storage } from '@/platform'
 import { uploadFile } from '@/platform/request'
 import { plainText } from './blocks/feedback'
@@ -101,7 +101,7 @@ describe('pages/feedback/add', () => {
 
   it('titles the receiver picker with what it picks', async () => {
     await open()
-    await tap('请选择')
+    await click(topPage().querySelector('.copy-persons__field'))
     expect(texts('.copy-persons__head')).toEqual(['信息接收人'])
   })
 
@@ -216,9 +216,7 @@ describe('pages/feedback/filter', () => {
     storage.set('tempFilterParams', { submitterId: 'u1', orderDate: ['2026-05-01', '2026-05-02'] })
     const { sheet, list } = await open()
     expect(sheet.labelOf('submitterId')).toBe('一级经销商')
-    sheet.picking = 'dealerName'
-    sheet.confirmPick({ selectedOptions: [sheet.columns[0]] })
-    await settle()
+    await pickDate(topPage().querySelector('[data-field="dealerName"]'), '演示一级经销商有限公司')
     await tap('确定')
     expect(list.calls).toEqual([
       { method: 'getSearch', args: [{ submitterId: 'u1', dealerName: '演示一级经销商有限公司', areaName: '', customerPosition: '', feedBackType: '', beginTime: '2026-05-01', endTime: '2026-05-02' }] },

@@ -76,16 +76,39 @@ describe('the rings and the pie', () => {
   })
 })
 
+describe('what a chart says to a screen reader', () => {
+  it.each([
+    ['zh-Hans', 'OrderChart', OrderChart, () => statusRing({ total: 12, unFinishCount: 5, underwayCount: 1 }), '未完成 5, 已完成 7, 工单数 12'],
+    ['en', 'OrderChart', OrderChart, () => statusRing({ total: 12, unFinishCount: 5, underwayCount: 1 }), 'Uncompleted 5, Completed 7, Order Number 12'],
+    ['zh-Hans', 'Trend', Trend, () => trendLine(points(2)), '2026-01: 完成 0, 新增 10; 2026-02: 完成 1, 新增 11'],
+    ['zh-Hans', 'Event', Event, () => ({}), '暂无更多数据'],
+    ['en', 'Trend', Trend, () => ({}), 'No More Data'],
+  ] as const)('in %s, %s names its figures', async (language, _name, chart, chartData, said) => {
+    await setLanguage(language)
+    // the board builds its chart data in the language of the moment
+    const wrapper = mount(chart, { props: { chartData: chartData() } })
+    expect(wrapper.find('[role="img"]').attributes('aria-label')).toBe(said)
+  })
+})
+
+describe('the satisfaction bar to a screen reader', () => {
+  it('says each grade with its number, very unsatisfied first', async () => {
+    await setLanguage('zh-Hans')
+    const wrapper = mount(ProcessBar, { props: { processValue: [3, 4, 0, 12, 18].map((serviceScore) => ({ serviceScore })) } })
+    expect(wrapper.attributes('aria-label')).toBe('非常不满意 3, 不满意 4, 一般 0, 满意 12, 非常满意 18')
+  })
+})
+
 describe('a chart', () => {
   it('draws once, the newest option, when its option changed while the chart library loaded', async () => {
-    const chart = mount(EChart, { props: { option: { n: 1 } } })
+    const chart = mount(EChart, { props: { option: { n: 1 }, summary: '' } })
     await chart.setProps({ option: { n: 2 } })
     await flushPromises()
     expect(drawn).toEqual([{ n: 2 }])
   })
 
   it('draws nothing when it is gone before the library came', async () => {
-    mount(EChart, { props: { option: { n: 1 } } }).unmount()
+    mount(EChart, { props: { option: { n: 1 }, summary: '' } }).unmount()
     await flushPromises()
     expect(drawn).toEqual([])
   })

@@ -87,7 +87,30 @@ export function trendOption(data: ChartData): Option {
   }
 }
 
-function chartWrapper(name: string, optionOf: (data: ChartData) => Option) {
+/** A ring's or a pie's figures: each slice with its value, and a ring's total. */
+function sliceSummary(data: ChartData, totalTitle?: string): string {
+  const slices = slicesOf(data)
+  if (!slices.length) return t('dataIndex.noMoreData')
+  const parts = slices.map((s) => `${s.name} ${s.value}`)
+  if (totalTitle && 'total' in data && data.total !== undefined) parts.push(`${totalTitle} ${data.total}`)
+  return parts.join(', ')
+}
+
+/** The trend's figures: each date with the value of each series. */
+function trendSummary(data: ChartData): string {
+  if (!('categories' in data) || !data.categories.length) return t('dataIndex.noMoreData')
+  const line = data as LineChartData
+  return line.categories.map((day, i) => `${day}: ${line.series.map((s) => `${s.name} ${s.data[i] ?? 0}`).join(', ')}`).join('; ')
+}
+
+export const chartSummaries = {
+  order: (data: ChartData) => sliceSummary(data, t('order.orderNum')),
+  trend: trendSummary,
+  satisfaction: (data: ChartData) => sliceSummary(data),
+  event: (data: ChartData) => sliceSummary(data, t('event.total')),
+}
+
+function chartWrapper(name: string, optionOf: (data: ChartData) => Option, summaryOf: (data: ChartData) => string) {
   return defineComponent({
     name,
     props: { chartData: { type: Object as PropType<ChartData>, default: () => ({}) } },
@@ -95,14 +118,17 @@ function chartWrapper(name: string, optionOf: (data: ChartData) => Option) {
       option(): Option {
         return optionOf(this.chartData)
       },
+      summary(): string {
+        return summaryOf(this.chartData)
+      },
     },
     render() {
-      return h(EChart, { option: this.option })
+      return h(EChart, { option: this.option, summary: this.summary })
     },
   })
 }
 
-export const OrderChart = chartWrapper('OrderChart', orderChartOption)
-export const Trend = chartWrapper('Trend', trendOption)
-export const Satisfaction = chartWrapper('Satisfaction', satisfactionOption)
-export const Event = chartWrapper('Event', eventOption)
+export const OrderChart = chartWrapper('OrderChart', orderChartOption, chartSummaries.order)
+export const Trend = chartWrapper('Trend', trendOption, chartSummaries.trend)
+export const Satisfaction = chartWrapper('Satisfaction', satisfactionOption, chartSummaries.satisfaction)
+export const Event = chartWrapper('Event', eventOption, chartSummaries.event)

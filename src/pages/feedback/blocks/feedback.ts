@@ -1,4 +1,4 @@
-// The feedback pages' rules: a card's plain text, who adds and deletes, the filter's params, and
+// The feedback pages' rules: a card's plain text, the filter's params, and
 // the body the form sends.
 import type { Attachment } from '@/api/records'
 import type { HandBack } from '@/kit/handBack'
@@ -10,9 +10,6 @@ export function plainText(value: unknown): string {
   if (value === undefined || value === null) return ''
   return String(value).replace(/<[^>]*>/g, '').replace(/\s+/g, ' ').trim()
 }
-
-export const canAdd = (roleAlias: string) => ['dealer1', 'dealer2', 'dealer3'].includes(roleAlias)
-export const canDelete = (roleAlias: string) => roleAlias === 'dealer1' || roleAlias === 'dealerChildren'
 
 export interface FeedbackFilterForm {
   submitterId: string | number

@@ -25,7 +25,7 @@ describe('pages/workLog/component/drafts', () => {
   it('deletes a draft after the confirmation and loads the list again', async () => {
     feedback.answerModals(true)
     const { server } = await open({ [PAGE]: [pageOf([draft('1'), draft('2')]), pageOf([draft('2')])], 'DELETE /workLog/1': done(null) })
-    await all('.drafts__icons .van-icon')[0].click()
+    await all('.drafts__icons button')[0].click()
     await settle()
     expect(feedback.modals.map((m) => m.content)).toEqual(['确认删除该草稿吗？'])
     expect(feedback.titles()).toEqual(['删除成功'])
@@ -39,7 +39,7 @@ describe('pages/workLog/component/drafts', () => {
   ])('keeps the draft after %s', async (_case, answer, toasts) => {
     feedback.answerModals(true)
     const { server } = await open({ [PAGE]: pageOf([draft('1')]), 'DELETE /workLog/1': answer })
-    await all('.drafts__icons .van-icon')[0].click()
+    await all('.drafts__icons button')[0].click()
     await settle()
     expect(feedback.titles()).toEqual(toasts)
     expect(server.to(PAGE)).toHaveLength(1)
@@ -48,7 +48,7 @@ describe('pages/workLog/component/drafts', () => {
 
   it('opens a draft in the form with every field of its record', async () => {
     await open({ [PAGE]: pageOf([draft('1')]) })
-    await all('.drafts__icons .van-icon')[1].click()
+    await all('.drafts__icons button')[1].click()
     await settle()
     expect(routes().at(-1)).toBe('pages/workLog/component/writeLog')
     const data = new URLSearchParams(topAddress().split('?')[1]).get('data')

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { ComponentPublicInstance } from 'vue'
-import { done, opener, openPage, refused, routes, settle, tap } from '@/testing/harness'
+import { done, fieldValue, opener, openPage, pickDate, refused, routes, settle, tap, topPage } from '@/testing/harness'
 import { storage } from '@/platform'
 import Filter from './filter.vue'
 
@@ -26,10 +26,9 @@ const sheetOf = (vm: ComponentPublicInstance) => vm.$refs.sheet as ComponentPubl
 describe('pages/workLog/component/filter', () => {
   it('hands back the chosen values and the range’s days, keeps the form, and goes back', async () => {
     const { vm, list } = await open()
-    const sheet = sheetOf(vm)
-    sheet.picking = 'logType'
-    sheet.confirmPick({ selectedOptions: [{ text: '工作总结', value: 1 }] })
-    sheet.confirmRange([new Date(2026, 4, 1), new Date(2026, 4, 31)])
+    await pickDate(topPage().querySelector('[data-field="logType"]'), '工作总结')
+    expect(fieldValue('logType')).toBe('工作总结')
+    ;(sheetOf(vm).$refs.range as { pick: (days: string[]) => void }).pick(['2026-05-01', '2026-05-31'])
     await settle()
     await tap('确定')
     expect(list.calls).toEqual([
