@@ -3,13 +3,17 @@ import type { App, Plugin } from 'vue'
 import { configureShell, type ShellConfig } from './config'
 import { installHookMerging } from './hooks'
 import { installKeyActivation } from './keyActivation'
+import { installFocusReturn } from './focusReturn'
 
 /** `app.use(platform, shell)`: the entry hands over the app's pages and tab bar here. */
 export const platform: Plugin<[ShellConfig?]> = {
   install(app: App, shell?: ShellConfig) {
     if (shell) configureShell(shell)
     installHookMerging(app.config)
-    if (typeof document !== 'undefined') installKeyActivation()
+    if (typeof document !== 'undefined') {
+      installKeyActivation()
+      installFocusReturn()
+    }
   },
 }
 
