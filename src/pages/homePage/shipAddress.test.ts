@@ -140,6 +140,8 @@ describe('pages/homePage/shipAddress', () => {
       if (buttons === 0) continue
       expect(choose[0].getAttribute('aria-label')).toBe(`收货人${i + 1} 13800000000 浙江省 杭州市 西湖区  路 ${i + 1} 号`)
       expect(choose[0].querySelector('button, input, [role="button"], [role="checkbox"], [tabindex]')).toBeNull()
+      // a native button, drawn as the card's text rather than as the kit's button
+      expect(choose[0].classList.contains('van-button')).toBe(false)
     }
   })
 
