@@ -3,7 +3,7 @@ import type { App, Plugin } from 'vue'
 import { configureShell, type ShellConfig } from './config'
 import { installHookMerging } from './hooks'
 import { installKeyActivation } from './keyActivation'
-import { installFocusReturn } from './focusReturn'
+import { afterPaint } from './afterPaint'
 
 /** `app.use(platform, shell)`: the entry hands over the app's pages and tab bar here. */
 export const platform: Plugin<[ShellConfig?]> = {
@@ -12,7 +12,13 @@ export const platform: Plugin<[ShellConfig?]> = {
     installHookMerging(app.config)
     if (typeof document !== 'undefined') {
       installKeyActivation()
-      installFocusReturn()
+      // no popup is open before the first page is: its code comes after that page, as the popups' own does
+      afterPaint(() => {
+        import('./focusReturn').then(
+          ({ installFocusReturn }) => installFocusReturn(),
+          (err: unknown) => console.error('[platform] popups keep the focus where it is', err),
+        )
+      })
     }
   },
 }
