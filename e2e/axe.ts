@@ -13,10 +13,18 @@ export interface Found {
   targets: string[]
 }
 
-export async function openInLanguage(h: Harness, account: string, language: 'zh-Hans' | 'en', route: string): Promise<{ context: BrowserContext; page: Page }> {
+/** `prepare` readies the page before the app starts (a setting of the phone the app finds at start). */
+export async function openInLanguage(
+  h: Harness,
+  account: string,
+  language: 'zh-Hans' | 'en',
+  route: string,
+  prepare?: (page: Page) => Promise<void>,
+): Promise<{ context: BrowserContext; page: Page }> {
   const context = await h.browser.newContext({ ...PHONE, locale: language === 'en' ? 'en-US' : 'zh-CN', baseURL: h.origin })
   const page = await context.newPage()
   await signedIn(page, h.origin, account)
+  await prepare?.(page)
   // the language the user picked, as the persisted store keeps it
   await page.addInitScript(
     ([key, lang]) => {

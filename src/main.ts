@@ -23,6 +23,7 @@ import { loadHomePage } from './homePage'
 // after the UI kit's styles, which the pages above bring: the glyphs the first pages draw
 import './static/startGlyphs.css'
 import './static/contrast.css'
+import './static/largeText.css'
 
 // dayjs comes set to Chinese wherever it is imported (vite.config.ts), not from here
 

@@ -3,13 +3,23 @@ import type { App, Plugin } from 'vue'
 import { configureShell, type ShellConfig } from './config'
 import { installHookMerging } from './hooks'
 import { installKeyActivation } from './keyActivation'
+import { afterPaint } from './afterPaint'
 
 /** `app.use(platform, shell)`: the entry hands over the app's pages and tab bar here. */
 export const platform: Plugin<[ShellConfig?]> = {
   install(app: App, shell?: ShellConfig) {
     if (shell) configureShell(shell)
     installHookMerging(app.config)
-    if (typeof document !== 'undefined') installKeyActivation()
+    if (typeof document !== 'undefined') {
+      installKeyActivation()
+      // no popup is open before the first page is: its code comes after that page, as the popups' own does
+      afterPaint(() => {
+        import('./focusReturn').then(
+          ({ installFocusReturn }) => installFocusReturn(),
+          (err: unknown) => console.error('[platform] popups keep the focus where it is', err),
+        )
+      })
+    }
   },
 }
 

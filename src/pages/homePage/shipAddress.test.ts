@@ -129,6 +129,29 @@ describe('pages/homePage/shipAddress', () => {
     expect(routes()).toEqual([CHECKOUT])
   })
 
+  it.each([
+    ['select mode', { type: 'select' }, 1],
+    ['manage mode', {}, 0],
+  ])('in %s each card has %i address button of its own, named by the address and holding no other control', async (_mode, query, buttons) => {
+    const { cards } = await open([address(1, 1), address(2, 0)], query)
+    for (const [i, card] of cards().entries()) {
+      const choose = card.querySelectorAll('button.ship-address__choose')
+      expect(choose).toHaveLength(buttons)
+      if (buttons === 0) continue
+      expect(choose[0].getAttribute('aria-label')).toBe(`收货人${i + 1} 13800000000 浙江省 杭州市 西湖区  路 ${i + 1} 号`)
+      expect(choose[0].querySelector('button, input, [role="button"], [role="checkbox"], [tabindex]')).toBeNull()
+      // a native button, drawn as the card's text rather than as the kit's button
+      expect(choose[0].classList.contains('van-button')).toBe(false)
+    }
+  })
+
+  it('in select mode the address button chooses the card, as a keyboard or a switch presses it', async () => {
+    const { cards, handedBack } = await open([address(1, 1), address(2, 0)], { type: 'select' })
+    await click(cards()[1].querySelector('.ship-address__choose')!)
+    expect(handedBack).toEqual([{ method: 'getValue', args: [{ ...address(2, 0), checked: false }] }])
+    expect(routes()).toEqual([CHECKOUT])
+  })
+
   // the list had no guard: a quick second tap handed the address back again and closed the checkout too
   it('in select mode hands back once and goes back once when a card is tapped twice quickly', async () => {
     const { cards, handedBack } = await open([address(1, 1), address(2, 0)], { type: 'select' })
