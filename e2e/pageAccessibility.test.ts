@@ -16,6 +16,13 @@ const DEALER_AND_FACTORY: [account: string, language: Language][] = [
   ['business', 'en'],
 ]
 
+/** The repair pages: the dealer and the factory, and the service staff who work the tickets. */
+const REPAIR_USERS: [account: string, language: Language][] = [
+  ...DEALER_AND_FACTORY,
+  ['serviceStaff', 'zh-Hans'],
+  ['serviceManager', 'en'],
+]
+
 /** The routes checked here: every route of the page list under these folders, for these users. */
 const AREAS: [folder: string, users: [account: string, language: Language][]][] = [
   ['pages/order/', DEALER_AND_FACTORY],
@@ -26,6 +33,20 @@ const AREAS: [folder: string, users: [account: string, language: Language][]][] 
   ['pages/homePage/', DEALER_AND_FACTORY],
   ['pages/account/', DEALER_AND_FACTORY],
   ['components/', DEALER_AND_FACTORY],
+  ['pages/dealerRepair/', REPAIR_USERS],
+  ['pages/repair/', REPAIR_USERS],
+]
+
+/** Routes that draw a record or a list only with their query, for the users who open them so. */
+const WITH_QUERY: [route: string, users: [account: string, language: Language][]][] = [
+  ['pages/dealerRepair/dealerRepair-list?entryType=schedule', [['dealer1', 'zh-Hans']]],
+  ['pages/dealerRepair/dealerRepair-list?entryType=repair', [['business', 'en']]],
+  ['pages/dealerRepair/dealerRepair-list?entryType=order', [['serviceStaff', 'zh-Hans'], ['serviceManager', 'en']]],
+  // a ticket the dealer may change or withdraw, a work order being handled, a finished one
+  ['pages/dealerRepair/dealerRepair-detail?id=1800000000000000003&entryType=schedule', [['dealer1', 'zh-Hans']]],
+  ['pages/dealerRepair/dealerRepair-detail?id=1800000000000000008&entryType=order', [['serviceStaff', 'zh-Hans'], ['serviceManager', 'en']]],
+  ['pages/dealerRepair/dealerRepair-detail?id=1800000000000000011&entryType=service', [['serviceManager', 'en']]],
+  ['pages/dealerRepair/dealerRepair-detail?id=1800000000000000004&entryType=repair', [['business', 'en']]],
 ]
 
 /**
@@ -36,12 +57,27 @@ const CONTRAST_EXCEPTIONS: [route: string, selector: string, why: string][] = [
   ['*', '.van-nav-bar', 'the window defaults: the title bar is #59CFD6 with white text and buttons'],
   ['pages/homePage/index', '.home__header', 'the home page: its own title bar, in the title bar\'s colours'],
   ['components/screen', '.screen__button', 'the filter page: its "重置" and "确定" buttons are red #E6393B'],
+  ['pages/dealerRepair/dealerRepair-list', '.ticket__status', 'the repair tickets: each status in its colour (#fa3534, #ff9900, #f29100, #59CFD6, #19be6b, #999999) on the white card'],
+  ['pages/dealerRepair/dealerRepair-list', '.repair-list__tab--active', 'the repair tickets: the chosen status tab in the accent colour #59CFD6'],
+  ['pages/dealerRepair/dealerRepair-detail', '.progress__steps', 'the repair ticket: its progress in #59CFD6 (reached) and #999999 (to come)'],
+  ['pages/dealerRepair/dealerRepair-detail', '.pills__pill--active', 'the repair ticket: the chosen section white on #59CFD6'],
+  ['pages/dealerRepair/dealerRepair-detail', '.bar', 'the repair ticket: its first step white on #59CFD6, the others #59CFD6 on white'],
+  ['pages/dealerRepair/dealerRepair-detail', '.section__address', 'the repair ticket: the address underlined in #59CFD6'],
+  ['pages/dealerRepair/dealerRepair-detail', '.section__solution', 'the repair ticket: the plan\'s name in bold #59CFD6'],
+  ['pages/dealerRepair/dealerRepair-detail', '.section__tag', 'the repair ticket: the summary\'s problem types white on #59CFD6'],
+  ['pages/dealerRepair/components/record-enter-next', '.machines__tag--shown', 'the repair record\'s machines: the shown one white on #59CFD6'],
+  ['pages/dealerRepair/components/transfer-order', '.person__status', 'the dispatch: each engineer\'s work status in its colour (#14BD50, #FF3333, #59CFD6)'],
+  ['pages/dealerRepair/components/evaluate', '.evaluate__word', 'the evaluation: each score\'s word in its colour (#e45656, #f56c6c, #909399, #FF6E3C, #5ac725)'],
+  ['pages/dealerRepair/components/service-summary', '.summary__tag--chosen', 'the service summary: a chosen problem type white on #59CFD6'],
 ]
 
 const routes = [...new Set(pages.map((p) => p.route))]
-const cases = AREAS.flatMap(([folder, users]) =>
-  routes.filter((route) => route.startsWith(folder)).flatMap((route) => users.map(([account, language]) => ({ route, account, language }))),
-)
+const cases = [
+  ...AREAS.flatMap(([folder, users]) =>
+    routes.filter((route) => route.startsWith(folder)).flatMap((route) => users.map(([account, language]) => ({ route, account, language }))),
+  ),
+  ...WITH_QUERY.flatMap(([route, users]) => users.map(([account, language]) => ({ route, account, language }))),
+]
 
 describe.skipIf(!browserAvailable)('the pages for assistive technology', () => {
   const h = useHarness()
@@ -51,7 +87,9 @@ describe.skipIf(!browserAvailable)('the pages for assistive technology', () => {
   async function violationsOn(account: string, language: Language, route: string): Promise<Found[]> {
     const { context, page } = await open(account, language, route)
     try {
-      return await violations(page, route, CONTRAST_EXCEPTIONS)
+      // the exceptions of the route shown: a page opened without what it needs may have gone back
+      const shown = new URL(page.url()).hash.replace(/^#\//, '').split('?')[0]
+      return await violations(page, shown, CONTRAST_EXCEPTIONS)
     } finally {
       await context.close()
     }
