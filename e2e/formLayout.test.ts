@@ -16,7 +16,9 @@ describe.skipIf(!browserAvailable)('forms and lists as laid out in the browser',
   /** The date row shows its value as written here and ends where the form's other rows end. */
   async function expectDateRow(page: Page, row: Locator, other: Locator, written: RegExp) {
     await row.waitFor()
-    expect(await row.locator('input').inputValue()).toMatch(written)
+    // a row that shows its value as text has no input
+    const shown = (await row.locator('input').count()) > 0 ? await row.locator('input').inputValue() : await row.locator('.date-field__value').textContent()
+    expect(shown).toMatch(written)
     expect(await right(row)).toBe(await right(other))
     expect(await right(row)).toBeLessThanOrEqual(page.viewportSize()!.width)
   }
@@ -40,7 +42,7 @@ describe.skipIf(!browserAvailable)('forms and lists as laid out in the browser',
     ['repair record', `record-enter?repairId=${REPAIR_TICKET_ID(8)}&repairCode=x`, 'onTime', '[name="clientName"]'],
   ])('the %s shows its times as YYYY-MM-DD HH:mm in rows as wide as the others', async (_form, address, name, other) => {
     const { context, page } = await h.signedInPage('serviceStaff', `/#/pages/dealerRepair/components/${address}`)
-    const row = visible(page).locator('.van-field', { has: page.locator(`[name="${name}"]`) })
+    const row = visible(page).locator(`.van-field[data-field="${name}"]`)
     await expectDateRow(page, row, visible(page).locator('.van-field', { has: page.locator(other) }), /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/)
     await page.screenshot({ path: `/tmp/h44ui-${name}.png` })
     await context.close()

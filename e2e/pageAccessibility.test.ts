@@ -25,6 +25,13 @@ const VISIT_LOG_USERS: [account: string, language: Language][] = [...DEALER_AND_
 /** The data board: the service staff read its statistics. */
 const BOARD_USERS: [account: string, language: Language][] = [...DEALER_AND_FACTORY, ['serviceStaff', 'zh-Hans'], ['serviceManager', 'en']]
 
+/** The repair pages: the dealer and the factory, and the service staff who work the tickets. */
+const REPAIR_USERS: [account: string, language: Language][] = [
+  ...DEALER_AND_FACTORY,
+  ['serviceStaff', 'zh-Hans'],
+  ['serviceManager', 'en'],
+]
+
 /** The routes checked here: every route of the page list under these folders, for these users. */
 const AREAS: [folder: string, users: [account: string, language: Language][]][] = [
   ['pages/order/', DEALER_AND_FACTORY],
@@ -43,6 +50,8 @@ const AREAS: [folder: string, users: [account: string, language: Language][]][] 
   ['pages/dataBoard/', BOARD_USERS],
   ['pages/webview/', DEALER_AND_FACTORY],
   ['pages/onlineChat/', DEALER_AND_FACTORY],
+  ['pages/dealerRepair/', REPAIR_USERS],
+  ['pages/repair/', REPAIR_USERS],
 ]
 
 /**
@@ -66,6 +75,15 @@ const WITH_RECORD: { route: string; query: string; tab?: [selector: string, show
   // a visit log with a document attached, and a feedback with a picture
   { route: 'pages/workLog/component/logDetail', query: 'id=1', users: [['business', 'en'], ['salesExecutive', 'zh-Hans']] },
   { route: 'pages/feedback/detail', query: 'id=1' },
+  // the repair tickets' lists by the entry they are opened from, and tickets
+  { route: 'pages/dealerRepair/dealerRepair-list', query: 'entryType=schedule', users: [['dealer1', 'zh-Hans']] },
+  { route: 'pages/dealerRepair/dealerRepair-list', query: 'entryType=repair', users: [['business', 'en']] },
+  { route: 'pages/dealerRepair/dealerRepair-list', query: 'entryType=order', users: [['serviceStaff', 'zh-Hans'], ['serviceManager', 'en']] },
+  // a ticket the dealer may change or withdraw, a work order being handled, a finished one
+  { route: 'pages/dealerRepair/dealerRepair-detail', query: 'id=1800000000000000003&entryType=schedule', users: [['dealer1', 'zh-Hans']] },
+  { route: 'pages/dealerRepair/dealerRepair-detail', query: 'id=1800000000000000008&entryType=order', users: [['serviceStaff', 'zh-Hans'], ['serviceManager', 'en']] },
+  { route: 'pages/dealerRepair/dealerRepair-detail', query: 'id=1800000000000000011&entryType=service', users: [['serviceManager', 'en']] },
+  { route: 'pages/dealerRepair/dealerRepair-detail', query: 'id=1800000000000000004&entryType=repair', users: [['business', 'en']] },
 ]
 
 /**
@@ -81,6 +99,18 @@ const CONTRAST_EXCEPTIONS: [route: string, selector: string, why: string][] = [
   ['pages/workLog/component/logDetail', '.page-bar', 'the visit log detail: its own title bar is #59CFD6 with a white title and arrow'],
   ['pages/workLog/component/logDetail', '.log-detail__file', 'the visit log detail: the attachments\' names are blue #2990b0'],
   ['pages/workLog/component/addRemind', '.page-bar', 'the reminder form: its own title bar, in the title bar\'s colours'],
+  ['pages/dealerRepair/dealerRepair-list', '.ticket__status', 'the repair tickets: each status in its colour (#fa3534, #ff9900, #f29100, #59CFD6, #19be6b, #999999) on the white card'],
+  ['pages/dealerRepair/dealerRepair-list', '.repair-list__tab--active', 'the repair tickets: the chosen status tab in the accent colour #59CFD6'],
+  ['pages/dealerRepair/dealerRepair-detail', '.progress__steps', 'the repair ticket: its progress in #59CFD6 (reached) and #999999 (to come)'],
+  ['pages/dealerRepair/dealerRepair-detail', '.pills__pill--active', 'the repair ticket: the chosen section white on #59CFD6'],
+  ['pages/dealerRepair/dealerRepair-detail', '.bar', 'the repair ticket: its first step white on #59CFD6, the others #59CFD6 on white'],
+  ['pages/dealerRepair/dealerRepair-detail', '.section__address', 'the repair ticket: the address underlined in #59CFD6'],
+  ['pages/dealerRepair/dealerRepair-detail', '.section__solution', 'the repair ticket: the plan\'s name in bold #59CFD6'],
+  ['pages/dealerRepair/dealerRepair-detail', '.section__tag', 'the repair ticket: the summary\'s problem types white on #59CFD6'],
+  ['pages/dealerRepair/components/record-enter-next', '.machines__tag--shown', 'the repair record\'s machines: the shown one white on #59CFD6'],
+  ['pages/dealerRepair/components/transfer-order', '.person__status', 'the dispatch: each engineer\'s work status in its colour (#14BD50, #FF3333, #59CFD6)'],
+  ['pages/dealerRepair/components/evaluate', '.evaluate__word', 'the evaluation: each score\'s word in its colour (#e45656, #f56c6c, #909399, #FF6E3C, #5ac725)'],
+  ['pages/dealerRepair/components/service-summary', '.summary__tag--chosen', 'the service summary: a chosen problem type white on #59CFD6'],
 ]
 
 const routes = [...new Set(pages.map((p) => p.route))]
@@ -104,7 +134,9 @@ describe.skipIf(!browserAvailable)('the pages for assistive technology', () => {
         await top(page).locator(tab[1]).first().waitFor()
         await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity))
       }
-      return await violations(page, route, CONTRAST_EXCEPTIONS)
+      // the exceptions of the route shown: a page opened without what it needs may have gone back
+      const shown = new URL(page.url()).hash.replace(/^#\//, '').split('?')[0]
+      return await violations(page, shown, CONTRAST_EXCEPTIONS)
     } finally {
       await context.close()
     }

@@ -22,7 +22,7 @@ export async function fillMachine(form: Locator, brand: string, series: string, 
   await form.locator('[name="typeId"]').selectOption({ label: series })
   await form.locator('[name="deviceModel"]').fill(`${brand}-型号`)
   await form.locator('[name="deviceCode"]').fill(code)
-  await pickDate(form.page(), form.locator('[name="buyDate"]'), '2025-03-01')
+  await pickDate(form.page(), form.locator('[data-field="buyDate"]'), '2025-03-01')
   await form.locator('[name="buyNumber"]').fill('2')
   await form.locator('[name="faultContent"]').fill('断线')
   await form.locator('[name="solution"]').fill('更换旋梭')

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { REPAIR_TICKET_ID } from '../server/features/repair'
+import { keyboard } from './axe'
 import { browserAvailable, top, useHarness } from './harness'
 import { pullDown } from './touch'
 
@@ -9,6 +10,8 @@ import { pullDown } from './touch'
 const WITH_DEALER1 = REPAIR_TICKET_ID(1)
 const TO_SIGN = REPAIR_TICKET_ID(9)
 const TO_SUM_UP = REPAIR_TICKET_ID(11)
+// serviceStaff's work order being handled
+const HANDLED = REPAIR_TICKET_ID(8)
 
 describe.skipIf(!browserAvailable)('the repair roads in the browser', () => {
   const h = useHarness()
@@ -98,6 +101,52 @@ describe.skipIf(!browserAvailable)('the repair roads in the browser', () => {
     await page.locator('.van-toast', { hasText: '只能选择5个分类' }).waitFor()
     expect(await top(page).locator('.summary__tag--chosen').count()).toBe(5)
     await context.close()
+  })
+
+  // Tab, Enter and Escape only: from the work orders into a ticket, to its visit booking, whose
+  // wheels open and close again with the focus back on their row, and back to the list
+  it('serviceStaff walks from the work orders to a booking\'s wheels and back with the keyboard alone', async () => {
+    const { context, page } = await h.signedInPage('serviceStaff', '/#/pages/dealerRepair/dealerRepair-list?entryType=order')
+    const { tabTo } = keyboard(page)
+    const focusedIn = (selector: string) => page.evaluate((s) => document.activeElement?.closest(s) !== null, selector)
+    try {
+      const card = top(page).locator(`[data-ticket="${HANDLED}"]`)
+      const cardText = (await card.textContent())!.trim()
+      await tabTo(new RegExp(`^${cardText.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`))
+      await page.keyboard.press('Enter')
+      await page.waitForURL(/dealerRepair-detail/)
+      await top(page).locator('.bar__button').first().waitFor()
+      // the pushed page takes the focus at its title
+      expect(await focusedIn('header')).toBe(true)
+
+      await tabTo(/^上门维修$/)
+      await page.keyboard.press('Enter')
+      await page.waitForURL(/ondoor-repair/)
+      const row = top(page).locator('[data-field="arriveTime"]')
+      await row.waitFor()
+      await tabTo(/^上门时间：/)
+      const onRow = () => row.evaluate((el) => el === document.activeElement)
+      expect(await onRow()).toBe(true)
+      await page.keyboard.press('Enter')
+      const sheet = page.locator('.van-popup:visible').filter({ has: page.locator('.van-picker-column') })
+      await sheet.waitFor()
+      expect(await sheet.evaluate((el) => el.contains(document.activeElement))).toBe(true)
+      await page.keyboard.press('Escape')
+      await sheet.waitFor({ state: 'hidden' })
+      expect(await onRow()).toBe(true)
+
+      // the back button stands before the title
+      await tabTo(/^返回$/, 'Shift+Tab')
+      await page.keyboard.press('Enter')
+      await page.waitForURL(/dealerRepair-detail/)
+      await top(page).locator('.bar__button').first().waitFor()
+      await tabTo(/^返回$/, 'Shift+Tab')
+      await page.keyboard.press('Enter')
+      await page.waitForURL(/dealerRepair-list/)
+      await card.waitFor()
+    } finally {
+      await context.close()
+    }
   })
 
   it('the ticket list says when it has no more, and a pull-down asks for page 1 again', async () => {

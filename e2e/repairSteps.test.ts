@@ -40,7 +40,7 @@ describe.skipIf(!browserAvailable)('the steps of a work order in the browser', (
     await visible(engineer.page).locator('.bar__button', { hasText: '上门维修' }).waitFor()
     await press(engineer.page, '上门维修')
     const booking = visible(engineer.page).locator('.ondoor')
-    await pickDate(engineer.page, booking.locator('[name="arriveTime"]'), '2026-06-01 15:30')
+    await pickDate(engineer.page, booking.locator('[data-field="arriveTime"]'), '2026-06-01 15:30')
     await booking.locator('.van-radio', { hasText: '下午' }).waitFor()
     await booking.locator('textarea').fill('带旋梭')
     await booking.locator('.ondoor__submit').click()

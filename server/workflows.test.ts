@@ -12,12 +12,14 @@ import { ORDER_STEPS } from './features/salesOrders/states'
 import { createReturn } from './features/returns/repository'
 import { returnAtHand, RETURN_STEPS } from './features/returns/workflow'
 import { createTicket } from './features/repair'
-import { REPAIR_STEPS } from './features/repair/states'
-import { TICKET_SELECT } from './features/repair/records'
+import { REPAIR_STEPS, type RepairStep } from './features/repair/states'
+import { TICKET_SELECT, type TicketRow } from './features/repair/records'
+import { listTickets } from './features/repair/lists'
 import { PART_ORDER_STEPS } from './features/partOrders/states'
 import { DEPOT_STEPS } from './features/depotRepairs/states'
 import { seesDealer } from './features/workflowSteps'
 import { depotSteps } from '../src/kit/workflows/depotRepairs'
+import { isRepairEntry, noticeEntry, repairListOf, repairSteps, type RepairEntry } from '../src/kit/workflows/repairTickets'
 import { partOrderSteps } from '../src/kit/workflows/partOrders'
 import { orderSteps } from '../src/kit/workflows/salesOrders'
 import { DEMO_ACCOUNTS } from './seed'
@@ -54,8 +56,8 @@ interface Workflow<S extends string | number, N extends string, R> {
   calls: Readonly<Record<string, Call<N>>>
   /** where the app decides the buttons from the record: the steps its description offers a user who sees the record */
   app?: {
-    sees(record: R, user: UserRow): boolean
-    offers(record: R, user: UserRow): ReadonlySet<N>
+    sees(record: R, user: UserRow, ctx: Context): boolean
+    offers(record: R, user: UserRow, ctx: Context): ReadonlySet<N>
     /** buttons the app draws as the Parts have them and the server refuses, by "account · record" */
     drawnOnly?: Readonly<Record<string, readonly N[]>>
   }
@@ -119,9 +121,9 @@ function check<S extends string | number, N extends string, R>(flow: Workflow<S,
       const user = ctx.user(role)
       const differ = fixtures.flatMap((fixture) => {
         const record = flow.load(ctx, fixture.id)
-        if (!flow.app!.sees(record, user)) return []
+        if (!flow.app!.sees(record, user, ctx)) return []
         const drawnOnly = flow.app!.drawnOnly?.[`${role} · ${fixture.label}`] ?? []
-        const offered = [...flow.app!.offers(record, user)].sort()
+        const offered = [...flow.app!.offers(record, user, ctx)].sort()
         const allowed = [...allowedSteps(flow.table, record, user), ...drawnOnly].sort()
         return offered.join() === allowed.join() ? [] : [`${fixture.label}: the app offers [${offered}], the table allows [${allowed}]`]
       })
@@ -308,6 +310,32 @@ check({
 
 // ---- repair tickets ----
 
+/**
+ * Where the bar draws a button, as the Parts have it, that the server refuses: the return visit
+ * and the summary on any work order (the server takes them once the customer has signed); the
+ * review list's plan and work order at status 1 once a work order is made (the plan is then the
+ * engineer's who takes it); and the work-order list's engineer buttons for an engineer who does not
+ * have the work order (the bar goes by the role alone).
+ */
+const REPAIR_DRAWN_ONLY: Readonly<Record<string, readonly RepairStep[]>> = (() => {
+  const waiting = ['1 a work order', '1 a work order given to an engineer']
+  const handled = ['2 being repaired', '2 a sub-dealer’s being repaired']
+  const signing = ['3 waiting for the signature', '3 a sub-dealer’s waiting for the signature']
+  const drawn: Record<string, RepairStep[]> = {}
+  const add = (accounts: readonly string[], fixtures: readonly string[], steps: readonly RepairStep[]) => {
+    for (const account of accounts) for (const fixture of fixtures) (drawn[`${account} · ${fixture}`] ??= []).push(...steps)
+  }
+  const serviceSide = ['serviceStaff', 'serviceStaff2', 'serviceCharge', 'serviceManager']
+  add(serviceSide, [...waiting, ...handled, ...signing], ['visit', 'summarize'])
+  // the factory accounts that reach the review list, from the menu or an after-sales notice
+  add([...serviceSide, 'serviceOffice', 'returnAttache'], waiting, ['dispose', 'workOrder'])
+  // serviceStaff has both work orders being handled
+  add(['serviceStaff2'], ['1 a work order given to an engineer'], ['take'])
+  add(['serviceStaff2'], handled, ['book', 'dispatch', 'dispose', 'record'])
+  add(['serviceStaff2'], signing, ['sign'])
+  return drawn
+})()
+
 check({
   name: 'repair ticket',
   table: REPAIR_STEPS,
@@ -334,6 +362,7 @@ check({
       make('2 being repaired', 'dealer1', { status: 2, ...taken }),
       make('2 a sub-dealer’s being repaired', 'dealer2', { status: 2, transfer: 1, ...taken }),
       make('3 waiting for the signature', 'dealer1', { status: 3, ...taken }),
+      make('3 a sub-dealer’s waiting for the signature', 'dealer2', { status: 3, transfer: 1, ...taken }),
       make('4 waiting for the evaluation', 'dealer1', { status: 4, ...taken }),
       make('4 a sub-dealer’s', 'dealer2', { status: 4, transfer: 1, ...taken }),
       make('5 done', 'dealer1', { status: 5, ...taken }),
@@ -341,6 +370,37 @@ check({
     ]
   },
   load: ({ sqlite }, id) => sqlite.prepare(`${TICKET_SELECT} WHERE t.id = ?`).get(id) as never,
+  app: (() => {
+    const NO_FILTER = { dealerId: '', dealerName: '', customerName: '', brandId: '', beginTime: '', endTime: '' }
+    const entryOf = (route: string) => new URLSearchParams(route.split('?')[1] ?? '').get('entryType')
+    /** The lists the user opens tickets from: those of their home menu and those their after-sales notices open. */
+    const entriesOf = (user: UserRow, { s }: Context): RepairEntry[] => {
+      const menu = s.app.db.menuOfRole(user.role_alias).flatMap((group) => group.children.map((entry) => entryOf(entry.path)))
+      const notices = s.app.db.sqlite
+        .prepare<[string], { type: number; is_children: number }>('SELECT DISTINCT type, is_children FROM after_sales_notices WHERE user_id = ?')
+        .all(user.id)
+        .map((n) => noticeEntry(n.type, n.is_children === 1, { type: user.role_type, alias: user.role_alias }))
+      return [...new Set([...menu, ...notices])].filter(isRepairEntry)
+    }
+    /** The entries whose list holds the ticket for the user: the detail is opened from one of them. */
+    const reachedFrom = (row: TicketRow, user: UserRow, ctx: Context): RepairEntry[] =>
+      entriesOf(user, ctx).filter((entry) => {
+        const list = repairListOf(entry, { type: user.role_type, alias: user.role_alias })
+        return list !== undefined && listTickets(ctx.s.app.db.sqlite, list, user, NO_FILTER, { current: 1, size: 1000 }, '').records.some((t) => t.id === row.id)
+      })
+    return {
+      sees: (row: TicketRow, user: UserRow, ctx: Context) => reachedFrom(row, user, ctx).length > 0,
+      offers: (row: TicketRow, user: UserRow, ctx: Context) =>
+        new Set(
+          reachedFrom(row, user, ctx).flatMap((entry) => [
+            ...repairSteps({
+              entry, role: user.role_alias, side: user.role_type, status: row.status, transferFlag: row.transfer_flag, workOrderFlag: row.work_order_flag,
+            }),
+          ]),
+        ),
+      drawnOnly: REPAIR_DRAWN_ONLY,
+    }
+  })(),
   calls: (() => {
     type Row = { id: string; task_id: string | null; process_instance_id: string; process_definition_id: string; repair_code: string; assignee_id: string | null; dealer_id: string }
     const row = ({ sqlite }: Context, f: Fixture) => sqlite.prepare<[string], Row>('SELECT * FROM repair_tickets WHERE id = ?').get(f.id)!

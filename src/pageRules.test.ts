@@ -9,7 +9,7 @@ import { describe, expect, it } from 'vitest'
 const PAGES = join(__dirname, 'pages')
 
 /** Page folders still being brought to the rule: each leaves this list once it passes (the last test says when). */
-const NOT_YET_HELD: readonly string[] = ['dealerRepair', 'depotRepair', 'partsOrder', 'repair']
+const NOT_YET_HELD: readonly string[] = ['depotRepair', 'partsOrder']
 
 /** A status: `status` itself or a name ending in it (`flowStatus`), as a word, so `statusText` or `statusName` is none. */
 const STATUS = String.raw`(?:\b[a-z][A-Za-z0-9]*Status|\bstatus)\b`

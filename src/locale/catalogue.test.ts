@@ -32,10 +32,10 @@ const KEY_SET: Record<string, string[]> = {
   'recordEnter': ['repairRecordFill', 'addMach', 'machType', 'fillMachModel', 'fillNachNum', 'machCode', 'purDate2', 'number2', 'fillNum', 'faultDes', 'fillFaultDes', 'dealWay', 'faultCon', 'dillDealWay', 'purNum', 'dealFront', 'dealAfter', 'lastStep', 'machInfo', 'pleAddMach', 'choMachInfo', 'fillMachInfo', 'uploadMachInfo', 'dealFrontPhoto', 'dealAfterPhoto', 'uploadFiveMachInfo', 'storingData', 'submitFault', 'atLeastTwo'],
   'recordEnterSec': ['promoter', 'next', 'liveUnsubmitLose'],
   'serviceSum': ['repairSug', 'fillRepairSug', 'proImproveSug', 'noSurConsult', 'fillProSug', 'qualitySort', 'choQualitySort', 'quaSortMore', 'proSugNoEmpty', 'proImproveSugNoEmpty', 'onlyFiveSort', 'opeFaultRepeat'],
-  'signCheck': ['reWrite', 'save', 'preview', 'exit', 'pleSign', 'uploadingSign', 'uploadSuc', 'hasSave'],
+  'signCheck': ['reWrite', 'save', 'preview', 'exit', 'pleSign', 'uploadingSign', 'uploadSuc', 'hasSave', 'black', 'red', 'colour'],
   'transferOrder': ['largeArea', 'inputChoLargeArea', 'area', 'inputChoArea', 'workStatus', 'choWorkStatus', 'choLargeArea', 'choArea', 'total', 'toBeDealed', 'working', 'busying', 'emptying', 'sureTran', 'what', 'transfering', 'opeFaultRe'],
   'dealerReIndex': ['cusAdd', 'fillCusAdd', 'cusRePeople', 'inputCusRePeople', 'cusRePhone', 'inputCusPhone', 'facScale', 'inputFacScale', 'proKind', 'inputProKind', 'repairForm', 'choRepairForm', 'phoneDir', 'surType', 'choSurType', 'faultRepair', 'train', 'consult', 'arrive', 'choArrive', 'liveTime', 'choLiveTime', 'surFinSit', 'choSurFinSit', 'unCom', 'comed', 'custSUg', 'uploadCusSug', 'recieveOrder', 'trans', 'faultRecord', 'signSure', 'wayFill', 'genOrder', 'evalute', 'userReturn', 'surConsult', 'revise', 'submitFac', 'detailInfo', 'repairWay', 'proDetail'],
-  'dealerReDetail': ['header', 'updateTime', 'recomWay', 'noRepairWay', 'noSignSure', 'noEva', 'noUserReturn', 'engLarge', 'repairModel', 'cusSug', 'clickMachDetail', 'noRepairRecord', 'surInfo', 'surOrder', 'surPeople', 'orderTime', 'comTime', 'receOrder', 'toBeDealed', 'toBeSigned', 'toBeEva', 'ordered', 'dealed', 'signed', 'evaed', 'sureGenOrder', 'geningOrder', 'sureReceOrder', 'receOrderSuc', 'sureCanApply', 'cancelSuc', 'sureSubmitFac', 'attachEmpty', 'docOpenFault', 'record'],
+  'dealerReDetail': ['header', 'updateTime', 'recomWay', 'noRepairWay', 'noSignSure', 'noEva', 'noUserReturn', 'engLarge', 'repairModel', 'cusSug', 'clickMachDetail', 'noRepairRecord', 'surInfo', 'surOrder', 'surPeople', 'orderTime', 'comTime', 'receOrder', 'toBeDealed', 'toBeSigned', 'toBeEva', 'ordered', 'dealed', 'signed', 'evaed', 'sureGenOrder', 'geningOrder', 'sureReceOrder', 'receOrderSuc', 'sureCanApply', 'cancelSuc', 'sureSubmitFac', 'moreSteps', 'attachEmpty', 'docOpenFault', 'record'],
   'dealerRepairList': ['searchMyOrder', 'repairTime', 'repairCon', 'noData', 'nextRepair', 'dealerRepair', 'repairPro', 'repairMaskOrder', 'noVisit'],
   'deliverGoods': ['machModelUpload', 'deliFactory', 'choDeliFactory', 'deliOrder', 'inputScanDeliOrder', 'shipSelect', 'arriveTime', 'remark', 'inputRemark', 'imageOrder', 'delievery', 'faultQuestion', 'useTime', 'choUseTime', 'attachIfCom', 'is', 'deny', 'whatNew', 'inputNew', 'returnFac', 'costBearing', 'expressCho', 'logistics', 'loading', 'uploading', 'uploadFualt', 'imageUpload', 'sugImage', 'uploadImage', 'fillInfoCom'],
   'depotDetail': ['orderDetail', 'rePeople2', 'rePhone2', 'updateTime2', 'examSug', 'deliInfo', 'shipTime', 'arriveTime', 'signInfo', 'logFac', 'orderNum', 'examPro', 'reject', 'pass', 'revise2', 'signRece', 'signWord', 'ship2', 'choSent', 'deliverInfo', 'toBeExamed', 'examed', 'toBeRepaired', 'repaired', 'repairing', 'toBeSigned', 'hasShipped', 'hasCanceled', 'hasSubmitted', 'Signed', 'rejected', 'toBeShipped', 'toBereceived', 'storeCode', 'machModelNum'],
@@ -283,9 +283,9 @@ function keysLookedUp(): Map<string, string> {
 }
 
 describe('message catalogues', () => {
-  it('holds 664 keys in 66 namespaces, none twice', () => {
+  it('holds 668 keys in 66 namespaces, none twice', () => {
     expect(Object.keys(KEY_SET)).toHaveLength(66)
-    expect(new Set(expectedKeys).size).toBe(664)
+    expect(new Set(expectedKeys).size).toBe(668)
   })
 
   it.each([

@@ -192,6 +192,9 @@ const en: Catalogue = {
   'signCheck.uploadingSign': 'Uploading Signature',
   'signCheck.uploadSuc': 'Uploaded Successfully',
   'signCheck.hasSave': 'Saved To Album',
+  'signCheck.black': 'Black',
+  'signCheck.red': 'Red',
+  'signCheck.colour': 'Pen colour',
 
   'transferOrder.largeArea': 'Large Area:',
   'transferOrder.inputChoLargeArea': 'Please Input Or Select Large Area',
@@ -286,6 +289,7 @@ const en: Catalogue = {
   'dealerReDetail.sureCanApply': 'Are You Sure To Cancel The Application?',
   'dealerReDetail.cancelSuc': 'Canceled Successfully',
   'dealerReDetail.sureSubmitFac': 'Are You Sure To Submit To The Factory?',
+  'dealerReDetail.moreSteps': 'More',
   'dealerReDetail.attachEmpty': 'Attachment Address Is Empty',
   'dealerReDetail.docOpenFault': 'Failed To Open The File',
   'dealerReDetail.record': 'Record ',

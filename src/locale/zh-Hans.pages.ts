@@ -175,6 +175,9 @@ const pageTexts = {
   'signCheck.uploadingSign': '正在上传签名...',
   'signCheck.uploadSuc': '上传成功',
   'signCheck.hasSave': '已保存到相册',
+  'signCheck.black': '黑色',
+  'signCheck.red': '红色',
+  'signCheck.colour': '笔的颜色',
 
   'transferOrder.largeArea': '大区：',
   'transferOrder.inputChoLargeArea': '请输入或者选择大区',
@@ -267,6 +270,7 @@ const pageTexts = {
   'dealerReDetail.sureCanApply': '确认要取消申请吗?',
   'dealerReDetail.cancelSuc': '取消成功',
   'dealerReDetail.sureSubmitFac': '确认要提交至厂家吗?',
+  'dealerReDetail.moreSteps': '更多',
   'dealerReDetail.attachEmpty': '附件地址为空',
   'dealerReDetail.docOpenFault': '文件打开失败',
   'dealerReDetail.record': '记录',

@@ -337,6 +337,9 @@ describe('POST and PUT /api/repair', () => {
     ['another dealer\'s ticket it sees', 'dealer1', () => fixture('dealer2'), '只能修改本经销商的报修申请'],
     ['a ticket already taken', 'dealer1', () => fixture('dealer1', { status: 2 }), '报修单待处理，不能修改'],
     ['a ticket it does not see', 'dealer4', () => fixture('dealer1'), '报修单不存在'],
+    // the change stands beside the withdrawal, and only the dealers who withdraw are offered either
+    ['a ticket the factory raised for a dealer', 'business', () => fixture('dealer1'), '只能修改本经销商的报修申请'],
+    ['its own ticket, as a dealer that withdraws nothing', 'dealer2', () => fixture('dealer2'), '只能修改本经销商的报修申请'],
   ])('refuses to change %s and changes nothing', async (_, role, make, msg) => {
     const id = make()
     const before = stored(id)
@@ -409,6 +412,17 @@ describe('the steps after a work order is made', () => {
     const id = fixture('dealer1', { status: 3 })
     const before = stored(id)
     expectFail(await post('dealer1', '/repair/signature', await body(await detail('dealer1', id))), msg)
+    expect(stored(id)).toEqual(before)
+  })
+
+  // the parent dealer sees its sub-dealers' tickets only in the list of sub-dealers, which offers neither
+  it.each([
+    ['the signature', 3, '/repair/signature', async (t: RepairTicket) => variables(t, { signature: await uploadAs(s, 'dealer1') }), '无权为该报修单签字'],
+    ['the evaluation', 4, '/repair/evaluate', async (t: RepairTicket) => variables(t, { repairScore: 4, serviceScore: 5, remark: '' }), '只有报修的经销商可以评价'],
+  ])('refuses the parent dealer %s of a sub-dealer\'s ticket and writes nothing', async (_, status, url, body, msg) => {
+    const id = fixture('dealer2', { status, transfer: 1, workOrder: 1, assignee: 'serviceStaff' })
+    const before = stored(id)
+    expectFail(await post('dealer1', url, await body(await detail('dealer1', id))), msg)
     expect(stored(id)).toEqual(before)
   })
 
@@ -516,6 +530,7 @@ describe('POST /api/repairRecord and POST /api/repair/dispose', () => {
     ['the parent dealer, before the hand-over', 'dealer1', 'dealer2', {}, true],
     ['the factory, once a work order is made', 'business', 'dealer1', { workOrder: 1 as const }, false],
     ['the sub-dealer itself', 'dealer2', 'dealer2', {}, false],
+    ['the parent dealer\'s sub-account, which has no list of sub-dealers\' tickets', 'dealerChildren', 'dealer2', {}, false],
     ['an engineer who does not have the work order', 'serviceCharge', 'dealer1', { workOrder: 1 as const, status: 2, assignee: 'serviceStaff' }, false],
   ])('takes an explanation alone from %s (%s) or refuses it', async (_, role, dealer, state, taken) => {
     const id = fixture(dealer, state)

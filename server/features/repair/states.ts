@@ -38,8 +38,8 @@ export function seesTicket(row: TicketRow, user: UserRow): boolean {
 const isAssignee = (row: TicketRow, user: UserRow) => row.assignee_id === user.id
 /** The ticket's own dealer (not its parent). */
 const ownDealer = (row: TicketRow, user: UserRow) => user.dealer_id !== null && row.dealer_id === user.dealer_id
-/** The engineer the work order is given to, or, for the dealer side, the ticket's own dealer and its parent. */
-const handles = (row: TicketRow, user: UserRow) => (user.role_type === 1 ? isAssignee(row, user) : seesTicket(row, user))
+/** The engineer the work order is given to, or the ticket's own dealer (its parent's list has no signature or evaluation). */
+const handles = (row: TicketRow, user: UserRow) => (user.role_type === 1 ? isAssignee(row, user) : dealer.allows(user) && ownDealer(row, user))
 const workOrdered = (row: TicketRow) => row.work_order_flag === 1
 
 export type RepairStep =
@@ -74,10 +74,11 @@ export const REPAIR_STEPS: StepTable<RepairStatus, RepairStep, TicketRow> = {
       refusal: '只能取消本经销商的报修申请',
       byFirst: true,
     },
+    // the same dealers as the withdrawal: the detail offers the change beside it and nowhere else
     edit: {
       text: '修改',
       from: [1],
-      by: seen((row, user) => user.role_type === 1 || ownDealer(row, user)),
+      by: seen((row, user) => WITHDRAWING_DEALERS.allows(user) && ownDealer(row, user)),
       refusal: '只能修改本经销商的报修申请',
       byFirst: true,
     },
@@ -102,14 +103,14 @@ export const REPAIR_STEPS: StepTable<RepairStatus, RepairStep, TicketRow> = {
       by: seen((row, user) => {
         if (row.status === 2) return isAssignee(row, user)
         if (workOrdered(row)) return false
-        return user.role_type === 1 || (row.transfer_flag === 0 && row.dealer_parent_id === user.dealer_id)
+        return user.role_type === 1 || (HANDING_DEALERS.allows(user) && row.transfer_flag === 0 && row.dealer_parent_id === user.dealer_id)
       }),
       refusal: (row) =>
         row.status === 2 ? '只有接单的工程师可以提交维修方案' : workOrdered(row) ? '该报修单已生成工单，由接单的工程师提交方案' : '只能为下级经销商未提交厂家的报修单提交方案',
     },
     record: { text: '填写维修记录', from: [2], by: seen((row, user) => SERVICE_SIDE.allows(user) && isAssignee(row, user)), refusal: '只有接单的工程师可以填写维修记录' },
     sign: { text: '签字确认', from: [3], by: seen(handles), refusal: '无权为该报修单签字' },
-    evaluate: { text: '评价', from: [4], by: seen((row, user) => dealer.allows(user) && handles(row, user)), refusal: '只有报修的经销商可以评价' },
+    evaluate: { text: '评价', from: [4], by: seen((row, user) => dealer.allows(user) && ownDealer(row, user)), refusal: '只有报修的经销商可以评价' },
     visit: {
       text: '回访',
       from: [4, 5],

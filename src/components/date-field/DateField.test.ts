@@ -42,6 +42,13 @@ describe('DateField', () => {
     expect(dayjs(value).isBefore(before)).toBe(false)
   })
 
+  it('as text is one control: the value shown as text, no input inside, found by its name', async () => {
+    const row = field({ asText: true, modelValue: '2027-03-01', placeholder: '请选择' })
+    expect([row.querySelector('input'), row.getAttribute('data-field'), row.getAttribute('role'), row.textContent?.trim()]).toEqual([null, 'when', 'button', '时间2027-03-01'])
+    await pickDate(row, '2027-03-02')
+    expect(picked()).toEqual(['2027-03-02'])
+  })
+
   it('shows its value in a read-only row, with the form\'s attributes on the row', () => {
     const row = field({ modelValue: '2027-03-01', inputAlign: 'right', required: true })
     const input = row.querySelector('input')!

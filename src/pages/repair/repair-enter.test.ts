@@ -37,7 +37,7 @@ afterEach(() => {
 describe('route pages/repair/repair-enter', () => {
   it('raises a dealer\'s ticket with empty dealer fields and no place, then goes back a second after the toast', async () => {
     const { server } = await open({ replies: { 'POST /repair': done({ id: '1' }, '报修成功') } })
-    expect(topPage().querySelector('[name="repairInfo.dealerName"]')).toBeNull()
+    expect(topPage().querySelector('[data-field="repairInfo.dealerName"]')).toBeNull()
     await fill()
     await submit()
     expect(server.to('POST /repair').map((r) => r.data)).toEqual([
@@ -75,7 +75,7 @@ describe('route pages/repair/repair-enter', () => {
     expect(errors()).toEqual(['请选择经销商名称'])
     expect(feedback.toasts).toEqual([{ title: '请填写必填项', icon: 'error', duration: 2000 }])
     expect(server.writes()).toEqual([])
-    await click(field('repairInfo.dealerName'))
+    await click(topPage().querySelector('[data-field="repairInfo.dealerName"]'))
     expect([...document.querySelectorAll('.van-picker-column__item')].map((el) => el.textContent!.trim())).toEqual(['演示二级'])
     await click(document.querySelector('.van-picker__confirm'))
     await submit()

@@ -1,6 +1,8 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import type { RepairTicket } from '@/api/records'
+import type { RoleAlias } from '@/api/rules/roles'
 import { readQueryText } from '@/kit/routeQuery'
+import type { UserRole } from '@/store/login'
 import { handleBtnsVisible, stepRoute, type BarTicket } from './actions'
 import { setLanguage } from '@/locale/i18n'
 import { repairPageMixin } from './repairModel'
@@ -11,10 +13,14 @@ beforeAll(async () => {
   sets = repairPageMixin()
 })
 
+/** The role of a demo account of the alias. */
+const as = (alias: RoleAlias | undefined): UserRole => ({ alias, type: alias === undefined ? undefined : alias === 'visitor' || alias === 'dealerChildren' ? 3 : alias.startsWith('dealer') ? 2 : 1 })
+
 describe('handleBtnsVisible', () => {
-  it.each<[string, string, number, Partial<BarTicket>, string[]]>([
+  it.each<[string, RoleAlias | undefined, number, Partial<BarTicket>, string[]]>([
     ['order', 'serviceStaff', 1, {}, ['orders', 'transfer']],
-    ['order', 'dealer1', 1, {}, ['transfer']],
+    // a dealer brought to the work orders by a notice is never drawn the dispatch, which only the factory takes
+    ['order', 'dealer1', 1, {}, []],
     ['order', 'business', 1, {}, ['transfer']],
     ['order', 'serviceStaff', 2, {}, ['phone', 'home', 'record', 'transfer']],
     ['order', 'serviceCharge', 2, {}, []],
@@ -22,7 +28,7 @@ describe('handleBtnsVisible', () => {
     ['order', 'serviceStaff', 4, {}, []],
     ['repair', 'business', 1, {}, ['program', 'workOrder']],
     ['repair', 'dealer2', 1, {}, ['program', 'workOrder']],
-    ...[2, 3, 4, 5].map((status): [string, string, number, Partial<BarTicket>, string[]] => ['repair', 'serviceStaff', status, {}, []]),
+    ...[2, 3, 4, 5].map((status): [string, RoleAlias | undefined, number, Partial<BarTicket>, string[]] => ['repair', 'serviceStaff', status, {}, []]),
     ['schedule', 'dealer1', 1, {}, ['edit', 'cancel']],
     ['schedule', 'dealer3', 1, {}, ['edit', 'cancel']],
     ['schedule', 'dealer2', 1, {}, []],
@@ -40,13 +46,13 @@ describe('handleBtnsVisible', () => {
     ['unknown', 'serviceStaff', 1, { workOrderFlag: 1 }, []],
     ['', 'dealer1', 1, {}, []],
   ])('%s as %s at status %s %o: %o', (view, role, status, flags, codes) => {
-    const { bar, overflow } = handleBtnsVisible(sets, view, role, { status: status as BarTicket['status'], transferFlag: 0, workOrderFlag: 0, ...flags })
+    const { bar, overflow } = handleBtnsVisible(sets, view, as(role), { status: status as BarTicket['status'], transferFlag: 0, workOrderFlag: 0, ...flags })
     expect(bar.map((b) => b.code)).toEqual(codes)
     expect(overflow).toEqual([])
   })
 
   it('shows the set\'s own texts, a fresh copy each time', () => {
-    const { bar } = handleBtnsVisible(sets, 'order', 'serviceStaff', { status: 1, transferFlag: 1, workOrderFlag: 1 })
+    const { bar } = handleBtnsVisible(sets, 'order', as('serviceStaff'), { status: 1, transferFlag: 1, workOrderFlag: 1 })
     expect(bar.map((b) => b.name)).toEqual(['接单', '转派'])
     bar[0].name = 'changed'
     expect(sets.TaskOrderAndSign[0].name).toBe('接单')
@@ -54,14 +60,14 @@ describe('handleBtnsVisible', () => {
 
   it('moves the buttons after the fourth into the overflow, in order', () => {
     const five = { ...sets, MaintainOperation: [...sets.MaintainOperation, { name: '签字确认', code: 'sign' as const }] }
-    const { bar, overflow } = handleBtnsVisible(five, 'order', 'serviceStaff', { status: 2, transferFlag: 1, workOrderFlag: 1 })
+    const { bar, overflow } = handleBtnsVisible(five, 'order', as('serviceStaff'), { status: 2, transferFlag: 1, workOrderFlag: 1 })
     expect(bar.map((b) => b.code)).toEqual(['phone', 'home', 'record', 'transfer'])
     expect(overflow.map((b) => b.code)).toEqual(['sign'])
   })
 
   it('never adds the visit twice when the set already holds it', () => {
     const withVisit = { ...sets, Transfer: [...sets.Transfer, ...sets.Visit] }
-    const { bar } = handleBtnsVisible(withVisit, 'visit', 'x', { status: 1, transferFlag: 1, workOrderFlag: 1 })
+    const { bar } = handleBtnsVisible(withVisit, 'visit', as('visitor'), { status: 1, transferFlag: 1, workOrderFlag: 1 })
     expect(bar.filter((b) => b.code === 'visit')).toHaveLength(1)
   })
 })

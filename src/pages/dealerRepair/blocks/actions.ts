@@ -1,41 +1,15 @@
-// The detail's action bar: which buttons a ticket offers the user in a view, and the step page
-// each button opens with the ticket's identifiers. What the app hides here the server refuses as
-// well; the bar only spares the user a refusal.
+// The detail's action bar: the buttons the workflow's description gives a ticket for the user in
+// a view, with the page's texts, and the step page each button opens with the ticket's
+// identifiers. What the app hides here the server refuses as well; the bar only spares the user a
+// refusal.
 import type { RepairTicket } from '@/api/records'
 import { withQuery } from '@/kit/routeQuery'
+import { repairBarSets } from '@/kit/workflows/repairTickets'
+import type { UserRole } from '@/store/login'
 import type { ButtonSetName, RepairActionButton, RepairActionCode, RepairPageData } from './repairModel'
 
 /** What the choice of buttons reads of the ticket. */
 export type BarTicket = Pick<RepairTicket, 'status' | 'transferFlag' | 'workOrderFlag'>
-
-interface BarRule {
-  view: string
-  /** the role aliases the rule holds for; null: any role but those of `except` */
-  roles: readonly string[] | null
-  except?: readonly string[]
-  status: number
-  when?: (ticket: BarTicket) => boolean
-  set: ButtonSetName
-}
-
-// Tried in order; the rules of different views never meet, so at most one holds.
-const BAR_RULES: readonly BarRule[] = [
-  { view: 'order', roles: ['serviceStaff'], status: 1, set: 'TaskOrderAndSign' },
-  { view: 'order', roles: null, except: ['serviceStaff'], status: 1, set: 'Transfer' },
-  { view: 'order', roles: ['serviceStaff'], status: 2, set: 'MaintainOperation' },
-  { view: 'order', roles: ['serviceStaff'], status: 3, set: 'Sign' },
-  { view: 'repair', roles: null, status: 1, set: 'ProgramAndWorkOrder' },
-  { view: 'schedule', roles: null, status: 3, set: 'Sign' },
-  { view: 'schedule', roles: null, status: 4, set: 'Evaluate' },
-  { view: 'schedule', roles: ['dealer1', 'dealer3'], status: 1, set: 'EditAndCancel' },
-  { view: 'subRepair', roles: ['dealer1'], status: 1, when: (ticket) => Number(ticket.transferFlag) === 0, set: 'ProgramAndToManufactor' },
-]
-
-/** The views that add their one button to any work order, at any status. */
-const APPENDED: readonly { view: string; set: ButtonSetName; code: RepairActionCode }[] = [
-  { view: 'visit', set: 'Visit', code: 'visit' },
-  { view: 'service', set: 'Service', code: 'service' },
-]
 
 export const BAR_SIZE = 4
 
@@ -45,19 +19,11 @@ export interface ActionBar {
 }
 
 /** The buttons of a ticket for a user in a view: at most four in the bar, the rest in the overflow sheet. */
-export function handleBtnsVisible(sets: Pick<RepairPageData, ButtonSetName>, view: string, roleAlias: string, ticket: BarTicket): ActionBar {
-  const status = Number(ticket.status)
-  const rule = BAR_RULES.find(
-    (r) =>
-      r.view === view &&
-      r.status === status &&
-      (r.roles ? r.roles.includes(roleAlias) : !(r.except ?? []).includes(roleAlias)) &&
-      (r.when ? r.when(ticket) : true),
-  )
-  const buttons = rule ? sets[rule.set].map((button) => ({ ...button })) : []
-  for (const append of APPENDED) {
-    if (append.view !== view || Number(ticket.workOrderFlag) !== 1) continue
-    if (!buttons.some((button) => button.code === append.code)) buttons.push(...sets[append.set].map((button) => ({ ...button })))
+export function handleBtnsVisible(sets: Pick<RepairPageData, ButtonSetName>, view: string, role: UserRole, ticket: BarTicket): ActionBar {
+  const facts = { entry: view, role: role.alias, side: role.type, status: Number(ticket.status), transferFlag: Number(ticket.transferFlag), workOrderFlag: Number(ticket.workOrderFlag) }
+  const buttons: RepairActionButton[] = []
+  for (const set of repairBarSets(facts)) {
+    for (const button of sets[set]) if (!buttons.some((held) => held.code === button.code)) buttons.push({ ...button })
   }
   return { bar: buttons.slice(0, BAR_SIZE), overflow: buttons.slice(BAR_SIZE) }
 }

@@ -1,7 +1,8 @@
 // Which list a view shows a user, and under which title; and the filter as the list keeps it and
 // sends it.
 import { repairApi } from '@/api/repairApi'
-import type { UserInfo } from '@/api/records'
+import { repairListOf, type RepairList } from '@/kit/workflows/repairTickets'
+import type { UserRole } from '@/store/login'
 import type { Catalogue } from '@/locale/zh-Hans'
 import type { EntryType } from './repairModel'
 
@@ -14,27 +15,18 @@ export const LIST_TITLES: Readonly<Record<EntryType, keyof Catalogue>> = {
   service: 'dealerReIndex.surConsult',
 }
 
-const DEALERS = ['dealer1', 'dealer2', 'dealer3', 'dealer4']
-
 type ListFn = typeof repairApi.getFactoryRepairPage
 
+const LIST_FNS: Readonly<Record<RepairList, ListFn>> = {
+  dealer: repairApi.getDealerRepairPage,
+  child: repairApi.getFactoryRepairPage,
+  workOrder: repairApi.getMaintenanceOrderPage,
+}
+
 /** The list of a view for the user; undefined when the view has none for them. */
-export function handleListApiChange(entryType: string, user: Pick<UserInfo, 'roleType' | 'roleAlias'>): ListFn | undefined {
-  switch (entryType) {
-    case 'repair':
-    case 'schedule':
-      // the factory side comes first, whatever its alias
-      if (Number(user.roleType) === 1 || user.roleAlias === 'serviceStaff') return repairApi.getFactoryRepairPage
-      return DEALERS.includes(String(user.roleAlias)) ? repairApi.getDealerRepairPage : undefined
-    case 'order':
-    case 'visit':
-    case 'service':
-      return repairApi.getMaintenanceOrderPage
-    case 'subRepair':
-      return repairApi.getFactoryRepairPage
-    default:
-      return undefined
-  }
+export function handleListApiChange(entryType: string, role: UserRole): ListFn | undefined {
+  const list = repairListOf(entryType, role)
+  return list ? LIST_FNS[list] : undefined
 }
 
 /** The filter's values as the list keeps them, to show them again in the filter. */

@@ -7,6 +7,17 @@ import type { WorkflowTaskPayload } from '@/api/repairApi'
 import type { RepairTicket } from '@/api/records'
 import { t } from '@/locale/i18n'
 import type { Catalogue } from '@/locale/zh-Hans'
+import {
+  BUTTON_SETS,
+  isRepairEntry,
+  REPAIR_ENTRIES,
+  REPAIR_STATUS,
+  type ButtonSetName,
+  type RepairActionCode,
+  type RepairEntry,
+} from '@/kit/workflows/repairTickets'
+
+export { BUTTON_SETS, type ButtonSetName, type RepairActionCode }
 
 type Key = keyof Catalogue
 
@@ -20,7 +31,8 @@ export const PROGRESS_STEPS: readonly { pending: Key; done: Key }[] = [
   { pending: 'dealerReDetail.toBeEva', done: 'dealerReDetail.evaed' },
 ]
 
-const STATUS_COLOURS: Readonly<Record<number, string>> = { 1: '#fa3534', 2: '#ff9900', 3: '#f29100', 4: '#59CFD6', 5: '#19be6b' }
+const { waiting, handling, signing, evaluating, done, cancelled } = REPAIR_STATUS
+const STATUS_COLOURS: Readonly<Record<number, string>> = { [waiting]: '#fa3534', [handling]: '#ff9900', [signing]: '#f29100', [evaluating]: '#59CFD6', [done]: '#19be6b' }
 
 /** The list's colour of a status; grey for 0 and any value it does not know. */
 export function statusColour(status: unknown): string {
@@ -38,23 +50,20 @@ export interface ProgressStep {
  * shows every step done.
  */
 export function progressSteps(status: unknown): ProgressStep[] {
-  const value = Number(status) || 0
+  const value = Number(status) || cancelled
   return PROGRESS_STEPS.map((step, i) => {
     const n = i + 1
     const title = t(value > n ? step.done : step.pending)
-    if (value === 0) return { title, state: 'error' }
+    if (value === cancelled) return { title, state: 'error' }
     return { title, state: value > n ? 'done' : value === n ? 'current' : 'waiting' }
   })
 }
 
 // ---- views and sections ----
 
-export type EntryType = 'repair' | 'schedule' | 'subRepair' | 'order' | 'visit' | 'service'
-export const ENTRY_TYPES: readonly EntryType[] = ['repair', 'schedule', 'subRepair', 'order', 'visit', 'service']
-
-export function isEntryType(value: unknown): value is EntryType {
-  return typeof value === 'string' && (ENTRY_TYPES as readonly string[]).includes(value)
-}
+export type EntryType = RepairEntry
+export const ENTRY_TYPES = REPAIR_ENTRIES
+export const isEntryType = isRepairEntry
 
 export type RepairSectionKey = 'detail' | 'proposal' | 'schedule' | 'record' | 'sign' | 'evaluate' | 'visit' | 'service'
 
@@ -83,22 +92,6 @@ export const VIEW_TABS: Readonly<Record<EntryType, readonly RepairSectionKey[]>>
 
 // ---- actions ----
 
-export type RepairActionCode =
-  | 'orders'
-  | 'transfer'
-  | 'phone'
-  | 'home'
-  | 'record'
-  | 'sign'
-  | 'program'
-  | 'workOrder'
-  | 'evaluate'
-  | 'visit'
-  | 'service'
-  | 'edit'
-  | 'cancel'
-  | 'manufactor'
-
 export const ACTION_TEXT: Readonly<Record<RepairActionCode, Key>> = {
   orders: 'dealerReIndex.recieveOrder',
   transfer: 'dealerReIndex.trans',
@@ -120,21 +113,6 @@ export interface RepairActionButton {
   name: string
   code: RepairActionCode
 }
-
-export const BUTTON_SETS = {
-  TaskOrderAndSign: ['orders', 'transfer'],
-  Transfer: ['transfer'],
-  MaintainOperation: ['phone', 'home', 'record', 'transfer'],
-  Sign: ['sign'],
-  ProgramAndWorkOrder: ['program', 'workOrder'],
-  Evaluate: ['evaluate'],
-  Visit: ['visit'],
-  Service: ['service'],
-  EditAndCancel: ['edit', 'cancel'],
-  ProgramAndToManufactor: ['program', 'manufactor'],
-} as const satisfies Record<string, readonly RepairActionCode[]>
-
-export type ButtonSetName = keyof typeof BUTTON_SETS
 
 // ---- the record entry's first step ----
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { all, blur, click, done, feedback, opener, openPage, refused, routes, settle, tap, texts, topAddress, type, type Replies } from '@/testing/harness'
+import { all, blur, click, done, feedback, opener, openPage, refused, routes, settle, tap, texts, topAddress, topPage, type, type Replies } from '@/testing/harness'
 import { nav, storage } from '@/platform'
 import { pressBack } from '@/platform/nav'
 import { PROPOSAL_KEY } from '@/pages/knowledgeBase/blocks/proposal'
@@ -73,6 +73,20 @@ describe('route pages/dealerRepair/components/record-enter', () => {
     await settle()
     expect(storage.get(FIRST_STEP)).toMatchObject({ maintenanceMode: 0, contactsPhone: '12345', repairId: '18' })
     expect(routes()).toEqual([DETAIL, STEP1, STEP2])
+  })
+
+  it('chooses the completion on its picker row, 未完成 kept as the value 0, and names the row by its label', async () => {
+    const { vm } = await openStep1()
+    const row = topPage().querySelector<HTMLElement>('[data-field="completion"]')!
+    expect(row.getAttribute('aria-label')).toBe('服务完成情况：请选择服务完成情况')
+    for (const [text, value] of [['已完成', 1], ['未完成', 0]] as const) {
+      await click(row)
+      const sheet = [...document.querySelectorAll<HTMLElement>('.van-popup')].find((popup) => popup.style.display !== 'none' && popup.querySelector('.van-picker'))!
+      await click([...sheet.querySelectorAll('.van-picker-column__item')].find((item) => item.textContent === text))
+      await click(sheet.querySelector('.van-picker__confirm'))
+      expect(vm.form.completion).toBe(value)
+    }
+    expect(row.getAttribute('aria-label')).toBe('服务完成情况：未完成')
   })
 
   it('takes up the form kept for its own ticket', async () => {

@@ -97,7 +97,7 @@ describe('route pages/dealerRepair/components/ondoor-repair', () => {
 
   it('adds the seconds to a picked time, and keeps a part chosen by hand', async () => {
     const { server } = await openStep('ondoor-repair', OndoorRepair, { id: '18' })
-    await pickDate(topPage().querySelector('[name="arriveTime"]'), '2026-06-01 11:00')
+    await pickDate(topPage().querySelector('[data-field="arriveTime"]'), '2026-06-01 11:00')
     await click(all('.van-radio').find((r) => r.textContent!.trim() === '晚上'))
     await click(all('.ondoor__submit')[0])
     expect(server.to('POST /repairDetail')[0].data).toMatchObject({ arriveTime: '2026-06-01 11:00:00', arriveRange: '晚上', arriveRemark: '' })
@@ -117,7 +117,7 @@ describe('route pages/dealerRepair/components/ondoor-repair', () => {
   it('opens 48 hours before now when the ticket has no booking', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'], now: new Date(2026, 5, 3, 9, 5) })
     await openStep('ondoor-repair', OndoorRepair, { id: '18' })
-    expect(topPage().querySelector<HTMLInputElement>('[name="arriveTime"]')!.value).toBe('2026-06-01 09:05')
+    expect(topPage().querySelector('[data-field="arriveTime"] .date-field__value')!.textContent).toBe('2026-06-01 09:05')
     expect(all('.van-radio[aria-checked="true"]').map((r) => r.textContent!.trim())).toEqual(['上午'])
   })
 })
