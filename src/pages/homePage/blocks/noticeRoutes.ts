@@ -1,6 +1,6 @@
 // Where a to-do item or a notice leads: the route and query of the record it concerns.
 import type { AfterSalesNotice, OrderNotice, TodoItem } from '@/api/records'
-import { isFactoryRole, type RoleAlias } from '@/api/rules/roles'
+import { noticeEntry } from '@/kit/workflows/repairTickets'
 import { ORDER_STATUS } from '@/kit/workflows/salesOrders'
 import type { UserRole } from '@/store/login'
 
@@ -86,31 +86,18 @@ export function saleNoticeRoute(record: SaleNoticeLink): string | null {
 const REPAIR_DETAIL = '/pages/dealerRepair/dealerRepair-detail'
 const DEPOT_DETAIL = '/pages/depotRepair/detail'
 
-/** The dealers that have sub-dealers: a sub-dealer's ticket is theirs to follow, their own to schedule. */
-const DEALERS_WITH_SUBS: readonly RoleAlias[] = ['dealer1', 'dealer2', 'dealer4']
-
-/** The view of a repair ticket that fits the user (`Login/getRole`); null when none does. */
-function repairView(notice: AfterNoticeLink, role: UserRole): string | null {
-  // the factory side always reviews
-  if (isFactoryRole(role.type)) return 'repair'
-  const children = notice.isChildren === true
-  if (role.alias !== undefined && DEALERS_WITH_SUBS.includes(role.alias)) return children ? 'subRepair' : 'schedule'
-  if (role.alias === 'dealer3' && children) return 'schedule'
-  return null
-}
-
 /** The parts application, repair ticket or depot repair of an after-sales notice; null for none. */
 export function afterNoticeRoute(notice: AfterNoticeLink, role: UserRole): string | null {
   const id: [string, unknown] = ['id', notice.businessId]
   switch (Number(notice.type)) {
     case 1:
       return '/pages/partsOrder/orderDetail' + queryOf([id])
-    case 2: {
-      const view = repairView(notice, role)
+    case 2:
+    case 3: {
+      // the view of the ticket that fits the user; none for a dealer who only follows it
+      const view = noticeEntry(Number(notice.type), notice.isChildren === true, role)
       return view ? REPAIR_DETAIL + queryOf([id, ['entryType', view]]) : null
     }
-    case 3:
-      return REPAIR_DETAIL + queryOf([id, ['entryType', 'order']])
     case 4:
       return DEPOT_DETAIL + queryOf([id])
     case 5:
