@@ -148,17 +148,6 @@ function layoutFaults(page: Page, scale: number): Promise<string[]> {
 
 const routes = pages.map((p) => p.route)
 
-/**
- * Faults found in a page's own layout and handed on to the page, by route: the test expects each
- * until it is mended (then its line goes), and fails on any other.
- */
-const KNOWN: Record<string, string> = {
-  // the card's head row (kind, order code, status) does not wrap: the status runs past the page
-  'pages/orderQuery/order': 'the page scrolls sideways',
-  // the notice lines' carousel keeps a height of 40px for a line that grows to 80
-  'pages/homePage/index': 'home-banner__lines',
-}
-
 describe.skipIf(!browserAvailable)('every page at twice the text size', () => {
   const h = useHarness()
 
@@ -166,11 +155,7 @@ describe.skipIf(!browserAvailable)('every page at twice the text size', () => {
   it.concurrent.for(routes)('%s as dealer1', async (route, { expect }) => {
     const { context, page } = await openInLanguage(h, 'dealer1', 'zh-Hans', route, doubledText)
     try {
-      const faults = await layoutFaults(page, SCALE)
-      // the page shown (a page the user may not open gives way to another)
-      const known = KNOWN[new URL(page.url()).hash.replace(/^#\/|\?.*$/g, '')]
-      if (known) expect(faults.filter((fault) => fault.includes(known)), 'a fault handed on that is gone: its line in KNOWN goes too').not.toEqual([])
-      expect(known ? faults.filter((fault) => !fault.includes(known)) : faults).toEqual([])
+      expect(await layoutFaults(page, SCALE)).toEqual([])
     } finally {
       await context.close()
     }
