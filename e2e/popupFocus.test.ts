@@ -28,15 +28,16 @@ describe.skipIf(!browserAvailable)('popups and the address choice with the keybo
     }
   })
 
-  it('in the address list opened from the checkout, Tab reaches each address as one control named by it and Enter chooses it', async () => {
+  it("from the checkout's address row, Tab reaches each address as one control named by it and Enter chooses it", async () => {
     const part = h.server.db.sqlite.prepare('SELECT id, name FROM goods WHERE kind = 2 AND on_shelf_status = 1 ORDER BY sort LIMIT 1').get() as { id: string; name: string }
     const lines = encodeURIComponent(JSON.stringify([{ id: part.id, itemName: part.name, count: 1 }]))
     const { context, page } = await h.signedInPage('dealer1', `/#/pages/order/purchase?type=0&list=${lines}`)
     try {
       const { tabTo, focused } = keyboard(page)
       await top(page).locator('.checkout__who', { hasText: '王建国' }).waitFor()
-      // the checkout's own address row is reached by a tap only (its page's matter): the list opens from there
-      await top(page).locator('.checkout__address').click()
+      // the checkout's address row opens the list
+      await tabTo(/^王建国 /)
+      await page.keyboard.press('Enter')
       await top(page).locator('.ship-address__card').nth(1).waitFor()
       await tabTo(/^李秀兰 /)
       expect(await focused()).toBe('李秀兰 13987654321 江苏省 苏州市 吴中区  东吴北路 16 号')
