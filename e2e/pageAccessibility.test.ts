@@ -16,6 +16,9 @@ const DEALER_AND_FACTORY: [account: string, language: Language][] = [
   ['business', 'en'],
 ]
 
+/** The after-sales pages: the dealer and the factory, and the service staff who take their steps. */
+const AFTER_SALES: [account: string, language: Language][] = [...DEALER_AND_FACTORY, ['serviceStaff', 'zh-Hans'], ['serviceManager', 'en']]
+
 /** The routes checked here: every route of the page list under these folders, for these users. */
 const AREAS: [folder: string, users: [account: string, language: Language][]][] = [
   ['pages/order/', DEALER_AND_FACTORY],
@@ -26,6 +29,8 @@ const AREAS: [folder: string, users: [account: string, language: Language][]][] 
   ['pages/homePage/', DEALER_AND_FACTORY],
   ['pages/account/', DEALER_AND_FACTORY],
   ['components/', DEALER_AND_FACTORY],
+  ['pages/partsOrder/', AFTER_SALES],
+  ['pages/depotRepair/', AFTER_SALES],
 ]
 
 /**
@@ -36,6 +41,11 @@ const CONTRAST_EXCEPTIONS: [route: string, selector: string, why: string][] = [
   ['*', '.van-nav-bar', 'the window defaults: the title bar is #59CFD6 with white text and buttons'],
   ['pages/homePage/index', '.home__header', 'the home page: its own title bar, in the title bar\'s colours'],
   ['components/screen', '.screen__button', 'the filter page: its "重置" and "确定" buttons are red #E6393B'],
+  ['pages/depotRepair/detail', '.depot__band', 'the depot detail: its own header band, #59CFD6 with a white title'],
+  ['pages/depotRepair/detail', '.depot__status', 'the depot detail: the status text under the steps is #59CFD6'],
+  ['pages/depotRepair/index', '.card__status--3', 'the depot list: the status of a repair shipped back is in the main colour #59CFD6'],
+  ['pages/depotRepair/detail', '.step-trail__status', 'the approval trail: a step\'s state is #999, #ff9f49, #59cfd6 or #e75454 by its check state'],
+  ['pages/partsOrder/orderDetail', '.step-trail__status', 'the approval trail: a step\'s state is #999, #ff9f49, #59cfd6 or #e75454 by its check state'],
 ]
 
 const routes = [...new Set(pages.map((p) => p.route))]

@@ -592,6 +592,8 @@ const en: Catalogue = {
   'orderApply.machName': 'Machine Name',
 
   'orderDetail.photo': 'Photo',
+  'stepper.less': 'Less',
+  'stepper.more': 'More',
   'orderDetail.allNum': 'Total Quantity',
   'orderDetail.shipAccept': 'Shipping And Receipt',
   'orderDetail.mailDeliver': 'Shipped To',

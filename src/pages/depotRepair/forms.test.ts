@@ -38,20 +38,24 @@ describe('pages/depotRepair/deliverGoods', () => {
     return opened
   }
   const row = (label: string) => all('.van-field').find((f) => f.querySelector('.van-field__label')?.textContent?.trim() === label)!
-  const valueOf = (label: string) => row(label).querySelector('input')?.value
+  // a typed row's input, or a picked row's text
+  const valueOf = (label: string) => row(label).querySelector('input')?.value ?? row(label).querySelector('.picker-field__value')?.textContent ?? ''
+  // the row's own sheet, the one shown
   const choose = async (label: string, text: string) => {
     await click(row(label))
-    const columns = all<HTMLElement>('.van-popup .van-picker-column__item')
+    const sheet = all('.van-popup', document).find((p) => p.style.display !== 'none' && p.querySelector('.van-picker'))!
+    const columns = all<HTMLElement>('.van-picker-column__item', sheet)
     const index = columns.findIndex((item) => item.textContent?.trim() === text)
     columns[index].click()
     await settle()
-    await click(document.querySelector('.van-popup .van-picker__confirm'))
+    await click(sheet.querySelector('.van-picker__confirm'))
   }
 
   it('starts with 附件是否齐全 unanswered and 快递 in a read-only row, and shows the picture row\'s hint', async () => {
     await open()
     expect([valueOf('附件是否齐全'), valueOf('快递选择')]).toEqual(['', '快递'])
-    expect(row('快递选择').querySelector('input')!.readOnly).toBe(true)
+    // the picked row is one control, with no input in it
+    expect([row('快递选择').getAttribute('role'), row('快递选择').querySelector('input')]).toEqual(['button', null])
     expect(all('.van-field__label').map((l) => l.textContent!.trim())).toContain('图片（建议上传机器照片、零件照片、快递单号）')
   })
 
