@@ -594,6 +594,7 @@ const en: Catalogue = {
   'orderDetail.photo': 'Photo',
   'stepper.less': 'Less',
   'stepper.more': 'More',
+  'deliverGoods.scanOrder': 'Scan The Waybill Number',
   'orderDetail.allNum': 'Total Quantity',
   'orderDetail.shipAccept': 'Shipping And Receipt',
   'orderDetail.mailDeliver': 'Shipped To',
