@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import dayjs from 'dayjs'
 import { i18n } from '@/locale/i18n'
-import { pickDate } from '@/testing/harness'
+import { Popup } from 'vant'
+import { pickDate, settle } from '@/testing/harness'
 import DateField from './DateField.vue'
 
 describe('DateField', () => {
@@ -47,5 +48,17 @@ describe('DateField', () => {
     const input = row.querySelector('input')!
     expect([input.value, input.readOnly, input.name]).toEqual(['2027-03-01', true, 'when'])
     expect(row.querySelector('.van-field__control--right')).not.toBeNull()
+  })
+
+  it('draws its value as text in a one-control row, which gets the focus back when the wheels close', async () => {
+    const row = field({ modelValue: '2027-03-01', oneControl: true }) as HTMLElement
+    expect([row.getAttribute('role'), row.querySelector('input'), row.querySelector('.picker-field__value')?.textContent]).toEqual(['button', null, '2027-03-01'])
+    row.focus()
+    row.click()
+    await settle()
+    const sheet = [...document.querySelectorAll<HTMLElement>('.van-popup')].find((p) => p.style.display !== 'none')!
+    expect(sheet.contains(document.activeElement)).toBe(true)
+    wrapper!.findComponent(Popup).vm.$emit('closed')
+    expect(document.activeElement).toBe(row)
   })
 })
