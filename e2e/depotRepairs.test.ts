@@ -111,7 +111,11 @@ describe.skipIf(!browserAvailable)('depot repairs in the browser', () => {
       const cell = top(page).locator('.trace').first()
       await cell.waitFor()
 
-      await tabTo(/^快递信息/)
+      // the cell says the latest entry of the trace, once it has come (the tab's panel around it
+      // says more)
+      await cell.locator('.trace__time').filter({ hasText: /\d/ }).waitFor()
+      const latest = (await cell.textContent())!.trim()
+      await tabTo(new RegExp(`^${latest.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`))
       expect(await cell.evaluate((el) => el === document.activeElement)).toBe(true)
       await page.keyboard.press('Enter')
       const sheet = page.locator('.trace-sheet')

@@ -48,6 +48,16 @@ const CONTRAST_EXCEPTIONS: [route: string, selector: string, why: string][] = [
   ['pages/partsOrder/orderDetail', '.step-trail__status', 'the approval trail: a step\'s state is #999, #ff9f49, #59cfd6 or #e75454 by its check state'],
 ]
 
+/**
+ * Detail pages opened bare show no record: these are checked again on a record of the demo data
+ * (dealer1's, which the after-sales staff see too), on each of their tabs.
+ */
+const RECORDS: [route: string, table: 'part_orders' | 'return_repairs', status: number, users: [account: string, language: Language][]][] = [
+  // signed for: the shipment, its trace and the receipt are drawn
+  ['pages/partsOrder/orderDetail', 'part_orders', 5, AFTER_SALES],
+  ['pages/depotRepair/detail', 'return_repairs', 4, AFTER_SALES],
+]
+
 const routes = [...new Set(pages.map((p) => p.route))]
 const cases = AREAS.flatMap(([folder, users]) =>
   routes.filter((route) => route.startsWith(folder)).flatMap((route) => users.map(([account, language]) => ({ route, account, language }))),
@@ -69,6 +79,27 @@ describe.skipIf(!browserAvailable)('the pages for assistive technology', () => {
 
   it.concurrent.for(cases)('$route as $account, in $language', async ({ route, account, language }, { expect }) => {
     expect(await violationsOn(account, language, route)).toEqual([])
+  })
+
+  const recordCases = RECORDS.flatMap(([route, table, status, users]) => users.map(([account, language]) => ({ route, table, status, account, language })))
+
+  it.concurrent.for(recordCases)('$route on a record, as $account, in $language', async ({ route, table, status, account, language }, { expect }) => {
+    const dealer = h.server.db.userByAccount('dealer1')!.dealer_id
+    const { id } = h.server.db.sqlite.prepare(`SELECT id FROM ${table} WHERE dealer_id = ? AND status = ? LIMIT 1`).get(dealer, status) as { id: string }
+    const { context, page } = await open(account, language, `${route}?id=${id}`)
+    try {
+      const tabs = top(page).getByRole('tab')
+      await tabs.first().waitFor()
+      const found: Found[] = []
+      for (let i = 0; i < (await tabs.count()); i++) {
+        await tabs.nth(i).click()
+        await page.waitForLoadState('networkidle')
+        found.push(...(await violations(page, route, CONTRAST_EXCEPTIONS)))
+      }
+      expect(found).toEqual([])
+    } finally {
+      await context.close()
+    }
   })
 
   // Tab, Enter and Escape only: from the home page by the tab bar to mine, to the order list, into
