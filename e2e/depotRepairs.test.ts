@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { repairTrail, visibleRepair } from '../server/features/depotRepairs'
 import { drawnPicture } from '../server/features/notices'
+import { keyboard } from './axe'
 import { browserAvailable, useHarness, visible } from './harness'
 
 describe.skipIf(!browserAvailable)('depot repairs in the browser', () => {
@@ -38,7 +39,7 @@ describe.skipIf(!browserAvailable)('depot repairs in the browser', () => {
     await form.locator('textarea[name="faultContent"]').fill('断线频繁，跳针')
     await form.locator('.van-uploader__input').setInputFiles([png('a.png'), png('b.png')])
     await form.locator('.van-uploader__preview').nth(1).waitFor()
-    await form.locator('input[name="logisticsCompany"]').click()
+    await form.locator('[data-field="logisticsCompany"]').click()
     await dealer.page.locator('.van-picker__confirm:visible').click()
     await form.locator('input[name="logisticsNumber"]').fill('SF55667788')
     const saved = dealer.page.waitForResponse((r) => r.url().endsWith('/api/returnRepair') && r.request().method() === 'POST')
@@ -94,5 +95,42 @@ describe.skipIf(!browserAvailable)('depot repairs in the browser', () => {
     await top(look.page).locator(`img[src="${stored(id).returnRepairDetail!.signature}"]`).waitFor()
     await look.page.screenshot({ path: '/tmp/parts/e2e-depot.png' }).catch(() => undefined)
     await look.context.close()
+  })
+
+  // Tab, Enter and Escape only: from the list into a repair, its delivery sheet opened and closed
+  // with the focus back on the cell that opened it, and back to the list
+  it('walks from the depot list into a repair and its delivery sheet and back with the keyboard alone', async () => {
+    const { context, page } = await h.signedInPage('dealer1', '/#/pages/depotRepair/index')
+    try {
+      const { tabTo } = keyboard(page)
+      const dealer = (await top(page).locator('[data-repair] .card__dealer').first().textContent())!.trim()
+      // the card is one control, its dealer first
+      await tabTo(new RegExp(`^${dealer}`))
+      await page.keyboard.press('Enter')
+      await page.waitForURL(/depotRepair\/detail/)
+      const cell = top(page).locator('.trace').first()
+      await cell.waitFor()
+
+      // the cell says the latest entry of the trace, once it has come (the tab's panel around it
+      // says more)
+      await cell.locator('.trace__time').filter({ hasText: /\d/ }).waitFor()
+      const latest = (await cell.textContent())!.trim()
+      await tabTo(new RegExp(`^${latest.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`))
+      expect(await cell.evaluate((el) => el === document.activeElement)).toBe(true)
+      await page.keyboard.press('Enter')
+      const sheet = page.locator('.trace-sheet')
+      await sheet.waitFor()
+      expect(await sheet.evaluate((el) => el.contains(document.activeElement))).toBe(true)
+      await page.keyboard.press('Escape')
+      await sheet.waitFor({ state: 'hidden' })
+      expect(await cell.evaluate((el) => el === document.activeElement)).toBe(true)
+
+      await tabTo(/^返回$/, 'Shift+Tab')
+      await page.keyboard.press('Enter')
+      await page.waitForURL(/depotRepair\/index/)
+      await top(page).locator('[data-repair]').first().waitFor()
+    } finally {
+      await context.close()
+    }
   })
 })

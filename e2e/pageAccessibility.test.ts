@@ -25,12 +25,8 @@ const VISIT_LOG_USERS: [account: string, language: Language][] = [...DEALER_AND_
 /** The data board: the service staff read its statistics. */
 const BOARD_USERS: [account: string, language: Language][] = [...DEALER_AND_FACTORY, ['serviceStaff', 'zh-Hans'], ['serviceManager', 'en']]
 
-/** The repair pages: the dealer and the factory, and the service staff who work the tickets. */
-const REPAIR_USERS: [account: string, language: Language][] = [
-  ...DEALER_AND_FACTORY,
-  ['serviceStaff', 'zh-Hans'],
-  ['serviceManager', 'en'],
-]
+/** The after-sales pages: the dealer and the factory, and the service staff who take their steps. */
+const AFTER_SALES: [account: string, language: Language][] = [...DEALER_AND_FACTORY, ['serviceStaff', 'zh-Hans'], ['serviceManager', 'en']]
 
 /** The routes checked here: every route of the page list under these folders, for these users. */
 const AREAS: [folder: string, users: [account: string, language: Language][]][] = [
@@ -50,16 +46,20 @@ const AREAS: [folder: string, users: [account: string, language: Language][]][] 
   ['pages/dataBoard/', BOARD_USERS],
   ['pages/webview/', DEALER_AND_FACTORY],
   ['pages/onlineChat/', DEALER_AND_FACTORY],
-  ['pages/dealerRepair/', REPAIR_USERS],
-  ['pages/repair/', REPAIR_USERS],
+  ['pages/dealerRepair/', AFTER_SALES],
+  ['pages/repair/', AFTER_SALES],
+  ['pages/partsOrder/', AFTER_SALES],
+  ['pages/depotRepair/', AFTER_SALES],
 ]
+
+type Tab = [selector: string, shown: string] | 'each'
 
 /**
  * Routes of those folders checked again with a record of the demo data, as their openers open
  * them, for the folder's users or the `users` given; `tab`: a tab of the page chosen, and what
- * shows once its data came.
+ * shows once its data came, or 'each': every tab of the page in turn.
  */
-const WITH_RECORD: { route: string; query: string; tab?: [selector: string, shown: string]; users?: [account: string, language: Language][] }[] = [
+const WITH_RECORD: { route: string; query: string; tab?: Tab; users?: [account: string, language: Language][] }[] = [
   { route: 'pages/modelManagement/model-detail', query: 'id=1582000000000000001' },
   { route: 'pages/modelManagement/model-enter', query: 'id=1582000000000000001' },
   { route: 'pages/modelManagement/parts-enter', query: 'id=1584000000000000001&modelId=1582000000000000001' },
@@ -84,6 +84,9 @@ const WITH_RECORD: { route: string; query: string; tab?: [selector: string, show
   { route: 'pages/dealerRepair/dealerRepair-detail', query: 'id=1800000000000000008&entryType=order', users: [['serviceStaff', 'zh-Hans'], ['serviceManager', 'en']] },
   { route: 'pages/dealerRepair/dealerRepair-detail', query: 'id=1800000000000000011&entryType=service', users: [['serviceManager', 'en']] },
   { route: 'pages/dealerRepair/dealerRepair-detail', query: 'id=1800000000000000004&entryType=repair', users: [['business', 'en']] },
+  // signed for: the shipment, its trace and the receipt are drawn, on each tab
+  { route: 'pages/partsOrder/orderDetail', query: 'id=1798425278301694146', tab: 'each', users: AFTER_SALES },
+  { route: 'pages/depotRepair/detail', query: 'id=1798425278301295838', tab: 'each', users: AFTER_SALES },
 ]
 
 /**
@@ -111,14 +114,19 @@ const CONTRAST_EXCEPTIONS: [route: string, selector: string, why: string][] = [
   ['pages/dealerRepair/components/transfer-order', '.person__status', 'the dispatch: each engineer\'s work status in its colour (#14BD50, #FF3333, #59CFD6)'],
   ['pages/dealerRepair/components/evaluate', '.evaluate__word', 'the evaluation: each score\'s word in its colour (#e45656, #f56c6c, #909399, #FF6E3C, #5ac725)'],
   ['pages/dealerRepair/components/service-summary', '.summary__tag--chosen', 'the service summary: a chosen problem type white on #59CFD6'],
+  ['pages/depotRepair/detail', '.depot__band', 'the depot detail: its own header band, #59CFD6 with a white title'],
+  ['pages/depotRepair/detail', '.depot__status', 'the depot detail: the status text under the steps is #59CFD6'],
+  ['pages/depotRepair/index', '.card__status--3', 'the depot list: the status of a repair shipped back is in the main colour #59CFD6'],
+  ['pages/depotRepair/detail', '.step-trail__status', 'the approval trail: a step\'s state is #999, #ff9f49, #59cfd6 or #e75454 by its check state'],
+  ['pages/partsOrder/orderDetail', '.step-trail__status', 'the approval trail: a step\'s state is #999, #ff9f49, #59cfd6 or #e75454 by its check state'],
 ]
 
 const routes = [...new Set(pages.map((p) => p.route))]
 const usersOf = (route: string) => AREAS.find(([folder]) => route.startsWith(folder))?.[1] ?? []
 const cases = [
-  ...routes.map((route) => ({ route, address: route, tab: undefined as [string, string] | undefined, users: undefined })),
+  ...routes.map((route) => ({ route, address: route, tab: undefined as Tab | undefined, users: undefined })),
   ...WITH_RECORD.map(({ route, query, tab, users }) => ({ route, address: `${route}?${query}`, tab, users })),
-].flatMap((opened) => (opened.users ?? usersOf(opened.route)).map(([account, language]) => ({ ...opened, account, language, name: opened.tab ? `${opened.address} (${opened.tab[0]})` : opened.address })))
+].flatMap((opened) => (opened.users ?? usersOf(opened.route)).map(([account, language]) => ({ ...opened, account, language, name: opened.tab ? `${opened.address} (${opened.tab === 'each' ? 'each tab' : opened.tab[0]})` : opened.address })))
 
 describe.skipIf(!browserAvailable)('the pages for assistive technology', () => {
   const h = useHarness()
@@ -126,9 +134,20 @@ describe.skipIf(!browserAvailable)('the pages for assistive technology', () => {
   const open = (account: string, language: Language, route: string) => openInLanguage(h, account, language, route)
 
   /** What axe finds on the route, opened at its address (the route with a record's query, or the route alone), on a tab if given. */
-  async function violationsOn(account: string, language: Language, route: string, address: string, tab?: [selector: string, shown: string]): Promise<Found[]> {
+  async function violationsOn(account: string, language: Language, route: string, address: string, tab?: Tab): Promise<Found[]> {
     const { context, page } = await open(account, language, address)
     try {
+      if (tab === 'each') {
+        const tabs = top(page).getByRole('tab')
+        await tabs.first().waitFor()
+        const found: Found[] = []
+        for (let i = 0; i < (await tabs.count()); i++) {
+          await tabs.nth(i).click()
+          await page.waitForLoadState('networkidle')
+          found.push(...(await violations(page, route, CONTRAST_EXCEPTIONS)))
+        }
+        return found
+      }
       if (tab) {
         await top(page).locator(tab[0]).click()
         await top(page).locator(tab[1]).first().waitFor()

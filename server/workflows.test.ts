@@ -499,7 +499,7 @@ check({
     sees: (row, user) => seesDealer(user, row.dealer_id),
     offers: (row, user) =>
       partOrderSteps({
-        roleAlias: user.role_alias,
+        role: { alias: user.role_alias },
         status: row.status,
         flowStatus: row.flow_status,
         flowCheckStatus: row.flow_check_status,
@@ -577,8 +577,7 @@ check({
     sees: (row, user) => seesDealer(user, row.dealer_id),
     offers: (row, user) =>
       depotSteps({
-        roleType: user.role_type,
-        roleAlias: user.role_alias,
+        role: { type: user.role_type, alias: user.role_alias },
         status: row.status,
         flowStatus: row.flow_status,
         flowCheckStatus: (row as unknown as { flow_check_status: number }).flow_check_status,

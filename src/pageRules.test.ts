@@ -8,9 +8,6 @@ import { describe, expect, it } from 'vitest'
 
 const PAGES = join(__dirname, 'pages')
 
-/** Page folders still being brought to the rule: each leaves this list once it passes (the last test says when). */
-const NOT_YET_HELD: readonly string[] = ['depotRepair', 'partsOrder']
-
 /** A status: `status` itself or a name ending in it (`flowStatus`), as a word, so `statusText` or `statusName` is none. */
 const STATUS = String.raw`(?:\b[a-z][A-Za-z0-9]*Status|\bstatus)\b`
 /** A number literal, also as a text ('3'). */
@@ -43,7 +40,6 @@ function faultsOf(text: string): string[] {
   })
 }
 
-const folderOf = (file: string) => relative(PAGES, file).split(/[\\/]/)[0]
 
 describe('pages decide by the role getter and the workflow descriptions', () => {
   it.each([
@@ -71,13 +67,7 @@ describe('pages decide by the role getter and the workflow descriptions', () => 
 
   it('finds no page that compares a role or a status number itself', () => {
     const found = filesUnder(PAGES)
-      .filter((file) => !NOT_YET_HELD.includes(folderOf(file)))
       .flatMap((file) => faultsOf(readFileSync(file, 'utf8')).map((fault) => `${relative(PAGES, file)}:${fault}`))
     expect(found).toEqual([])
-  })
-
-  it('holds back only folders that still break the rule', () => {
-    const breaking = new Set(filesUnder(PAGES).filter((file) => faultsOf(readFileSync(file, 'utf8')).length > 0).map(folderOf))
-    expect(NOT_YET_HELD.filter((folder) => !breaking.has(folder))).toEqual([])
   })
 })

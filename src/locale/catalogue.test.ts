@@ -37,7 +37,7 @@ const KEY_SET: Record<string, string[]> = {
   'dealerReIndex': ['cusAdd', 'fillCusAdd', 'cusRePeople', 'inputCusRePeople', 'cusRePhone', 'inputCusPhone', 'facScale', 'inputFacScale', 'proKind', 'inputProKind', 'repairForm', 'choRepairForm', 'phoneDir', 'surType', 'choSurType', 'faultRepair', 'train', 'consult', 'arrive', 'choArrive', 'liveTime', 'choLiveTime', 'surFinSit', 'choSurFinSit', 'unCom', 'comed', 'custSUg', 'uploadCusSug', 'recieveOrder', 'trans', 'faultRecord', 'signSure', 'wayFill', 'genOrder', 'evalute', 'userReturn', 'surConsult', 'revise', 'submitFac', 'detailInfo', 'repairWay', 'proDetail'],
   'dealerReDetail': ['header', 'updateTime', 'recomWay', 'noRepairWay', 'noSignSure', 'noEva', 'noUserReturn', 'engLarge', 'repairModel', 'cusSug', 'clickMachDetail', 'noRepairRecord', 'surInfo', 'surOrder', 'surPeople', 'orderTime', 'comTime', 'receOrder', 'toBeDealed', 'toBeSigned', 'toBeEva', 'ordered', 'dealed', 'signed', 'evaed', 'sureGenOrder', 'geningOrder', 'sureReceOrder', 'receOrderSuc', 'sureCanApply', 'cancelSuc', 'sureSubmitFac', 'moreSteps', 'attachEmpty', 'docOpenFault', 'record'],
   'dealerRepairList': ['searchMyOrder', 'repairTime', 'repairCon', 'noData', 'nextRepair', 'dealerRepair', 'repairPro', 'repairMaskOrder', 'noVisit'],
-  'deliverGoods': ['machModelUpload', 'deliFactory', 'choDeliFactory', 'deliOrder', 'inputScanDeliOrder', 'shipSelect', 'arriveTime', 'remark', 'inputRemark', 'imageOrder', 'delievery', 'faultQuestion', 'useTime', 'choUseTime', 'attachIfCom', 'is', 'deny', 'whatNew', 'inputNew', 'returnFac', 'costBearing', 'expressCho', 'logistics', 'loading', 'uploading', 'uploadFualt', 'imageUpload', 'sugImage', 'uploadImage', 'fillInfoCom'],
+  'deliverGoods': ['machModelUpload', 'deliFactory', 'choDeliFactory', 'deliOrder', 'inputScanDeliOrder', 'shipSelect', 'arriveTime', 'remark', 'inputRemark', 'imageOrder', 'delievery', 'faultQuestion', 'useTime', 'choUseTime', 'attachIfCom', 'is', 'deny', 'whatNew', 'inputNew', 'returnFac', 'costBearing', 'expressCho', 'logistics', 'loading', 'uploading', 'uploadFualt', 'imageUpload', 'sugImage', 'uploadImage', 'fillInfoCom', 'scanOrder'],
   'depotDetail': ['orderDetail', 'rePeople2', 'rePhone2', 'updateTime2', 'examSug', 'deliInfo', 'shipTime', 'arriveTime', 'signInfo', 'logFac', 'orderNum', 'examPro', 'reject', 'pass', 'revise2', 'signRece', 'signWord', 'ship2', 'choSent', 'deliverInfo', 'toBeExamed', 'examed', 'toBeRepaired', 'repaired', 'repairing', 'toBeSigned', 'hasShipped', 'hasCanceled', 'hasSubmitted', 'Signed', 'rejected', 'toBeShipped', 'toBereceived', 'storeCode', 'machModelNum'],
   'invoice': ['shipWay', 'repairPicture'],
   'morrelStep': ['applyPeople', 'doTime', 'signName'],
@@ -75,6 +75,7 @@ const KEY_SET: Record<string, string[]> = {
   'visits': ['progress', 'pictures', 'closeEditor', 'pickCustomer', 'pickPerson', 'clearDays'],
   'dateField': ['begin', 'to', 'end'],
   'returnDraft': ['edit', 'remove'],
+  'stepper': ['less', 'more'],
 }
 
 // Texts the screens show word for word: key, Simplified Chinese, English (null: our own wording).
@@ -283,9 +284,9 @@ function keysLookedUp(): Map<string, string> {
 }
 
 describe('message catalogues', () => {
-  it('holds 668 keys in 66 namespaces, none twice', () => {
-    expect(Object.keys(KEY_SET)).toHaveLength(66)
-    expect(new Set(expectedKeys).size).toBe(668)
+  it('holds 671 keys in 67 namespaces, none twice', () => {
+    expect(Object.keys(KEY_SET)).toHaveLength(67)
+    expect(new Set(expectedKeys).size).toBe(671)
   })
 
   it.each([

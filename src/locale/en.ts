@@ -596,6 +596,9 @@ const en: Catalogue = {
   'orderApply.machName': 'Machine Name',
 
   'orderDetail.photo': 'Photo',
+  'stepper.less': 'Less',
+  'stepper.more': 'More',
+  'deliverGoods.scanOrder': 'Scan The Waybill Number',
   'orderDetail.allNum': 'Total Quantity',
   'orderDetail.shipAccept': 'Shipping And Receipt',
   'orderDetail.mailDeliver': 'Shipped To',

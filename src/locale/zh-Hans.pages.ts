@@ -528,6 +528,9 @@ const pageTexts = {
   'orderApply.machName': '机器名称',
 
   'orderDetail.photo': '照片',
+  'stepper.less': '减少',
+  'stepper.more': '增加',
+  'deliverGoods.scanOrder': '扫描快递单号',
   'orderDetail.allNum': '总数量',
   'orderDetail.shipAccept': '发货与签收',
   'orderDetail.mailDeliver': '邮件快递到',

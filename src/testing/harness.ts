@@ -336,7 +336,7 @@ export function fieldValue(name: string): string {
   if (typed) return typed.value
   const picked = topPage().querySelector(`[data-field="${name}"]`)
   if (!picked) throw new Error(`no field named ${name}`)
-  return picked.querySelector('.picker-field__value')?.textContent ?? ''
+  return picked.querySelector('.picker-field__value, .date-field__value')?.textContent ?? ''
 }
 
 /** Types into a field as the user does: by its name, or the element itself. */

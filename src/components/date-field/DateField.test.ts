@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import dayjs from 'dayjs'
 import { i18n } from '@/locale/i18n'
-import { pickDate } from '@/testing/harness'
+import { Popup } from 'vant'
+import { pickDate, settle } from '@/testing/harness'
 import DateField from './DateField.vue'
 
 describe('DateField', () => {

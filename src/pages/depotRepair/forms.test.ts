@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { drawStroke, fakeCanvas } from '@/testing/padFakes'
 import * as utils from '@/utils/index'
-import { all, click, done, feedback, opener, openPage, pickDate, routes, settle, submit, tap, until } from '@/testing/harness'
+import { all, click, done, feedback, fieldValue, opener, openPage, pickDate, routes, settle, submit, tap, until } from '@/testing/harness'
 import DeliverGoods from './deliverGoods.vue'
 import Invoice from './Invoice.vue'
 import Sign from './sign.vue'
@@ -38,20 +38,24 @@ describe('pages/depotRepair/deliverGoods', () => {
     return opened
   }
   const row = (label: string) => all('.van-field').find((f) => f.querySelector('.van-field__label')?.textContent?.trim() === label)!
-  const valueOf = (label: string) => row(label).querySelector('input')?.value
+  // a typed row's input, or a picked row's text
+  const valueOf = (label: string) => row(label).querySelector('input')?.value ?? row(label).querySelector('.picker-field__value, .date-field__value')?.textContent ?? ''
+  // the row's own sheet, the one shown
   const choose = async (label: string, text: string) => {
     await click(row(label))
-    const columns = all<HTMLElement>('.van-popup .van-picker-column__item')
+    const sheet = all('.van-popup', document).find((p) => p.style.display !== 'none' && p.querySelector('.van-picker'))!
+    const columns = all<HTMLElement>('.van-picker-column__item', sheet)
     const index = columns.findIndex((item) => item.textContent?.trim() === text)
     columns[index].click()
     await settle()
-    await click(document.querySelector('.van-popup .van-picker__confirm'))
+    await click(sheet.querySelector('.van-picker__confirm'))
   }
 
   it('starts with 附件是否齐全 unanswered and 快递 in a read-only row, and shows the picture row\'s hint', async () => {
     await open()
     expect([valueOf('附件是否齐全'), valueOf('快递选择')]).toEqual(['', '快递'])
-    expect(row('快递选择').querySelector('input')!.readOnly).toBe(true)
+    // the picked row is one control, with no input in it
+    expect([row('快递选择').getAttribute('role'), row('快递选择').querySelector('input')]).toEqual(['button', null])
     expect(all('.van-field__label').map((l) => l.textContent!.trim())).toContain('图片（建议上传机器照片、零件照片、快递单号）')
   })
 
@@ -63,8 +67,8 @@ describe('pages/depotRepair/deliverGoods', () => {
     vm.form.logisticsNumber = 'SF9'
     await choose('快递选择', '物流')
     expect(all('input[name="logisticsNumber"]')).toHaveLength(0)
-    await pickDate(all('input[name="sendTime"]')[0], '2026-06-01 09:30')
-    await pickDate(all('input[name="arriveTime"]')[0])
+    await pickDate(all('[data-field="sendTime"]')[0], '2026-06-01 09:30')
+    await pickDate(all('[data-field="arriveTime"]')[0])
     await submit()
     await settle()
     const sent = server.to('POST /returnRepair')[0].data
@@ -140,13 +144,13 @@ describe('pages/depotRepair/Invoice', () => {
     await tap('物流')
     // the wheels open at the time the form opened, later at the moment picked last
     const opened = new Date()
-    const [day] = await pickDate(all('input[name="sendTime"]')[0])
-    const send = all<HTMLInputElement>('input[name="sendTime"]')[0].value
+    const [day] = await pickDate(all('[data-field="sendTime"]')[0])
+    const send = fieldValue('sendTime')
     expect(day).toBe(send.slice(0, 10))
     expect(Math.abs(new Date(send.replace(' ', 'T')).getTime() - opened.getTime())).toBeLessThan(61_000)
     expect(send).toMatch(/:00$/)
-    expect(await pickDate(all('input[name="arriveTime"]')[0])).toEqual([send.slice(0, 10), send.slice(11, 16)])
-    expect(all<HTMLInputElement>('input[name="arriveTime"]')[0].value).toBe(send)
+    expect(await pickDate(all('[data-field="arriveTime"]')[0])).toEqual([send.slice(0, 10), send.slice(11, 16)])
+    expect(fieldValue('arriveTime')).toBe(send)
     await tap('确定')
     expect(again.server.writes()[0].data.businessVariables).toMatchObject({ logisticsType: 2, logisticsNumber: 'SF9', sendTime: send, arriveTime: send })
   })

@@ -52,7 +52,8 @@ describe('pages/partsOrder/modelFilter', () => {
     [{ roleType: 2, roleAlias: 'dealer1' }, ['deviceModel', 'deviceName', 'typeId']],
   ])('shows the brand row to the factory only (%j)', async (user, names) => {
     await openPage('pages/partsOrder/modelFilter', ModelFilter, { user, below: PICKER })
-    expect(all('input').map((i) => i.getAttribute('name'))).toEqual(names)
+    // a typed row by its input, the picked brand row by its name
+    expect(all('.van-field').map((row) => row.querySelector('input')?.getAttribute('name') ?? row.dataset.field)).toEqual(names)
   })
 
   it('opens with every row empty, whatever its address holds, and hands the pairs back to the picker, going back one page', async () => {

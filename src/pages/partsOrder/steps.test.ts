@@ -62,7 +62,7 @@ describe('pages/partsOrder/deliverGoods', () => {
     await open()
     await typeIn('logisticsNumber', 'typed')
     answer()
-    await click(all('.van-field__right-icon')[0])
+    await click(all('.scan-button')[0])
     expect(scanner.openScanner).toHaveBeenCalledWith({ scanType: ['qrCode', 'barCode'] })
     expect(all<HTMLInputElement>('input[name="logisticsNumber"]')[0].value).toBe(number)
     expect(feedback.titles()).toEqual(toasts)

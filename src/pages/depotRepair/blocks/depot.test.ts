@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { depotButtons, depotFailed, depotStatusText, depotStepBody, depotStepKeys, depotUpdateTime, modelFiles } from './depot'
+import type { RoleAlias, RoleType } from '@/api/rules/roles'
+import { depotActive, signKey, depotButtons, depotFailed, depotStatusText, depotStepBody, depotStepKeys, depotUpdateTime, modelFiles } from './depot'
 
-const shown = (roleType: number, roleAlias: string, status: number, flowStatus: number, flowCheckStatus = 1) =>
-  Object.entries(depotButtons({ roleType, roleAlias, status, flowStatus, flowCheckStatus }))
+const shown = (type: RoleType, alias: RoleAlias, status: number, flowStatus: number, flowCheckStatus = 1) =>
+  Object.entries(depotButtons({ role: { type, alias }, status, flowStatus, flowCheckStatus }))
     .filter(([, on]) => on)
     .map(([name]) => name)
 
@@ -33,8 +34,15 @@ describe('the depot progress card', () => {
     [5, ['depotDetail.examed', 'depotDetail.repaired', 'depotDetail.hasShipped'], null, true],
   ])('status %s', (status, keys, text, failed) => {
     expect(depotStepKeys(status)).toEqual(keys)
+    // the bar's current step: the first when cancelled, past the last when done
+    expect(depotActive(status)).toBe(status === 0 ? 0 : status - 1)
     expect(depotStatusText(status)).toBe(text)
     expect(depotFailed(status)).toBe(failed)
+  })
+
+  it('names the sign button by who signs: the dealer for the machine back, the depot for its arrival', () => {
+    expect(signKey(6)).toBe('depotDetail.signRece')
+    expect(signKey('4')).toBe('depotDetail.signWord')
   })
 
   it('takes the update time from the last workflow row, else from the open task', () => {

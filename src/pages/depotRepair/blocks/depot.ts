@@ -3,7 +3,8 @@
 import type { ReturnRepairRecord } from '@/api/records'
 import type { WorkflowTaskPayload } from '@/api/repairApi'
 import type { LabelKey } from '@/kit/statuses'
-import { depotSteps } from '@/kit/workflows/depotRepairs'
+import type { UserRole } from '@/store/login'
+import { DEPOT_PROGRESS, DEPOT_STATUS, depotActiveStep, depotFailed as failedAt, depotProgressState, depotSteps, signsReturn } from '@/kit/workflows/depotRepairs'
 import { nav } from '@/platform/nav'
 
 export interface DepotButtons {
@@ -15,8 +16,7 @@ export interface DepotButtons {
 }
 
 export interface DepotFacts {
-  roleType: unknown
-  roleAlias: string
+  role: UserRole
   status: unknown
   flowStatus: unknown
   flowCheckStatus: unknown
@@ -25,8 +25,7 @@ export interface DepotFacts {
 /** The detail's buttons: the steps the workflow offers the user now. */
 export function depotButtons(f: DepotFacts): DepotButtons {
   const steps = depotSteps({
-    roleType: Number(f.roleType),
-    roleAlias: f.roleAlias,
+    role: f.role,
     status: Number(f.status),
     flowStatus: Number(f.flowStatus),
     flowCheckStatus: Number(f.flowCheckStatus),
@@ -34,7 +33,7 @@ export function depotButtons(f: DepotFacts): DepotButtons {
   return { review: steps.has('check'), cancel: steps.has('cancel'), edit: steps.has('edit'), sign: steps.has('signature'), ship: steps.has('send') }
 }
 
-const STEPS: readonly { waiting: LabelKey; current: LabelKey; done: LabelKey }[] = [
+const STEPS: readonly Record<'waiting' | 'current' | 'done', LabelKey>[] = [
   { waiting: 'depotDetail.toBeExamed', current: 'depotDetail.toBeExamed', done: 'depotDetail.examed' },
   { waiting: 'depotDetail.toBeRepaired', current: 'depotDetail.repairing', done: 'depotDetail.repaired' },
   { waiting: 'depotDetail.toBeSigned', current: 'depotDetail.toBeSigned', done: 'depotDetail.hasShipped' },
@@ -42,22 +41,27 @@ const STEPS: readonly { waiting: LabelKey; current: LabelKey; done: LabelKey }[]
 
 /** The three step titles: done below the status, current at it, waiting after it (and for a cancelled one). */
 export function depotStepKeys(status: unknown): LabelKey[] {
-  const s = Number(status)
-  return STEPS.map((step, i) => (s === 0 ? step.waiting : i + 1 < s ? step.done : i + 1 === s ? step.current : step.waiting))
+  return STEPS.map((step, i) => step[depotProgressState(DEPOT_PROGRESS[i], Number(status))])
 }
 
 const STATUS_TEXT: Readonly<Record<number, LabelKey>> = {
-  0: 'depotDetail.hasCanceled',
-  1: 'depotDetail.hasSubmitted',
-  2: 'depotDetail.examed',
-  3: 'depotDetail.hasShipped',
-  4: 'depotDetail.Signed',
+  [DEPOT_STATUS.cancelled]: 'depotDetail.hasCanceled',
+  [DEPOT_STATUS.open]: 'depotDetail.hasSubmitted',
+  [DEPOT_STATUS.repairing]: 'depotDetail.examed',
+  [DEPOT_STATUS.shippedBack]: 'depotDetail.hasShipped',
+  [DEPOT_STATUS.signed]: 'depotDetail.Signed',
 }
 
 export const depotStatusText = (status: unknown): LabelKey | null => STATUS_TEXT[Number(status)] ?? null
 
 /** Cancelled and failed repairs draw their steps as failed. */
-export const depotFailed = (status: unknown) => Number(status) === 0 || Number(status) === 5
+export const depotFailed = (status: unknown): boolean => failedAt(Number(status))
+
+/** The progress bar's current step, counted from 0. */
+export const depotActive = (status: unknown): number => depotActiveStep(Number(status ?? DEPOT_STATUS.cancelled))
+
+/** The sign button's text: the dealer signs for the machine back ("签收"), the depot signs for its arrival ("签字"). */
+export const signKey = (flowStatus: unknown): LabelKey => (signsReturn(Number(flowStatus)) ? 'depotDetail.signRece' : 'depotDetail.signWord')
 
 /** The step body: `businessId` is the record's own id. */
 export function depotStepBody(record: Pick<ReturnRepairRecord, 'id' | 'taskDetail' | 'processInstanceId' | 'processDefinitionId'>): WorkflowTaskPayload & {

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest'
+import type { RoleAlias } from '@/api/rules/roles'
 import { buttonFlags, pictureLinks, progressKeys, taskPayload, type ButtonFacts } from './detail'
 
-const facts = (roleAlias: string, status: unknown, flowStatus: unknown, flowCheckStatus: unknown, source: unknown = 2, own = false): ButtonFacts => ({
-  roleAlias,
+const facts = (alias: RoleAlias, status: unknown, flowStatus: unknown, flowCheckStatus: unknown, source: unknown = 2, own = false): ButtonFacts => ({
+  role: { type: alias.includes('dealer') ? 2 : 1, alias },
   userId: 'u1',
   status,
   flowStatus,

@@ -3,7 +3,8 @@
 import type { PartOrderRecord } from '@/api/records'
 import type { WorkflowTaskPayload } from '@/api/repairApi'
 import type { LabelKey as MessageKey } from '@/kit/statuses'
-import { partOrderSteps } from '@/kit/workflows/partOrders'
+import type { UserRole } from '@/store/login'
+import { PART_ORDER_STATUS, partOrderSteps } from '@/kit/workflows/partOrders'
 
 export interface ButtonFlags {
   sign: boolean
@@ -16,7 +17,7 @@ export interface ButtonFlags {
 
 /** What of the record and the user the button rule reads; numbers may come as text. */
 export interface ButtonFacts {
-  roleAlias: string
+  role: UserRole
   userId: string
   status: unknown
   flowStatus: unknown
@@ -29,7 +30,7 @@ export interface ButtonFacts {
 export function buttonFlags(facts: ButtonFacts): ButtonFlags {
   const own = facts.createUser !== undefined && facts.createUser !== '' && String(facts.createUser) === facts.userId
   const steps = partOrderSteps({
-    roleAlias: facts.roleAlias,
+    role: facts.role,
     status: Number(facts.status),
     flowStatus: Number(facts.flowStatus),
     flowCheckStatus: Number(facts.flowCheckStatus),
@@ -46,18 +47,20 @@ export function buttonFlags(facts: ButtonFacts): ButtonFlags {
   }
 }
 
+const { cancelled, review, ship, shipped, signed, rejected } = PART_ORDER_STATUS
+
 const TITLES: Readonly<Record<number, readonly [MessageKey, MessageKey, MessageKey]>> = {
-  0: ['depotDetail.hasCanceled', 'depotDetail.toBeShipped', 'depotDetail.toBeSigned'],
-  1: ['depotDetail.toBeExamed', 'depotDetail.toBeShipped', 'depotDetail.toBeSigned'],
-  3: ['depotDetail.examed', 'depotDetail.toBeShipped', 'depotDetail.toBeSigned'],
-  4: ['depotDetail.examed', 'depotDetail.hasShipped', 'depotDetail.toBeSigned'],
-  5: ['depotDetail.examed', 'depotDetail.hasShipped', 'depotDetail.Signed'],
-  6: ['depotDetail.rejected', 'depotDetail.toBeShipped', 'depotDetail.toBeSigned'],
+  [cancelled]: ['depotDetail.hasCanceled', 'depotDetail.toBeShipped', 'depotDetail.toBeSigned'],
+  [review]: ['depotDetail.toBeExamed', 'depotDetail.toBeShipped', 'depotDetail.toBeSigned'],
+  [ship]: ['depotDetail.examed', 'depotDetail.toBeShipped', 'depotDetail.toBeSigned'],
+  [shipped]: ['depotDetail.examed', 'depotDetail.hasShipped', 'depotDetail.toBeSigned'],
+  [signed]: ['depotDetail.examed', 'depotDetail.hasShipped', 'depotDetail.Signed'],
+  [rejected]: ['depotDetail.rejected', 'depotDetail.toBeShipped', 'depotDetail.toBeSigned'],
 }
 
 /** The three titles of the progress bar; any other status reads as approved. */
 export function progressKeys(status: unknown): readonly MessageKey[] {
-  return TITLES[Number(status)] ?? TITLES[3]
+  return TITLES[Number(status)] ?? TITLES[ship]
 }
 
 /** The task the steps name: `businessId` is the task's own, as the workflow gives it. */

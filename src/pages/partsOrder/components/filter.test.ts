@@ -25,9 +25,10 @@ describe('pages/partsOrder/components/filter', () => {
     const { list, store } = await open({ roleType: 1, roleAlias: 'serviceStaff' })
     await typeIn('partName', '机针')
     // the arrow of the order number row opens its options
-    all('.pair-rows__arrow')[2].dispatchEvent(new MouseEvent('click', { bubbles: true }))
+    all('.picker-field__open')[2].dispatchEvent(new MouseEvent('click', { bubbles: true }))
     await settle()
-    document.querySelector<HTMLElement>('.van-picker__confirm')!.click()
+    const sheet = [...document.querySelectorAll<HTMLElement>('.van-popup')].find((p) => p.style.display !== 'none')!
+    sheet.querySelector<HTMLElement>('.van-picker__confirm')!.click()
     await settle()
     await typeIn('orderCode', 'P')
     expect(store.state.PARTS.orderFilterData.orderCode).toEqual(['P', 'PA1'])
