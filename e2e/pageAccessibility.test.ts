@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { pages } from '../src/pages'
 import { keyboard, openInLanguage, violations, type Found } from './axe'
-import { browserAvailable, top, useHarness } from './harness'
+import { browserAvailable, top, useHarness, type Harness } from './harness'
 
 // Every rule of axe-core at the levels critical, serious and moderate, on the pages of the folders
 // below, for the users who open them: names of controls, the roles of lists, tabs and check marks,
@@ -59,7 +59,18 @@ type Tab = [selector: string, shown: string] | 'each'
  * them, for the folder's users or the `users` given; `tab`: a tab of the page chosen, and what
  * shows once its data came, or 'each': every tab of the page in turn.
  */
-const WITH_RECORD: { route: string; query: string; tab?: Tab; users?: [account: string, language: Language][] }[] = [
+/** A record's query found in the demo data of the test's server (its ids are drawn when it is seeded). */
+type Query = string | ((db: Harness['server']['db']) => string)
+
+/** dealer1's first record of the table at the status. */
+const signedFor =
+  (table: 'part_orders' | 'return_repairs', status: number): Query =>
+  (db) => {
+    const { id } = db.sqlite.prepare(`SELECT id FROM ${table} WHERE dealer_id = ? AND status = ? LIMIT 1`).get(db.userByAccount('dealer1')!.dealer_id, status) as { id: string }
+    return `id=${id}`
+  }
+
+const WITH_RECORD: { route: string; query: Query; tab?: Tab; users?: [account: string, language: Language][] }[] = [
   { route: 'pages/modelManagement/model-detail', query: 'id=1582000000000000001' },
   { route: 'pages/modelManagement/model-enter', query: 'id=1582000000000000001' },
   { route: 'pages/modelManagement/parts-enter', query: 'id=1584000000000000001&modelId=1582000000000000001' },
@@ -84,9 +95,9 @@ const WITH_RECORD: { route: string; query: string; tab?: Tab; users?: [account: 
   { route: 'pages/dealerRepair/dealerRepair-detail', query: 'id=1800000000000000008&entryType=order', users: [['serviceStaff', 'zh-Hans'], ['serviceManager', 'en']] },
   { route: 'pages/dealerRepair/dealerRepair-detail', query: 'id=1800000000000000011&entryType=service', users: [['serviceManager', 'en']] },
   { route: 'pages/dealerRepair/dealerRepair-detail', query: 'id=1800000000000000004&entryType=repair', users: [['business', 'en']] },
-  // signed for: the shipment, its trace and the receipt are drawn, on each tab
-  { route: 'pages/partsOrder/orderDetail', query: 'id=1798425278301694146', tab: 'each', users: AFTER_SALES },
-  { route: 'pages/depotRepair/detail', query: 'id=1798425278301295838', tab: 'each', users: AFTER_SALES },
+  // dealer1's, signed for (the shipment, its trace and the receipt drawn), on each tab
+  { route: 'pages/partsOrder/orderDetail', query: signedFor('part_orders', 5), tab: 'each', users: AFTER_SALES },
+  { route: 'pages/depotRepair/detail', query: signedFor('return_repairs', 4), tab: 'each', users: AFTER_SALES },
 ]
 
 /**
@@ -124,9 +135,15 @@ const CONTRAST_EXCEPTIONS: [route: string, selector: string, why: string][] = [
 const routes = [...new Set(pages.map((p) => p.route))]
 const usersOf = (route: string) => AREAS.find(([folder]) => route.startsWith(folder))?.[1] ?? []
 const cases = [
-  ...routes.map((route) => ({ route, address: route, tab: undefined as Tab | undefined, users: undefined })),
-  ...WITH_RECORD.map(({ route, query, tab, users }) => ({ route, address: `${route}?${query}`, tab, users })),
-].flatMap((opened) => (opened.users ?? usersOf(opened.route)).map(([account, language]) => ({ ...opened, account, language, name: opened.tab ? `${opened.address} (${opened.tab === 'each' ? 'each tab' : opened.tab[0]})` : opened.address })))
+  ...routes.map((route) => ({ route, query: undefined as Query | undefined, tab: undefined as Tab | undefined, users: undefined })),
+  ...WITH_RECORD,
+].flatMap((opened) =>
+  (opened.users ?? usersOf(opened.route)).map(([account, language]) => {
+    const query = typeof opened.query === 'function' ? '(a record)' : opened.query
+    const shown = query === undefined ? opened.route : `${opened.route}?${query}`
+    return { ...opened, account, language, name: opened.tab ? `${shown} (${opened.tab === 'each' ? 'each tab' : opened.tab[0]})` : shown }
+  }),
+)
 
 describe.skipIf(!browserAvailable)('the pages for assistive technology', () => {
   const h = useHarness()
@@ -161,8 +178,9 @@ describe.skipIf(!browserAvailable)('the pages for assistive technology', () => {
     }
   }
 
-  it.concurrent.for(cases)('$name as $account, in $language', async ({ route, address, tab, account, language }, { expect }) => {
-    expect(await violationsOn(account, language, route, address, tab)).toEqual([])
+  it.concurrent.for(cases)('$name as $account, in $language', async ({ route, query, tab, account, language }, { expect }) => {
+    const found = typeof query === 'function' ? query(h.server.db) : query
+    expect(await violationsOn(account, language, route, found === undefined ? route : `${route}?${found}`, tab)).toEqual([])
   })
 
   // Tab, Enter and Escape only: from the home page by the tab bar to mine, to the order list, into
