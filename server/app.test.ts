@@ -1,6 +1,7 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, relative } from 'node:path'
+import { gunzipSync } from 'node:zlib'
 import { afterAll, describe, expect, it } from 'vitest'
 import { DEMO_ACCOUNTS } from './seed'
 import { build, countRows } from './test/helper'
@@ -85,6 +86,25 @@ describe('headers against framing and referrer leaks', () => {
       expect(policy).toContain("default-src 'none'")
       expect(policy).not.toMatch(/script-src/)
     }
+  })
+})
+
+describe('compressing answers', () => {
+  it('gzips a page of a list in one piece, to the same bytes as the plain answer, and leaves a small answer plain', async () => {
+    const s = await build()
+    const ask = (url: string, encoding: string) => s.injectAs('business', { method: 'GET', url, headers: { 'accept-encoding': encoding } })
+    const page = '/api/product-order/page?current=1&size=10'
+    const plain = await ask(page, 'identity')
+    expect(plain.headers['content-encoding']).toBeUndefined()
+    expect(plain.rawPayload.length).toBeGreaterThan(1024)
+    const zipped = await ask(page, 'gzip, deflate, br')
+    expect(zipped.headers).toMatchObject({ 'content-encoding': 'gzip', vary: expect.stringMatching(/accept-encoding/i) })
+    // compressed in one call, its length known: not streamed in chunks
+    expect(Number(zipped.headers['content-length'])).toBe(zipped.rawPayload.length)
+    expect(gunzipSync(zipped.rawPayload).equals(plain.rawPayload)).toBe(true)
+    const small = await ask('/api/product-order/page?current=1&size=10&code=nothing-like-this', 'gzip')
+    expect(small.json()).toMatchObject({ code: 200, data: { records: [] } })
+    expect(small.headers['content-encoding']).toBeUndefined()
   })
 })
 

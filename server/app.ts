@@ -100,8 +100,10 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
     app.setNotFoundHandler((request, reply) => reply.code(404).send(fail('接口不存在', 404)))
 
     // registered before the routes, so that a socket route can be declared among them
-    // answers such as the region tree are large; the app's own files too
-    await app.register(fastifyCompress, { encodings: ['gzip'], threshold: 1024 })
+    // answers such as the region tree are large; the app's own files too. An answer of up to
+    // 64 kB (a page of a list) is gzipped in one call on the request's turn: a compression stream
+    // for each costs several times what the compression does (half a list request's time).
+    await app.register(fastifyCompress, { encodings: ['gzip'], threshold: 1024, syncThreshold: 64 * 1024 })
     // the app sends only small frames: a heartbeat and read marks
     await app.register(fastifyWebsocket, { options: { maxPayload: 64 * 1024 } })
     // An upgrade is taken only by a socket route; anywhere else it is refused before the

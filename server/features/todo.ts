@@ -3,9 +3,9 @@
 // goes through changeTodoItems (or, for the socket's read message, readNotices), which pushes the
 // new list to the user's open sockets, so a list on a phone never lags behind the table.
 import type Database from 'better-sqlite3'
-import dayjs from 'dayjs'
 import type { TodoItem, TodoOrderType } from '../../src/api/records'
 import { accessOf, type Feature, type SeedContext } from '../features'
+import { timeText } from '../time'
 
 export type { TodoItem, TodoOrderType }
 
@@ -131,7 +131,7 @@ function toItem(row: TodoRow): TodoItem {
     orderStatus: row.order_status,
     dealerName: row.dealer_name,
     noticeType: row.notice_type,
-    time: dayjs(row.created_at).format('YYYY-MM-DD HH:mm:ss'),
+    time: timeText(row.created_at),
   }
 }
 

@@ -4,13 +4,13 @@
 // shows its open task, its steps and its shipment's trace, and the values both take in: pictures
 // the user uploaded, a signature, a courier from the list.
 import { randomInt } from 'node:crypto'
-import dayjs from 'dayjs'
 import type { FlowCheckStatus } from '../../src/api/records'
 import type { UserRow } from '../db'
 import { id, InputError, record, text, type Source } from '../input'
 import { fail, ok, type HandlerContext } from '../mount'
 import { COURIERS } from './salesOrders'
 import { ownPictureLink } from './uploads'
+import { timeText } from '../time'
 
 const MAX_LINK = 500
 const MAX_PICTURES = 5
@@ -61,7 +61,7 @@ export function seesDealer(user: UserRow, dealerId: string | null): boolean {
 
 /** A moment as the app shows it; none shows as ''. */
 export function shownTime(at: number | null | undefined): string {
-  return at === null || at === undefined ? '' : dayjs(at).format('YYYY-MM-DD HH:mm:ss')
+  return at === null || at === undefined ? '' : timeText(at)
 }
 
 /** How a node of the trail stands. */

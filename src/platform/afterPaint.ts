@@ -53,6 +53,20 @@ export function afterFrame(run: () => void): void {
   })
 }
 
+/**
+ * Settles just after the next frame is on the screen (afterFrame), or AT_MOST_MS later at most,
+ * for a page that draws no frame (one in a hidden tab).
+ */
+export function nextFrameDrawn(): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, AT_MOST_MS)
+    afterFrame(() => {
+      clearTimeout(timer)
+      resolve()
+    })
+  })
+}
+
 /** How long idle work waits at most for the browser to be idle. */
 const IDLE_AT_MOST_MS = 2000
 

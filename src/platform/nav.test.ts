@@ -5,6 +5,7 @@ import { lookupIn, systemLanguage } from '@/locale'
 import { PageStack, platform, nav, getApp, setTitle, setTabBarBadge, removeTabBarBadge, stopPullDownRefresh } from '.'
 import { closeStack, configurePageStack } from './nav'
 import type { PageLoader } from './config'
+import { afterFrame } from './afterPaint'
 import { until } from '@/testing/until'
 import { feedback, recordFeedback } from '@/testing/feedback'
 import { NETWORK_TEXT } from './request'
@@ -118,12 +119,24 @@ describe('page stack', () => {
     await nav.open('/pages/orderQuery/orderDetail?id=1')
     expect([HOME, ORDER, DETAIL].map(place)).toEqual(['pf-page--hidden', 'pf-page--below', 'pf-page--top'])
 
-    await nav.back()
-    expect([HOME, ORDER, DETAIL].map(place)).toEqual(['pf-page--below', 'pf-page--top', 'pf-page--leaving'])
+    // the frame of the back, held until the test draws it
+    const frames: FrameRequestCallback[] = []
+    vi.stubGlobal('requestAnimationFrame', (run: FrameRequestCallback) => frames.push(run))
+    const back = nav.back()
+    await until(() => expect([HOME, ORDER, DETAIL].map(place)).toEqual(['pf-page--below', 'pf-page--top', 'pf-page--leaving']))
     expect(shown()).toEqual([frameOf(ORDER)])
-    // after the next frame is drawn
-    await until(() => expect(frameOf(DETAIL)).toBeNull())
     expect(counts[DETAIL]).toEqual([1, 1, 0, 1])
+    // what waits for that frame: the page shown leaving inert, the history's move, its onShow
+    expect(frameOf(ORDER)!.hasAttribute('inert')).toBe(true)
+    expect(window.location.hash).toContain(DETAIL)
+    expect(counts[ORDER]).toEqual([1, 1, 1, 0])
+    vi.unstubAllGlobals()
+    frames.splice(0).forEach((run) => run(0))
+    await back
+    await until(() => expect(frameOf(DETAIL)).toBeNull())
+    await until(() => expect(frameOf(ORDER)!.hasAttribute('inert')).toBe(false))
+    expect(window.location.hash).not.toContain(DETAIL)
+    expect(counts[ORDER]).toEqual([1, 2, 1, 0])
   })
 
   it('calls onLoad, onShow, onHide and onUnload as the stack moves', async () => {
@@ -591,7 +604,8 @@ describe('the frame for assistive technology and the keyboard', () => {
     const pages = [...document.querySelectorAll<HTMLElement>('.pf-page')]
     expect(pages.map((p) => p.hasAttribute('inert'))).toEqual([true, true, false])
     await nav.back()
-    expect(topPage().hasAttribute('inert')).toBe(false)
+    // once the frame showing it is drawn
+    await until(() => expect(topPage().hasAttribute('inert')).toBe(false))
     expect(topPage().querySelector('[data-route]')!.getAttribute('data-route')).toBe(ORDER)
   })
 
@@ -612,16 +626,28 @@ describe('the frame for assistive technology and the keyboard', () => {
     expect(routes()).toEqual([HOME])
   })
 
-  it('moves the focus to the title of a page opened, and to the page shown again after a back', async () => {
+  it('moves the focus to the title of a page opened, and to the page shown again after a back, once the frame showing it is drawn', async () => {
     await start()
     await nav.open(`/${LIST}`)
     await flushPromises()
     const title = topPage().querySelector('.van-nav-bar__title')
-    expect(document.activeElement).toBe(title)
+    // not in the frame of the move: the focus would bring style and layout up to date before it
+    expect(document.activeElement).not.toBe(title)
+    await until(() => expect(document.activeElement).toBe(title))
     await nav.open(`/${ORDER}`)
+    await until(() => expect(document.activeElement).not.toBe(title))
     await nav.back()
-    await flushPromises()
-    expect(document.activeElement).toBe(title)
+    await until(() => expect(document.activeElement).toBe(title))
+  })
+
+  it('leaves the focus where the keyboard put it in the page meanwhile', async () => {
+    await start()
+    await nav.open(`/${LIST}`)
+    const main = topPage().querySelector<HTMLElement>('main')!
+    main.focus()
+    // after the frame's own focus move
+    await new Promise<void>((resolve) => afterFrame(resolve))
+    expect(document.activeElement).toBe(main)
   })
 })
 

@@ -4,7 +4,7 @@
 import { nextTick, shallowReactive, type Component, type ComponentPublicInstance } from 'vue'
 import { lookupIn, systemLanguage } from '@/locale'
 import { overrideShell, shellConfig, type PageLoader, type PageSettings } from './config'
-import { afterFrame, afterPaint, whenIdle } from './afterPaint'
+import { afterFrame, afterPaint, nextFrameDrawn, whenIdle } from './afterPaint'
 import { toast } from './feedback'
 import { callHook } from './hooks'
 import { createHistorySync, type HistorySync } from './history'
@@ -159,7 +159,12 @@ async function doBack(count: number, moveHistory: boolean): Promise<void> {
       if (i >= 0) leaving.splice(i, 1)
     }
   })
-  if (moveHistory) await history?.go(-n)
+  // the browser's history moves once the page below is on the screen: its traversal and the
+  // page's onShow then never hold up that frame
+  if (moveHistory && history) {
+    await nextFrameDrawn()
+    await history.go(-n)
+  }
   await nextTick()
   callHook(top()?.instance, 'onShow')
 }

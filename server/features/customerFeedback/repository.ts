@@ -10,6 +10,7 @@ import { FEEDBACK_SEARCH } from '../lists'
 import { InputError } from '../../input'
 import { addRecordNotice } from '../notices'
 import { FEEDBACK_TYPES, labelOf } from './options'
+import { timeText } from '../../time'
 
 export interface FeedbackInput {
   feedbackType: number
@@ -67,7 +68,7 @@ interface FeedbackRow {
 /** The factory's sales staff read every feedback. */
 const READERS = ['business', 'salesExecutive']
 
-const time = (ms: number) => dayjs(ms).format('YYYY-MM-DD HH:mm:ss')
+const time = timeText
 
 const READABLE = `(f.dealer_id = @dealer OR @all = 1 OR EXISTS (SELECT 1 FROM customer_feedback_receivers r WHERE r.feedback_id = f.id AND r.user_id = @viewer))`
 

@@ -1,13 +1,13 @@
 // The sales executives' reminders of customer visits: each of its owner, with the person to
 // remind, the text, a mode of the server's list and a time of day (and the weekdays of the mode
 // that uses them). The reminding itself is not part of the stand-in.
-import dayjs from 'dayjs'
 import type Database from 'better-sqlite3'
 import type { ReminderRecord } from '../../../src/api/records'
 import type { OptionItem } from '../../../src/api/types'
 import { accessOf, type Feature } from '../../features'
 import { countOf } from '../../lists'
 import { InputError } from '../../input'
+import { timeText } from '../../time'
 
 /** 0 reminds at once and needs no time; 5 repeats on the chosen weekdays. */
 export const REMINDER_MODES: readonly OptionItem[] = [
@@ -74,7 +74,7 @@ const recordOf = (row: ReminderRow): ReminderRecord => ({
   defineMode: row.define_mode,
   // the server repeats every mode but the one that reminds at once
   repeat: row.reminder_mode === 0 ? 0 : 1,
-  createTime: dayjs(row.created_at).format('YYYY-MM-DD HH:mm:ss'),
+  createTime: timeText(row.created_at),
 })
 
 const queries = accessOf((sqlite: Database.Database) => {

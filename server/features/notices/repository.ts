@@ -1,10 +1,10 @@
 // The notices' queries: the banner, the user's sales notices with their read mark and unread
 // count, and the user's after-sales notices. Each reads only the signed-in user's own notices.
 import type Database from 'better-sqlite3'
-import dayjs from 'dayjs'
 import type { AfterSalesNotice, OrderNotice } from '../../../src/api/records'
 import { accessOf } from '../../features'
 import { countOf } from '../../lists'
+import { timeText } from '../../time'
 
 export const BANNER_TYPE_HOME = 2
 /** The brand alias of the maker's own brand: the app's default build setting. */
@@ -95,7 +95,7 @@ export function orderNoticePage(sqlite: Database.Database, userId: string, size:
       orderType: row.order_type,
       isRead: row.is_read === 1,
       noticeType: row.notice_type,
-      time: dayjs(row.created_at).format('YYYY-MM-DD HH:mm:ss'),
+      time: timeText(row.created_at),
       content: row.content,
       dealerName: row.dealer_name,
       orderNum: row.order_num,

@@ -1,7 +1,6 @@
 // The parts applications' functions: the detail, its trail and courier trace, the application
 // and its change or withdrawal by the applicant, the reviews, the service office's shipment and
 // the applicant's signature for the parts.
-import dayjs from 'dayjs'
 import { fieldOptionsApi } from '../../../src/api/fieldOptionsApi'
 import { partsOrderApi } from '../../../src/api/partsOrderApi'
 import { dealer, roles, signedIn, type AccessTable, type Rule } from '../../access'
@@ -20,6 +19,7 @@ import {
   type PartOrderInput,
   type Shipment,
 } from './repository'
+import { timeText } from '../../time'
 
 const MAX_LINES = 100
 const MAX_TEXT = 500
@@ -131,7 +131,7 @@ const handlers = {
     const input = applicationOf(ctx, body)
     const now = Date.now()
     // the moment the form was opened, as the applicant saw it; the server's own time otherwise
-    const applyDate = dateTime(body, 'applyDate', '申请日期') || dayjs(now).format('YYYY-MM-DD HH:mm:ss')
+    const applyDate = dateTime(body, 'applyDate', '申请日期') || timeText(now)
     const created = partOrderAccess(ctx.db.sqlite).create(ctx.user, input, applyDate, now)
     return ok({ id: created }, '提交成功')
   },

@@ -1,5 +1,4 @@
 // Rows of the repair tables as the app reads them.
-import dayjs from 'dayjs'
 import type {
   RepairEvaluation,
   RepairFlowRow,
@@ -11,6 +10,7 @@ import type {
 } from '../../../src/api/records'
 import { linkOfStored } from '../uploads'
 import { REPAIR_STATUS_TEXT } from './states'
+import { timeText } from '../../time'
 
 export interface TicketRow {
   id: string
@@ -70,7 +70,7 @@ FROM repair_tickets t
 JOIN repair_dealers d ON d.id = t.dealer_id
 LEFT JOIN users u ON u.id = t.assignee_id`
 
-export const moment = (at: number | null | undefined): string => (at ? dayjs(at).format('YYYY-MM-DD HH:mm:ss') : '')
+export const moment = (at: number | null | undefined): string => (at ? timeText(at) : '')
 
 // Pictures the server stored itself (the demo data) are kept as paths and answered as links of
 // this server's origin; uploaded ones are kept as the full links they were checked as.

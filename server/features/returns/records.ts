@@ -1,6 +1,7 @@
 // Rows of the return tables and the records the app reads of them.
 import type { ReturnLine, ReturnRecord } from '../../../src/api/records'
 import { RETURN_STATUS_TEXT, type ReturnStatus } from './states'
+import { timeText } from '../../time'
 
 export type ReturnKind = 'product' | 'item'
 
@@ -50,12 +51,7 @@ export const CHANGEABLE = ['changeAmount', 'disposalMode', 'freightBear', 'retur
 export type Changeable = (typeof CHANGEABLE)[number]
 const MARKS = ['changeAmount', 'amountChangeReason', 'disposalMode', 'freightBear', 'returnCharge'] as const
 
-const pad = (n: number) => String(n).padStart(2, '0')
-/** A moment as "YYYY-MM-DD HH:mm:ss", in the server's time zone. */
-export function timeText(at: number): string {
-  const d = new Date(at)
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-}
+export { timeText }
 
 export const parseJson = (text: string): Record<string, unknown> => {
   const value = JSON.parse(text) as unknown

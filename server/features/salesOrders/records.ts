@@ -1,7 +1,7 @@
 // Sales orders as stored (the rows) and as the app reads them (the records of src/api).
-import dayjs from 'dayjs'
 import { linkOfStored } from '../uploads'
 import type { MachineOrder, MachineOrderLine, OrderStatus, PartsOrder, PartsOrderLine } from '../../../src/api/records'
+import { timeText } from '../../time'
 
 /** 1 machines (the product family), 2 parts (the item family) */
 export type OrderKind = 1 | 2
@@ -89,7 +89,7 @@ export interface LineRow {
   signed_at: number | null
 }
 
-const time = (ms: number | null) => (ms === null ? '' : dayjs(ms).format('YYYY-MM-DD HH:mm:ss'))
+const time = (ms: number | null) => (ms === null ? '' : timeText(ms))
 const money = (cents: number) => Math.round(cents) / 100
 
 /** The fields every line has, its delivery's included. */
@@ -119,23 +119,19 @@ function lineFields(row: LineRow) {
   }
 }
 
-const machineLine = (order: OrderRow, row: LineRow): MachineOrderLine => ({
-  ...lineFields(row),
-  productOrderId: order.id,
-  productName: row.name,
-  modelName: row.model_name,
-  productPictureUrl: row.picture_url,
-})
+// the kind's fields added to the line's own object (a list page builds dozens: none is copied)
+const machineLine = (order: OrderRow, row: LineRow): MachineOrderLine =>
+  Object.assign(lineFields(row), { productOrderId: order.id, productName: row.name, modelName: row.model_name, productPictureUrl: row.picture_url })
 
-const partsLine = (order: OrderRow, row: LineRow): PartsOrderLine => ({
-  ...lineFields(row),
-  itemOrderId: order.id,
-  itemName: row.name,
-  itemNumber: row.item_number,
-  itemPictureUrl: row.picture_url,
-  price: money(row.price_cents ?? 0),
-  priceUnit: order.price_unit,
-})
+const partsLine = (order: OrderRow, row: LineRow): PartsOrderLine =>
+  Object.assign(lineFields(row), {
+    itemOrderId: order.id,
+    itemName: row.name,
+    itemNumber: row.item_number,
+    itemPictureUrl: row.picture_url,
+    price: money(row.price_cents ?? 0),
+    priceUnit: order.price_unit,
+  })
 
 function orderFields(order: OrderRow) {
   return {
@@ -173,24 +169,22 @@ const reason = (chosen: string | null, typed: string | null) => [chosen, typed].
 
 /** The order as sent: the lines' pictures and signatures that are stored paths become links of this server. */
 export function withPictureLinks<O extends MachineOrder | PartsOrder>(order: O, origin: string): O {
-  const detailList = order.detailList.map((line) => {
-    const signed = { ...line, signature: linkOfStored(line.signature, origin) }
-    return 'itemPictureUrl' in signed
-      ? { ...signed, itemPictureUrl: linkOfStored(signed.itemPictureUrl, origin) }
-      : { ...signed, productPictureUrl: linkOfStored(signed.productPictureUrl, origin) }
-  })
+  const detailList = order.detailList.map((line) =>
+    'itemPictureUrl' in line
+      ? { ...line, signature: linkOfStored(line.signature, origin), itemPictureUrl: linkOfStored(line.itemPictureUrl, origin) }
+      : { ...line, signature: linkOfStored(line.signature, origin), productPictureUrl: linkOfStored(line.productPictureUrl, origin) },
+  )
   return { ...order, detailList } as O
 }
 
 export function machineOrderRecord(order: OrderRow, lines: readonly LineRow[]): MachineOrder {
-  return { ...orderFields(order), detailList: lines.map((line) => machineLine(order, line)) }
+  return Object.assign(orderFields(order), { detailList: lines.map((line) => machineLine(order, line)) })
 }
 
 export function partsOrderRecord(order: OrderRow, lines: readonly LineRow[]): PartsOrder {
-  return {
-    ...orderFields(order),
+  return Object.assign(orderFields(order), {
     priceUnit: order.price_unit,
     totalAmount: money(lines.reduce((sum, l) => sum + (l.price_cents ?? 0) * l.count, 0)),
     detailList: lines.map((line) => partsLine(order, line)),
-  }
+  })
 }

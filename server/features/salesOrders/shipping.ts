@@ -3,7 +3,6 @@
 // transaction: the order and each line are asked against the state tables, the deliveries and
 // their first trace step are written, the order moves on, and the ordering dealer is told.
 import type Database from 'better-sqlite3'
-import dayjs from 'dayjs'
 import type { UserRow } from '../../db'
 import { accessOf } from '../../features'
 import { InputError } from '../../input'
@@ -13,6 +12,7 @@ import type { LineRow, OrderKind, OrderRow, OrderStatus } from './records'
 import { LINES_SELECT, ORDER_SELECT, statusOfShippedLines } from './repository'
 import { LINE_STATES, ORDER_STEPS } from './states'
 import { todoItemsFor } from './workflow'
+import { timeText } from '../../time'
 
 /** The courier companies a shipment may name: the name shown and stored, and its code. */
 export const COURIERS: readonly { company: string; code: string }[] = [
@@ -160,7 +160,7 @@ const access = accessOf((sqlite) => {
   })
 
   const steps = (lineId: string): TraceStep[] =>
-    traceOf.all(lineId).map((step) => ({ time: dayjs(step.at).format('YYYY-MM-DD HH:mm:ss'), context: step.context }))
+    traceOf.all(lineId).map((step) => ({ time: timeText(step.at), context: step.context }))
 
   function lineLogistics(lineId: string, user: UserRow): LineLogisticsInfo | undefined {
     const line = visibleDelivery.get(lineId, user.role_type, user.dealer_id)

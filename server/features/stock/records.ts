@@ -1,6 +1,6 @@
 // Rows of the warehouse tables as the app reads them.
-import dayjs from 'dayjs'
 import type { InStorageRecord, OutStorageRecord, StockChangeRecord, StockRecord } from '../../../src/api/records'
+import { timeText } from '../../time'
 
 /** 1 machines (`/productInventory`), 2 parts (`/itemInventory`) */
 export type StockKind = 1 | 2
@@ -53,7 +53,7 @@ export interface ChangeRow {
   remark: string
 }
 
-export const time = (ms: number) => dayjs(ms).format('YYYY-MM-DD HH:mm:ss')
+export const time = timeText
 
 const material = (row: Material) => ({
   dealerName: row.dealer_name,

@@ -10,6 +10,7 @@ import { candidates, listPage } from '../../lists'
 import { WORK_LOG_SEARCH } from '../lists'
 import { InputError } from '../../input'
 import { allPurposes, CUSTOMER_POSITIONS, CUSTOMER_TYPES, labelOf, LOG_TYPES } from './options'
+import { timeText } from '../../time'
 
 /** What a writer gives of a log; everything else (writer, times, id) is the server's. */
 export interface LogInput {
@@ -64,7 +65,7 @@ interface LogRow {
   read: number | null
 }
 
-const time = (ms: number) => dayjs(ms).format('YYYY-MM-DD HH:mm:ss')
+const time = timeText
 const optionText = (value: number | null) => (value === null ? '' : value)
 
 function recordOf(row: LogRow): WorkLogRecord {
