@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { all, click, done, feedback, held, openPage, refused, routes, settle, signedInStore, topAddress, type Replies, type SentRequest } from '@/testing/harness'
 import { readJsonQuery } from '@/kit/routeQuery'
+import { until } from '@/testing/until'
 import MachineCatalogue from './order.vue'
 
 const ROUTE = 'pages/order/order'
@@ -55,7 +56,11 @@ const popupShown = () => popup() !== null && popup().style.display !== 'none'
 async function markAndOpen(index: number, button: '购物车' | '立即购买') {
   await click(all('.goods-row__mark')[index])
   await tapButton(button, document.querySelector('.catalogue-foot')!)
+  await popupLoaded()
 }
+
+/** The goods' popup comes with its own files, which load as the page is drawn. */
+const popupLoaded = () => until(() => expect(popupShown()).toBe(true))
 
 describe('pages/order/order: the tree', () => {
   it('loads the brands, the first brand series and the first series sub-series, each once, behind the loading indicator', async () => {
@@ -171,6 +176,7 @@ describe('pages/order/order: marking and the popup', () => {
     await click(all('.goods-row__mark')[0])
     await click(all('.van-tab')[1])
     await tapButton('购物车', document.querySelector('.catalogue-foot')!)
+    await popupLoaded()
     expect(popup().querySelector('.sku__name')?.textContent).toBe('VM-b1-s1-g1')
   })
 

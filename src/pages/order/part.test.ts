@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { all, click, done, feedback, openPage, pickDate, refused, routes, settle, topAddress, type Replies, type SentRequest } from '@/testing/harness'
+import { until } from '@/testing/until'
 import PartCatalogue, { PART_FILTER_FIELDS } from './part.vue'
 
 const ROUTE = 'pages/order/part'
@@ -97,6 +98,8 @@ describe('pages/order/part: the cart', () => {
     const { server } = await open({ [ADD]: done(null, '添加成功') })
     await click(all('.goods-row__mark')[1])
     await click(all('.catalogue-foot .van-button')[0])
+    // the goods' popup comes with its own files, which load as the page is drawn
+    await until(() => expect(popup()).not.toBeNull())
     expect(popup().textContent).not.toContain('123')
     expect(popup().querySelector('input[name="modelName"]')).toBeNull()
     await pickDate(popup().querySelector('input[name="reqDate"]'), '2027-03-01')
