@@ -7,7 +7,7 @@ import { browserAvailable, top, useHarness } from './harness'
 describe.skipIf(!browserAvailable)('popups and the address choice with the keyboard', () => {
   const h = useHarness()
 
-  it('a confirmation takes the focus, Escape cancels it, and the focus is back on the button that asked for it', async () => {
+  it('a confirmation takes the focus and keeps it, Escape cancels it, and the focus is back on the button that asked for it', async () => {
     const { context, page } = await h.signedInPage('dealer1', '/#/pages/homePage/shipAddress')
     try {
       const { tabTo } = keyboard(page)
@@ -19,6 +19,11 @@ describe.skipIf(!browserAvailable)('popups and the address choice with the keybo
       const dialog = page.locator('.van-dialog:visible')
       await dialog.getByText('确认删除？').waitFor()
       expect(await dialog.evaluate((el) => el.contains(document.activeElement))).toBe(true)
+      // Tab goes round the dialog's two buttons, never to the page behind it
+      for (const key of ['Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab']) {
+        await page.keyboard.press(key)
+        expect(await dialog.evaluate((el) => el.contains(document.activeElement) && document.activeElement !== el)).toBe(true)
+      }
       await page.keyboard.press('Escape')
       await dialog.waitFor({ state: 'detached' })
       expect(await asking.evaluate((el) => el === document.activeElement)).toBe(true)

@@ -161,6 +161,72 @@ describe('Escape on a popup', () => {
   })
 })
 
+describe('Escape in a dialog', () => {
+  /** The UI kit's dialog, with or without its cancel button. */
+  async function dialog(cancel: boolean) {
+    const f = fixture('van-popup van-dialog')
+    if (cancel) f.popup.insertAdjacentHTML('afterbegin', '<button class="van-dialog__cancel">取消</button>')
+    await f.show()
+    const onCancel = vi.fn()
+    f.popup.querySelector('.van-dialog__cancel')?.addEventListener('click', onCancel)
+    return { ...f, onCancel }
+  }
+
+  it('on one of its buttons cancels it, as on the dialog itself', async () => {
+    const f = await dialog(true)
+    f.item.focus()
+    expect(pressEscape(f.item).defaultPrevented).toBe(true)
+    expect(f.onCancel).toHaveBeenCalledOnce()
+  })
+
+  it.each([
+    ['on the dialog itself (the UI kit answers it there)', true, 'popup'],
+    ['in a dialog without a cancel button', false, 'item'],
+  ] as const)('is left alone %s', async (_case, cancel, at) => {
+    const f = await dialog(cancel)
+    f[at].focus()
+    expect(pressEscape(f[at]).defaultPrevented).toBe(false)
+    expect(f.onCancel).not.toHaveBeenCalled()
+  })
+})
+
+describe('Tab in an open popup', () => {
+  /** A popup with two controls and one Tab skips, the page's controls behind it. */
+  async function shown() {
+    const f = fixture()
+    f.popup.insertAdjacentHTML('beforeend', '<button id="skipped" tabindex="-1">跳过</button><button id="last">取消</button>')
+    await f.show()
+    return { ...f, last: document.getElementById('last')! }
+  }
+  const press = (shiftKey: boolean) => {
+    const event = new KeyboardEvent('keydown', { key: 'Tab', shiftKey, bubbles: true, cancelable: true })
+    ;(document.activeElement ?? document.body).dispatchEvent(event)
+    return event
+  }
+
+  it.each([
+    ['Tab on its last control', 'last', false, 'item'],
+    ['Shift+Tab on its first control', 'item', true, 'last'],
+    ['Shift+Tab on the popup itself', 'popup', true, 'last'],
+    ['Tab from the page behind', 'other', false, 'item'],
+  ] as const)('%s goes round to its %s', async (_case, from, shiftKey, to) => {
+    const f = await shown()
+    const at = { last: f.last, item: f.item, popup: f.popup, other: f.other }[from]
+    at.focus()
+    expect(press(shiftKey).defaultPrevented).toBe(true)
+    expect(document.activeElement?.id).toBe(to)
+  })
+
+  it('between its controls is left to the browser, and once it closed goes on in the page', async () => {
+    const f = await shown()
+    f.item.focus()
+    expect(press(false).defaultPrevented).toBe(false)
+    await f.hide()
+    f.opener.focus()
+    expect(press(false).defaultPrevented).toBe(false)
+  })
+})
+
 describe('with the UI kit', () => {
   it('an action sheet takes the focus, closes on Escape and gives the focus back to its button', async () => {
     const shown = ref(false)

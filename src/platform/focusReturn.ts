@@ -1,6 +1,7 @@
 // Every popup of the UI kit (a sheet, a dialog, an action or share sheet, a picker's popup, the
 // modals of feedback.ts) takes the focus when it opens and gives it back to what opened it when it
-// closes, and Escape closes one that a tap beside it would close. Done here once for the whole
+// closes, Tab and Shift+Tab go round its own controls while it is open (the page behind is covered),
+// and Escape closes one that a tap beside it would close. Done here once for the whole
 // document, from what the popups do to the page (each is a `.van-popup` element, shown and hidden
 // by its style, fading out with a transition's leave classes), so no page has to.
 
@@ -24,6 +25,13 @@ function usable(el: HTMLElement | null): boolean {
   if (!el?.isConnected || el.closest('[inert]') || el.matches(':disabled')) return false
   const host = el.closest<HTMLElement>(POPUP)
   return host === null || isOpen(host)
+}
+
+/** A control Tab stops at: not taken out of the order, not disabled, and drawn. */
+function tabbable(el: HTMLElement): boolean {
+  if (el.getAttribute('tabindex') === '-1' || el.matches(':disabled') || el.closest('[inert]')) return false
+  // (where the browser cannot tell what is drawn, everything counts as drawn)
+  return typeof el.checkVisibility !== 'function' || el.checkVisibility({ visibilityProperty: true })
 }
 
 const installed = new WeakMap<Document, () => void>()
@@ -122,12 +130,39 @@ export function installFocusReturn(doc: Document = document): () => void {
     tapped = target?.closest<HTMLElement>(FOCUSABLE) ?? null
   }
 
+  /** Tab from the last control of the popup on top goes to its first, Shift+Tab from the first to the last. */
+  function keepInside(event: KeyboardEvent, top: HTMLElement): void {
+    const items = [...top.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(tabbable)
+    const active = doc.activeElement
+    const first = items[0]
+    const last = items.at(-1)
+    const to = !first || !last ? top : !top.contains(active) ? (event.shiftKey ? last : first) : event.shiftKey && (active === first || active === top) ? last : !event.shiftKey && active === last ? first : null
+    if (!to) return
+    event.preventDefault()
+    to.focus()
+  }
+
   function onKeyDown(event: KeyboardEvent): void {
     tapped = undefined
-    if (event.key !== 'Escape' || event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey) return
+    if (event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey) return
+    if (event.key === 'Tab') {
+      const top = open.at(-1)?.el
+      if (top) keepInside(event, top)
+      return
+    }
+    if (event.key !== 'Escape') return
     const top = open.at(-1)?.el
-    // a dialog answers Escape itself (as its cancel button), and only when it has one
-    if (!top || top.classList.contains('van-dialog')) return
+    if (!top) return
+    if (top.classList.contains('van-dialog')) {
+      // the UI kit's dialog answers Escape as its cancel button, and only when it has one, but only
+      // while the focus is on the dialog itself, not on one of its buttons: from there, the same
+      const cancel = top.querySelector<HTMLElement>('.van-dialog__cancel')
+      if (cancel && doc.activeElement !== top && top.contains(doc.activeElement)) {
+        event.preventDefault()
+        cancel.click()
+      }
+      return
+    }
     const overlay = top.previousElementSibling
     // the UI kit makes the overlay a button only when a tap on it closes the popup
     if (overlay instanceof HTMLElement && overlay.classList.contains('van-overlay') && overlay.getAttribute('role') === 'button') {
