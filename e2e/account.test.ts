@@ -68,7 +68,7 @@ describe.skipIf(!browserAvailable)('sign-in, registration and password reset at 
     await tickConsent(page)
     await signIn(page, 'dealer1', 'Not-the-pass1')
     await page.getByText('用户名或密码错误').waitFor()
-    expect(new URL(page.url()).hash).toBe('#/pages/account/index')
+    await page.waitForURL((url) => url.hash === '#/pages/account/index')
     expect(await page.locator('input[name="password"]').inputValue()).toBe('Not-the-pass1')
     await context.close()
   })
@@ -141,7 +141,7 @@ describe.skipIf(!browserAvailable)('sign-in, registration and password reset at 
     await reset.getByPlaceholder('密码', { exact: true }).fill(fresh)
     await reset.getByRole('button', { name: '确认修改' }).click()
     await page.getByText('修改成功').waitFor()
-    expect(new URL(page.url()).hash).toBe('#/pages/account/modifyPassword')
+    await page.waitForURL((url) => url.hash === '#/pages/account/modifyPassword')
 
     await page.goBack()
     await page.waitForURL(/#\/pages\/account\/index$/)

@@ -10,7 +10,7 @@ describe.skipIf(!browserAvailable)('product knowledge in the browser', () => {
     const { context, page } = await home('dealer1')
     await top(page).getByText('知识库', { exact: true }).click()
     await top(page).getByText('选择机型系列').waitFor()
-    expect(new URL(page.url()).hash).toMatch(/^#\/pages\/knowledgeBase\/serise-list\?brandId=\d+/)
+    await page.waitForURL((url) => /^#\/pages\/knowledgeBase\/serise-list\?brandId=\d+/.test(url.hash))
     await top(page).getByText('平缝机', { exact: true }).click()
     await top(page).locator('.know__row[data-entry="VM-8800"] .know__open').click()
     await top(page).getByText('开机前检查油位', { exact: false }).waitFor()
@@ -42,7 +42,7 @@ describe.skipIf(!browserAvailable)('product knowledge in the browser', () => {
     await top(page).getByRole('button', { name: '确认' }).click()
     await top(page).getByText('收到 1 次').waitFor()
     expect(await top(page).locator('.knowledge-select__picked').textContent()).toMatch(/^\d+ VM-8900$/)
-    expect(new URL(page.url()).hash).toBe('#/pages/__test__/knowledge-select')
+    await page.waitForURL((url) => url.hash === '#/pages/__test__/knowledge-select')
     await context.close()
   })
 

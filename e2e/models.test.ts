@@ -81,7 +81,7 @@ describe.skipIf(!browserAvailable)('machine models in the browser', () => {
     expect(await page.locator('.models__add').count()).toBe(0)
     await top(page).locator('.part[data-part="压脚"]').click()
     await page.getByText('无权限编辑').waitFor()
-    expect(new URL(page.url()).hash).toMatch(/model-detail/)
+    await page.waitForURL((url) => /model-detail/.test(url.hash))
 
     const refused = await fetch(`${h.origin}/api/deviceModelPart`, {
       method: 'POST',

@@ -48,7 +48,7 @@ describe.skipIf(!browserAvailable)('the parts and depot roads in the browser', (
     await top(page).locator('.parts-detail__status').waitFor()
     const code = (db().prepare('SELECT order_code FROM part_orders WHERE id = ?').get(parts!.id) as { order_code: string }).order_code
     await top(page).getByText(code).first().waitFor()
-    expect(new URL(page.url()).hash).toBe(`#/pages/partsOrder/orderDetail?id=${parts!.id}`)
+    await page.waitForURL((url) => url.hash === `#/pages/partsOrder/orderDetail?id=${parts!.id}`)
     await page.goBack()
     await top(page).locator('.after__row', { hasText: depot!.content }).first().click()
     await page.waitForURL((url) => url.hash === `#/pages/depotRepair/detail?id=${depot!.id}`)

@@ -84,7 +84,7 @@ describe.skipIf(!browserAvailable)('the repair roads in the browser', () => {
     await top(page).locator('.pf-title-bar .van-nav-bar__left').click()
     await question.locator('.van-dialog__cancel').click()
     await question.waitFor({ state: 'hidden' })
-    expect(new URL(page.url()).hash).toContain('maintenance-proposal')
+    await page.waitForURL((url) => url.hash.includes('maintenance-proposal'))
     await top(page).locator('.pf-title-bar .van-nav-bar__left').click()
     await question.locator('.van-dialog__confirm').click()
     await page.waitForURL((url) => url.hash.includes('dealerRepair-detail'))

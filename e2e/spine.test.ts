@@ -79,7 +79,7 @@ describe.skipIf(!browserAvailable)('app start-up against the stand-in server', (
     await seedSession(page, grant)
     await page.goto('/')
     await page.waitForLoadState('networkidle')
-    expect(new URL(page.url()).hash).toMatch(/^(#\/pages\/homePage\/index)?$/)
+    await page.waitForURL((url) => /^(#\/pages\/homePage\/index)?$/.test(url.hash))
 
     const [req] = await Promise.all([
       page.waitForRequest((r) => r.url().endsWith('/api/blade-user/info')),

@@ -87,7 +87,7 @@ describe.skipIf(!browserAvailable)('shared widgets in the browser', () => {
 
     await page.getByText('refresh: 1').waitFor()
     await page.waitForLoadState('networkidle')
-    expect(new URL(page.url()).hash).toBe('#/pages/__test__/widget-autograph?apiUrl=signature')
+    await page.waitForURL((url) => url.hash === '#/pages/__test__/widget-autograph?apiUrl=signature')
     expect(uploads).toHaveLength(1)
     expect(uploads[0].headers()['blade-auth']).toBe(`Bearer ${grant.access_token}`)
     expect(signatures).toHaveLength(1)
@@ -118,7 +118,7 @@ describe.skipIf(!browserAvailable)('shared widgets in the browser', () => {
     await page.getByText('签名接口无效').waitFor()
     await page.waitForLoadState('networkidle')
     expect(sent.map((r) => `${r.method()} ${new URL(r.url()).pathname}`)).toEqual([])
-    expect(new URL(page.url()).hash).toMatch(/^#\/components\/autograph\?/)
+    await page.waitForURL((url) => /^#\/components\/autograph\?/.test(url.hash))
     await context.close()
   })
 
@@ -159,7 +159,7 @@ describe.skipIf(!browserAvailable)('shared widgets in the browser', () => {
     })
     await page.getByText('收到 1 次').waitFor()
     await expect(page.locator('.widget-screen__fields').textContent()).resolves.toBe('新品="是"\n物料编码="M-100"\n创建时间=[]')
-    expect(new URL(page.url()).hash).toBe('#/pages/__test__/widget-screen')
+    await page.waitForURL((url) => url.hash === '#/pages/__test__/widget-screen')
     await context.close()
   })
 })
