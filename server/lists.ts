@@ -31,6 +31,30 @@ export function prepared<T>(sqlite: Database.Database, sql: string): Database.St
   return statement as Database.Statement<unknown[], T>
 }
 
+const columnsOf = new WeakMap<Database.Statement, readonly string[]>()
+
+/**
+ * The statement's rows as objects, as `all` gives them: read as arrays and named here, which
+ * costs about two thirds of the driver's naming every column of every row (a page of orders
+ * with their lines has hundreds).
+ */
+export function rowsOf<T>(statement: Database.Statement, params: readonly unknown[]): T[] {
+  let names = columnsOf.get(statement)
+  if (!names) columnsOf.set(statement, (names = statement.columns().map((column) => column.name)))
+  statement.raw(true)
+  let rows: unknown[][]
+  try {
+    rows = statement.all(...params) as unknown[][]
+  } finally {
+    statement.raw(false)
+  }
+  return rows.map((values) => {
+    const row: Record<string, unknown> = {}
+    for (let i = 0; i < names.length; i++) row[names[i]] = values[i]
+    return row as T
+  })
+}
+
 /** Parameters to bind: the `?`s' in order, and the named ones of every object in one object. */
 export function bound(params: readonly unknown[]): unknown[] {
   const isNamed = (p: unknown): p is Record<string, unknown> => typeof p === 'object' && p !== null && !Buffer.isBuffer(p)
@@ -175,11 +199,11 @@ export function listPage<T>(sqlite: Database.Database, query: PageQuery): { rows
   const paging = [size, offset]
   if (arms.length === 1) {
     const [[clause, params]] = arms
-    return { rows: prepared<T>(sqlite, `${select} WHERE ${clause} ORDER BY ${order} LIMIT ? OFFSET ?`).all(...bound([...params, ...paging])), total }
+    return { rows: rowsOf<T>(prepared(sqlite, `${select} WHERE ${clause} ORDER BY ${order} LIMIT ? OFFSET ?`), bound([...params, ...paging])), total }
   }
   // a compound query orders by the names of its columns
   const byName = order.replace(/\b\w+\./g, '')
   const union = arms.map(([clause]) => `${select} WHERE ${clause}`).join(' UNION ')
   const params = arms.flatMap(([, p]) => p)
-  return { rows: prepared<T>(sqlite, `${union} ORDER BY ${byName} LIMIT ? OFFSET ?`).all(...bound([...params, ...paging])), total }
+  return { rows: rowsOf<T>(prepared(sqlite, `${union} ORDER BY ${byName} LIMIT ? OFFSET ?`), bound([...params, ...paging])), total }
 }

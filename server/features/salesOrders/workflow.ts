@@ -8,7 +8,7 @@ import type { MachineOrder, PartsOrder } from '../../../src/api/records'
 import type { OrderStatistics } from '../../../src/api/salesApi'
 import { containing, type RoleAlias, type UserRow } from '../../db'
 import { accessOf } from '../../features'
-import { candidates, listPage, type Where } from '../../lists'
+import { candidates, listPage, rowsOf, type Where } from '../../lists'
 import { InputError } from '../../input'
 import { checkStep } from '../../states'
 import { ORDER_LINE_SEARCH, ORDER_SEARCH } from '../lists'
@@ -273,7 +273,7 @@ function recordsOf(sqlite: Database.Database, orders: readonly OrderRow[]): (Mac
   if (orders.length === 0) return []
   const lines = new Map<string, LineRow[]>(orders.map((order) => [order.id, []]))
   // in the lines' order: each order's lines come out in its own order
-  for (const line of access(sqlite).linesOfOrders.all(JSON.stringify(orders.map((order) => order.id)))) lines.get(line.order_id)!.push(line)
+  for (const line of rowsOf<LineRow>(access(sqlite).linesOfOrders, [JSON.stringify(orders.map((order) => order.id))])) lines.get(line.order_id)!.push(line)
   return orders.map((order) => recordOf(order, lines.get(order.id)!))
 }
 
