@@ -1,5 +1,7 @@
 // The order lists' answers, byte for byte, on the demo data seeded at a fixed moment: a page of a
 // list is built in one go for all its orders, and must say exactly what the orders' own records say.
+import { join } from 'node:path'
+import Database from 'better-sqlite3'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { build, type TestServer } from '../../test/helper'
 import { salesOrderRecord, type OrderKind } from './index'
@@ -52,5 +54,21 @@ describe('the order lists’ answers', () => {
     const origin = s.app.ownOrigin()
     const own = records.map(({ id }) => withPictureLinks(salesOrderRecord(s.app.db.sqlite, kind, id)!, origin))
     expect(JSON.stringify(records)).toBe(JSON.stringify(own))
+  })
+})
+
+describe('a page kept for the data as it is', () => {
+  it('is read again after a write through the server or a commit by another connection', async () => {
+    const first = async () => (await s.injectAs('business', { method: 'GET', url: `${pathOf(1)}?current=1&size=10` })).json().data.records[0]
+    const { id, remark } = await first()
+    s.app.db.sqlite.prepare('UPDATE sales_orders SET remark = ? WHERE id = ?').run('written here', id)
+    expect((await first()).remark).toBe('written here')
+    const other = new Database(join(s.dataDir, 'velmora.db'))
+    try {
+      other.prepare('UPDATE sales_orders SET remark = ? WHERE id = ?').run(remark, id)
+    } finally {
+      other.close()
+    }
+    expect((await first()).remark).toBe(remark)
   })
 })

@@ -8,7 +8,7 @@ import type { MachineOrder, PartsOrder } from '../../../src/api/records'
 import type { OrderStatistics } from '../../../src/api/salesApi'
 import { containing, type RoleAlias, type UserRow } from '../../db'
 import { accessOf } from '../../features'
-import { candidates, listPage, rowsOf, type Where } from '../../lists'
+import { candidates, keptPage, listPage, rowsOf, type Where } from '../../lists'
 import { InputError } from '../../input'
 import { checkStep } from '../../states'
 import { ORDER_LINE_SEARCH, ORDER_SEARCH } from '../lists'
@@ -286,6 +286,17 @@ export function listOrders(
   paging: { current: number; size: number },
 ): { records: (MachineOrder | PartsOrder)[]; total: number } {
   const [where, params, searches] = conditions(kind, user, filter)
+  const key = JSON.stringify(['sales_orders', kind, where, params, searches, paging.current, paging.size])
+  return keptPage(sqlite, key, () => readOrders(sqlite, where, params, searches, paging))
+}
+
+function readOrders(
+  sqlite: Database.Database,
+  where: string,
+  params: unknown[],
+  searches: (Where | null)[],
+  paging: { current: number; size: number },
+): { records: (MachineOrder | PartsOrder)[]; total: number } {
   const { rows, total } = listPage<OrderRow>(sqlite, {
     select: ORDER_SELECT,
     from: 'FROM sales_orders o',
