@@ -1,7 +1,7 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, relative } from 'node:path'
-import { gunzipSync } from 'node:zlib'
+import { gunzipSync, gzipSync } from 'node:zlib'
 import { afterAll, describe, expect, it } from 'vitest'
 import { DEMO_ACCOUNTS } from './seed'
 import { build, countRows } from './test/helper'
@@ -102,6 +102,9 @@ describe('compressing answers', () => {
     // compressed in one call, its length known: not streamed in chunks
     expect(Number(zipped.headers['content-length'])).toBe(zipped.rawPayload.length)
     expect(gunzipSync(zipped.rawPayload).equals(plain.rawPayload)).toBe(true)
+    // at the API's quick level, not zlib's default
+    expect(zipped.rawPayload.equals(gzipSync(plain.rawPayload, { level: 3 }))).toBe(true)
+    expect(zipped.rawPayload.length).toBeGreaterThan(gzipSync(plain.rawPayload).length)
     const small = await ask('/api/product-order/page?current=1&size=10&code=nothing-like-this', 'gzip')
     expect(small.json()).toMatchObject({ code: 200, data: { records: [] } })
     expect(small.headers['content-encoding']).toBeUndefined()

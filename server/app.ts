@@ -60,6 +60,8 @@ const OUTSIDE_PAGE_POLICY = [
 ].join('; ')
 
 const UPLOAD_LIMIT = 20 * 1024 * 1024
+/** zlib's level for the API's answers (its default is 6) */
+const API_GZIP_LEVEL = 3
 
 export async function build(options: BuildOptions): Promise<FastifyInstance> {
   const app = Fastify({ logger: loggerOptions(options.logger) })
@@ -103,7 +105,13 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
     // answers such as the region tree are large; the app's own files too. An answer of up to
     // 64 kB (a page of a list) is gzipped in one call on the request's turn: a compression stream
     // for each costs several times what the compression does (half a list request's time).
-    await app.register(fastifyCompress, { encodings: ['gzip'], threshold: 1024, syncThreshold: 64 * 1024 })
+    // The API's answers are made per request and are small: a quick level of gzip costs a third
+    // of the default's time for about a tenth more bytes. The app's files keep the default.
+    const compression = { encodings: ['gzip' as const], threshold: 1024, syncThreshold: 64 * 1024 }
+    app.addHook('onRoute', (route) => {
+      if (route.url.startsWith('/api/') && route.compress === undefined) route.compress = { ...compression, zlibOptions: { level: API_GZIP_LEVEL } }
+    })
+    await app.register(fastifyCompress, compression)
     // the app sends only small frames: a heartbeat and read marks
     await app.register(fastifyWebsocket, { options: { maxPayload: 64 * 1024 } })
     // An upgrade is taken only by a socket route; anywhere else it is refused before the

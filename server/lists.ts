@@ -7,14 +7,39 @@
 // another one (data_version) drops every kept total.
 import type Database from 'better-sqlite3'
 
-interface Totals {
+interface Kept {
   mark: string
-  kept: Map<string, number>
+  totals: Map<string, number>
+  pages: Map<string, unknown>
   state: Database.Statement<[], { changes: number; version: number }>
 }
 
 const TOTALS_KEPT = 1000
-const totalsOf = new WeakMap<Database.Database, Totals>()
+/** a page of orders with their lines is some 20 kB */
+const PAGES_KEPT = 200
+const keptOf = new WeakMap<Database.Database, Kept>()
+
+/** What is kept for the data as it is now: emptied when it changed. Nothing is kept inside a transaction. */
+function keptNow(sqlite: Database.Database): Kept | undefined {
+  // inside a transaction a read may see rows that are rolled back
+  if (sqlite.inTransaction) return undefined
+  let kept = keptOf.get(sqlite)
+  if (!kept) {
+    const state = sqlite.prepare<[], { changes: number; version: number }>(
+      'SELECT total_changes() AS changes, (SELECT data_version FROM pragma_data_version) AS version',
+    )
+    kept = { mark: '', totals: new Map(), pages: new Map(), state }
+    keptOf.set(sqlite, kept)
+  }
+  const { changes, version } = kept.state.get()!
+  const mark = `${changes}:${version}`
+  if (mark !== kept.mark) {
+    kept.mark = mark
+    kept.totals.clear()
+    kept.pages.clear()
+  }
+  return kept
+}
 
 const STATEMENTS_KEPT = 500
 const statementsOf = new WeakMap<Database.Database, Map<string, Database.Statement>>()
@@ -31,6 +56,30 @@ export function prepared<T>(sqlite: Database.Database, sql: string): Database.St
   return statement as Database.Statement<unknown[], T>
 }
 
+const columnsOf = new WeakMap<Database.Statement, readonly string[]>()
+
+/**
+ * The statement's rows as objects, as `all` gives them: read as arrays and named here, which
+ * costs about two thirds of the driver's naming every column of every row (a page of orders
+ * with their lines has hundreds).
+ */
+export function rowsOf<T>(statement: Database.Statement, params: readonly unknown[]): T[] {
+  let names = columnsOf.get(statement)
+  if (!names) columnsOf.set(statement, (names = statement.columns().map((column) => column.name)))
+  statement.raw(true)
+  let rows: unknown[][]
+  try {
+    rows = statement.all(...params) as unknown[][]
+  } finally {
+    statement.raw(false)
+  }
+  return rows.map((values) => {
+    const row: Record<string, unknown> = {}
+    for (let i = 0; i < names.length; i++) row[names[i]] = values[i]
+    return row as T
+  })
+}
+
 /** Parameters to bind: the `?`s' in order, and the named ones of every object in one object. */
 export function bound(params: readonly unknown[]): unknown[] {
   const isNamed = (p: unknown): p is Record<string, unknown> => typeof p === 'object' && p !== null && !Buffer.isBuffer(p)
@@ -42,26 +91,27 @@ export function bound(params: readonly unknown[]): unknown[] {
 /** `SELECT COUNT(*) AS n ...` with its parameters: the count, kept until the data changes. */
 export function countOf(sqlite: Database.Database, sql: string, params: readonly unknown[]): number {
   const count = () => prepared<{ n: number }>(sqlite, sql).get(...bound(params))!.n
-  // inside a transaction the count may see rows that are rolled back
-  if (sqlite.inTransaction) return count()
-  let totals = totalsOf.get(sqlite)
-  if (!totals) {
-    const state = sqlite.prepare<[], { changes: number; version: number }>(
-      'SELECT total_changes() AS changes, (SELECT data_version FROM pragma_data_version) AS version',
-    )
-    totals = { mark: '', kept: new Map(), state }
-    totalsOf.set(sqlite, totals)
-  }
-  const { changes, version } = totals.state.get()!
-  const mark = `${changes}:${version}`
-  if (mark !== totals.mark || totals.kept.size >= TOTALS_KEPT) {
-    totals.mark = mark
-    totals.kept.clear()
-  }
+  const kept = keptNow(sqlite)
+  if (!kept) return count()
+  if (kept.totals.size >= TOTALS_KEPT) kept.totals.clear()
   const key = `${sql}\u0000${JSON.stringify(params)}`
-  let n = totals.kept.get(key)
-  if (n === undefined) totals.kept.set(key, (n = count()))
+  let n = kept.totals.get(key)
+  if (n === undefined) kept.totals.set(key, (n = count()))
   return n
+}
+
+/**
+ * A page of a list as `read` makes it, kept until the data changes like the totals: the key
+ * names everything the page depends on (its query, the user's scope, the paging). The page is
+ * shared by every request that asks for it, so it is never changed after it is made.
+ */
+export function keptPage<T>(sqlite: Database.Database, key: string, read: () => T): T {
+  const kept = keptNow(sqlite)
+  if (!kept) return read()
+  if (kept.pages.size >= PAGES_KEPT) kept.pages.clear()
+  let page = kept.pages.get(key) as T | undefined
+  if (page === undefined) kept.pages.set(key, (page = read()))
+  return page
 }
 
 /**
@@ -175,11 +225,11 @@ export function listPage<T>(sqlite: Database.Database, query: PageQuery): { rows
   const paging = [size, offset]
   if (arms.length === 1) {
     const [[clause, params]] = arms
-    return { rows: prepared<T>(sqlite, `${select} WHERE ${clause} ORDER BY ${order} LIMIT ? OFFSET ?`).all(...bound([...params, ...paging])), total }
+    return { rows: rowsOf<T>(prepared(sqlite, `${select} WHERE ${clause} ORDER BY ${order} LIMIT ? OFFSET ?`), bound([...params, ...paging])), total }
   }
   // a compound query orders by the names of its columns
   const byName = order.replace(/\b\w+\./g, '')
   const union = arms.map(([clause]) => `${select} WHERE ${clause}`).join(' UNION ')
   const params = arms.flatMap(([, p]) => p)
-  return { rows: prepared<T>(sqlite, `${union} ORDER BY ${byName} LIMIT ? OFFSET ?`).all(...bound([...params, ...paging])), total }
+  return { rows: rowsOf<T>(prepared(sqlite, `${union} ORDER BY ${byName} LIMIT ? OFFSET ?`), bound([...params, ...paging])), total }
 }

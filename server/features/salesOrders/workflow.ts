@@ -8,7 +8,7 @@ import type { MachineOrder, PartsOrder } from '../../../src/api/records'
 import type { OrderStatistics } from '../../../src/api/salesApi'
 import { containing, type RoleAlias, type UserRow } from '../../db'
 import { accessOf } from '../../features'
-import { candidates, listPage, type Where } from '../../lists'
+import { candidates, keptPage, listPage, rowsOf, type Where } from '../../lists'
 import { InputError } from '../../input'
 import { checkStep } from '../../states'
 import { ORDER_LINE_SEARCH, ORDER_SEARCH } from '../lists'
@@ -118,6 +118,10 @@ const STATISTICS_FIELD: Readonly<Record<OrderStatus, keyof OrderStatistics>> = {
 
 const access = accessOf((sqlite) => {
   const linesOf = sqlite.prepare<[string], LineRow>(`${LINES_SELECT} WHERE l.order_id = ? ORDER BY l.sort, l.id`)
+  // the lines of a page's orders in one statement: the orders' ids as one JSON array
+  const linesOfOrders = sqlite.prepare<[string], LineRow>(
+    `${LINES_SELECT} WHERE l.order_id IN (SELECT value FROM json_each(?)) ORDER BY l.sort, l.id`,
+  )
   const orderOf = sqlite.prepare<[string, number], OrderRow>(`${ORDER_SELECT} WHERE o.id = ? AND o.kind = ?`)
   const reviewers = sqlite.prepare<string[], { id: string }>(
     `SELECT id FROM users WHERE role_type = 1 AND role_alias IN (${REVIEWER_ROLES.map(() => '?').join(', ')}) ORDER BY id`,
@@ -237,7 +241,7 @@ const access = accessOf((sqlite) => {
     if (order?.status === 2) changeTodoItems(sqlite, { create: tell(order, 2, '订单待审核', 'reviewers') }, now)
   }
 
-  return { linesOf, orderOf, review, ask, decide, remove, edit, awaitsReview }
+  return { linesOf, linesOfOrders, orderOf, review, ask, decide, remove, edit, awaitsReview }
 })
 
 /** The to-do items telling the users that the order, now in the status, waits for them. */
@@ -260,9 +264,17 @@ function statusOfLines(status: OrderStatus, lines: readonly LineRow[]): OrderSta
   return lines.every((line) => line.status === 5) ? 5 : 4
 }
 
-function recordOf(sqlite: Database.Database, order: OrderRow): MachineOrder | PartsOrder {
-  const lines = access(sqlite).linesOf.all(order.id)
+function recordOf(order: OrderRow, lines: readonly LineRow[]): MachineOrder | PartsOrder {
   return order.kind === 1 ? machineOrderRecord(order, lines) : partsOrderRecord(order, lines)
+}
+
+/** The orders' records, their lines read at once for all of them. */
+function recordsOf(sqlite: Database.Database, orders: readonly OrderRow[]): (MachineOrder | PartsOrder)[] {
+  if (orders.length === 0) return []
+  const lines = new Map<string, LineRow[]>(orders.map((order) => [order.id, []]))
+  // in the lines' order: each order's lines come out in its own order
+  for (const line of rowsOf<LineRow>(access(sqlite).linesOfOrders, [JSON.stringify(orders.map((order) => order.id))])) lines.get(line.order_id)!.push(line)
+  return orders.map((order) => recordOf(order, lines.get(order.id)!))
 }
 
 /** One page of the orders of a kind that the user may see, newest first. */
@@ -274,6 +286,17 @@ export function listOrders(
   paging: { current: number; size: number },
 ): { records: (MachineOrder | PartsOrder)[]; total: number } {
   const [where, params, searches] = conditions(kind, user, filter)
+  const key = JSON.stringify(['sales_orders', kind, where, params, searches, paging.current, paging.size])
+  return keptPage(sqlite, key, () => readOrders(sqlite, where, params, searches, paging))
+}
+
+function readOrders(
+  sqlite: Database.Database,
+  where: string,
+  params: unknown[],
+  searches: (Where | null)[],
+  paging: { current: number; size: number },
+): { records: (MachineOrder | PartsOrder)[]; total: number } {
   const { rows, total } = listPage<OrderRow>(sqlite, {
     select: ORDER_SELECT,
     from: 'FROM sales_orders o',
@@ -284,7 +307,7 @@ export function listOrders(
     size: paging.size,
     offset: (paging.current - 1) * paging.size,
   })
-  return { records: rows.map((row) => recordOf(sqlite, row)), total }
+  return { records: recordsOf(sqlite, rows), total }
 }
 
 /** The count of each status among the orders of a kind that the user may see; every field is there. */
@@ -302,7 +325,7 @@ export function countOrders(sqlite: Database.Database, kind: OrderKind, user: Us
 export function visibleOrder(sqlite: Database.Database, kind: OrderKind, id: string, user: UserRow): MachineOrder | PartsOrder | undefined {
   const order = access(sqlite).orderOf.get(id, kind)
   if (!order || (user.role_type !== 1 && (!user.dealer_id || order.dealer_id !== user.dealer_id))) return undefined
-  return recordOf(sqlite, order)
+  return recordOf(order, access(sqlite).linesOf.all(order.id))
 }
 
 export function reviewOrder(sqlite: Database.Database, kind: OrderKind, id: string, user: UserRow, pass: boolean, rejectRemark: string, now = Date.now()): void {
