@@ -83,6 +83,9 @@ describe.skipIf(!browserAvailable)('returns in the browser', () => {
       ['NEW-UNIT-1', 'VM-8800', 2],
     ])
 
+    // the form has gone back (the history follows once the page below is drawn)
+    await page.waitForURL((url) => !url.hash.includes('pages/return/add'))
+
     // later, from the drafts box: the draft opens in the form, which is completed and submitted
     await page.goto(`/?start=2#/pages/return/add?orderType=product&result=${encodeURIComponent(JSON.stringify(draft))}`)
     const again = visible(page)
