@@ -63,7 +63,7 @@ type Tab = [selector: string, shown: string] | 'each'
 type Query = string | ((db: Harness['server']['db']) => string)
 
 /** dealer1's first record of the table at the status. */
-const signedFor =
+const dealer1Record =
   (table: 'part_orders' | 'return_repairs', status: number): Query =>
   (db) => {
     const { id } = db.sqlite.prepare(`SELECT id FROM ${table} WHERE dealer_id = ? AND status = ? LIMIT 1`).get(db.userByAccount('dealer1')!.dealer_id, status) as { id: string }
@@ -96,8 +96,8 @@ const WITH_RECORD: { route: string; query: Query; tab?: Tab; users?: [account: s
   { route: 'pages/dealerRepair/dealerRepair-detail', query: 'id=1800000000000000011&entryType=service', users: [['serviceManager', 'en']] },
   { route: 'pages/dealerRepair/dealerRepair-detail', query: 'id=1800000000000000004&entryType=repair', users: [['business', 'en']] },
   // dealer1's, signed for (the shipment, its trace and the receipt drawn), on each tab
-  { route: 'pages/partsOrder/orderDetail', query: signedFor('part_orders', 5), tab: 'each', users: AFTER_SALES },
-  { route: 'pages/depotRepair/detail', query: signedFor('return_repairs', 4), tab: 'each', users: AFTER_SALES },
+  { route: 'pages/partsOrder/orderDetail', query: dealer1Record('part_orders', 5), tab: 'each', users: AFTER_SALES },
+  { route: 'pages/depotRepair/detail', query: dealer1Record('return_repairs', 4), tab: 'each', users: AFTER_SALES },
 ]
 
 /**
