@@ -25,4 +25,12 @@ describe('systemInfo', () => {
     vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue(userAgent)
     expect(systemInfo()).toMatchObject({ platform: 'web', system, osVersion, statusBarHeight: 0, language: navigator.language })
   })
+
+  it("reads the window's size only when it is asked for", () => {
+    const width = vi.spyOn(window, 'innerWidth', 'get')
+    const info = systemInfo()
+    expect(info.statusBarHeight).toBe(0)
+    expect(width).not.toHaveBeenCalled()
+    expect(info.windowWidth).toBe(window.innerWidth)
+  })
 })

@@ -33,8 +33,14 @@ export function systemInfo(): SystemInfo {
     system: systemOf(navigator.userAgent),
     osVersion: osVersion(navigator.userAgent),
     statusBarHeight: 0,
-    windowWidth: window.innerWidth,
-    windowHeight: window.innerHeight,
+    // read when asked: the window's size brings the layout up to date first, which a page asking
+    // for the status bar's height while it is being drawn should not pay for
+    get windowWidth() {
+      return window.innerWidth
+    },
+    get windowHeight() {
+      return window.innerHeight
+    },
     language: navigator.language,
   }
 }
