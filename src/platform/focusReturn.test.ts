@@ -123,6 +123,15 @@ describe('the focus of a popup', () => {
     expect(document.activeElement).toBe(opener)
   })
 
+  it("stays where it is when a toast shows and goes", async () => {
+    const f = fixture('van-popup van-popup--center van-toast van-toast--text', '')
+    f.other.focus()
+    await f.show()
+    expect(document.activeElement).toBe(f.other)
+    await f.hide()
+    expect(document.activeElement).toBe(f.other)
+  })
+
   it('of a popup drawn shown for the first time moves into it', async () => {
     document.body.innerHTML = '<button id="opener">提示</button>'
     const opener = document.getElementById('opener')!

@@ -5,7 +5,9 @@
 // document, from what the popups do to the page (each is a `.van-popup` element, shown and hidden
 // by its style, fading out with a transition's leave classes), so no page has to.
 
-const POPUP = '.van-popup'
+// a toast is no place for the focus: it tells (a status the screen reader reads out where the
+// focus is) and goes by itself, and taking the focus out of a field would close the phone's keyboard
+const POPUP = '.van-popup:not(.van-toast)'
 const FOCUSABLE = 'a[href], button, input, select, textarea, summary, [tabindex], [contenteditable]'
 
 interface OpenPopup {
