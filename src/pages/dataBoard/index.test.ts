@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { all, click, done, feedback, held, openPage, pageOf, settle, texts, topAddress, type Replies } from '@/testing/harness'
 import DataBoard from './index.vue'
 
-vi.mock('./blocks/echarts', () => ({ createChart: () => ({ draw() {}, resize() {}, dispose() {} }) }))
+vi.mock('./blocks/echarts', () => ({ createChart: () => ({ draw() {}, resize() {}, drawnSize: () => ({ width: 0, height: 0 }), dispose() {} }) }))
 
 const ROUTE = 'pages/dataBoard/index'
 const KEY = {
@@ -50,6 +50,18 @@ describe('pages/dataBoard/index: opening', () => {
     expect(server.to(KEY.grades)).toHaveLength(0)
     expect(tiles()).toEqual([['5', '未完成工单'], ['3', '进行中工单']])
     expect(vm.chartData).toMatchObject({ total: 12, series: [{ data: [{ value: 5 }, { value: 7 }] }] })
+  })
+
+  it('draws each chart once its statistic answered or was refused, not empty before', async () => {
+    const trend = held()
+    const evaluate = held()
+    const { vm } = await open({ [KEY.trend]: trend.reply, [KEY.evaluate]: evaluate.reply })
+    const pending = () => (vm.charts as { pending: boolean }[]).map((chart) => chart.pending)
+    expect(pending()).toEqual([false, true, true, false])
+    trend.release(done([]))
+    evaluate.release({ code: 500, success: false, data: null, msg: '忙' })
+    await settle()
+    expect(pending()).toEqual([false, false, false, false])
   })
 
   it('says why a statistic was refused and keeps what it showed', async () => {

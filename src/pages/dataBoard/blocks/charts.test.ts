@@ -10,12 +10,15 @@ import EChart from './EChart.vue'
 // the chart library draws on a canvas, which the test's document has not: the options it is
 // asked to draw are recorded instead
 const drawn: Record<string, any>[] = []
+let resized = 0
 vi.mock('./echarts', () => ({
-  createChart: () => ({ draw: (option: Record<string, any>) => drawn.push(option), resize() {}, dispose() {} }),
+  createChart: () => ({ draw: (option: Record<string, any>) => drawn.push(option), resize: () => resized++, drawnSize: () => ({ width: 350, height: 280 }), dispose() {} }),
 }))
 
 afterEach(() => {
   drawn.length = 0
+  resized = 0
+  vi.unstubAllGlobals()
 })
 
 const points = (n: number) => Array.from({ length: n }, (_, i) => ({ date: `2026-${String(i + 1).padStart(2, '0')}`, finishCount: i, total: 10 + i }))
@@ -105,6 +108,35 @@ describe('a chart', () => {
     await chart.setProps({ option: { n: 2 } })
     await flushPromises()
     expect(drawn).toEqual([{ n: 2 }])
+  })
+
+  it('is drawn again when its box changes size, not when the box is first watched at the size it was drawn at', async () => {
+    let report: ResizeObserverCallback = () => {}
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(callback: ResizeObserverCallback) {
+          report = callback
+        }
+        observe() {}
+        disconnect() {}
+      },
+    )
+    mount(EChart, { props: { option: { n: 1 }, summary: '' } })
+    await flushPromises()
+    const sized = (width: number, height: number) => report([{ contentRect: { width, height } } as ResizeObserverEntry], {} as ResizeObserver)
+    sized(350.4, 280)
+    expect(resized).toBe(0)
+    sized(390, 280)
+    expect(resized).toBe(1)
+  })
+
+  it('waits for its figures and is drawn once, with them', async () => {
+    const chart = mount(EChart, { props: { option: { n: 0 }, summary: '', pending: true } })
+    await flushPromises()
+    expect(drawn).toEqual([])
+    await chart.setProps({ option: { n: 1 }, pending: false })
+    expect(drawn).toEqual([{ n: 1 }])
   })
 
   it('draws nothing when it is gone before the library came', async () => {

@@ -113,7 +113,11 @@ export const chartSummaries = {
 function chartWrapper(name: string, optionOf: (data: ChartData) => Option, summaryOf: (data: ChartData) => string) {
   return defineComponent({
     name,
-    props: { chartData: { type: Object as PropType<ChartData>, default: () => ({}) } },
+    props: {
+      chartData: { type: Object as PropType<ChartData>, default: () => ({}) },
+      /** its figures are still being asked for */
+      pending: { type: Boolean, default: false },
+    },
     computed: {
       option(): Option {
         return optionOf(this.chartData)
@@ -123,7 +127,7 @@ function chartWrapper(name: string, optionOf: (data: ChartData) => Option, summa
       },
     },
     render() {
-      return h(EChart, { option: this.option, summary: this.summary })
+      return h(EChart, { option: this.option, summary: this.summary, pending: this.pending })
     },
   })
 }

@@ -11,6 +11,8 @@ export interface ChartHandle {
   /** draws the option in place of the last one */
   draw(option: Record<string, unknown>): void
   resize(): void
+  /** the size it was last drawn at, in CSS pixels */
+  drawnSize(): { width: number; height: number }
   dispose(): void
 }
 
@@ -19,6 +21,7 @@ export function createChart(element: HTMLElement): ChartHandle {
   return {
     draw: (option) => chart.setOption(option, { notMerge: true }),
     resize: () => chart.resize(),
+    drawnSize: () => ({ width: chart.getWidth(), height: chart.getHeight() }),
     dispose: () => chart.dispose(),
   }
 }
