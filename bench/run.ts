@@ -25,6 +25,8 @@ const MAX_RUNS = Math.max(MIN_RUNS, Number(process.env.BENCH_MAX_RUNS ?? 21) || 
 const CONFIDENCE = 0.95
 const CPU_SLOWDOWN = 4
 const ACCOUNT = 'dealer1'
+/** The board is measured as one whose home has its tile: the dealer's figures are refused. */
+const BOARD_ACCOUNT = 'serviceManager'
 const LIST_ROUTE = '/pages/homePage/shipAddress'
 const ADDRESS_COUNT = 10
 const STACKED = 10
@@ -227,10 +229,10 @@ async function call(origin: string, method: string, path: string, token: string 
 }
 
 /** Signs the demo dealer in as the sign-in page would, and reads the user record it stores. */
-async function signIn(origin: string): Promise<Session> {
-  const query = new URLSearchParams({ username: ACCOUNT, password: md5(DEFAULT_DEMO_PASSWORD), tenantId: '000000', grant_type: 'password', scope: 'all' })
+async function signIn(origin: string, account = ACCOUNT): Promise<Session> {
+  const query = new URLSearchParams({ username: account, password: md5(DEFAULT_DEMO_PASSWORD), tenantId: '000000', grant_type: 'password', scope: 'all' })
   const grant = (await call(origin, 'POST', `/blade-auth/oauth/token?${query}`, null)).answer
-  if (!grant?.access_token) throw new Error(`sign-in of ${ACCOUNT} failed: ${JSON.stringify(grant)}`)
+  if (!grant?.access_token) throw new Error(`sign-in of ${account} failed: ${JSON.stringify(grant)}`)
   const info = await call(origin, 'GET', '/blade-user/info', grant.access_token)
   return {
     token: grant.access_token,
@@ -415,6 +417,8 @@ interface Setting {
   appDir: string
   refDir: string
   session: Session
+  /** the board's account */
+  boardSession: Session
   /** why the list cannot be measured; null when the addresses are seeded */
   noList: string | null
   /** why the order list cannot be measured; null when the orders are seeded */
@@ -534,8 +538,8 @@ async function stackedLists(set: Setting, side: Side, run: number): Promise<void
 }
 
 /** A cold signed-in start of the app to its home page, settled, with the page stack found. */
-async function appAtHome(set: Setting, label: string): Promise<Phone | null> {
-  const ph = await phone(set.browser, set.origin, 'home', appStorage(set.session))
+async function appAtHome(set: Setting, label: string, session = set.session): Promise<Phone | null> {
+  const ph = await phone(set.browser, set.origin, 'home', appStorage(session))
   const painted = await coldStart(ph, '/')
   if (painted.error || painted.at === undefined) {
     notes.add(`${label}: the home page ${painted.error ?? 'was not drawn'}`)
@@ -569,18 +573,30 @@ async function kitPush(set: Setting, run: number): Promise<void> {
 
 /** The heavy pages: the data board opened to its charts, and the order list's pages appended. */
 async function heavyPages(set: Setting, run: number): Promise<void> {
-  const ph = await appAtHome(set, 'heavy pages')
+  await boardPage(set, run)
+  await orderList(set, run)
+}
+
+/** The data board, opened by one whose home has it, from the tap to its four charts drawn with their figures. */
+async function boardPage(set: Setting, run: number): Promise<void> {
+  const ph = await appAtHome(set, 'data board', set.boardSession)
   if (!ph) return
   try {
     await ph.page.evaluate(`window.__bench.addOpenButton('app', ${JSON.stringify(BOARD_ROUTE)})`)
     const board = await tapToPainted(ph, '#bench-open', 'appBoard', BOARD_CHARTS)
     if ('error' in board) notes.add(`data board: ${board.error}`)
     else record('boardOpen', 'app', run, board.ms)
-    await settle(ph)
-    await ph.page.evaluate('window.__benchNav.back()')
-    await settle(ph)
+  } finally {
+    await ph.context.close()
+  }
+}
 
-    if (set.noOrders) return
+/** The order list opened, then its next pages appended one by one as its end is scrolled into view. */
+async function orderList(set: Setting, run: number): Promise<void> {
+  if (set.noOrders) return
+  const ph = await appAtHome(set, 'order list')
+  if (!ph) return
+  try {
     await ph.page.evaluate(`window.__bench.addOpenButton('app', ${JSON.stringify(ORDER_LIST_ROUTE)})`)
     const list = await tapToPainted(ph, '#bench-open', 'appCards', ORDER_PAGE)
     if ('error' in list) return void notes.add(`order list: ${list.error}`)
@@ -809,6 +825,7 @@ async function main(): Promise<void> {
     const started = await startServer(appDir, refDir, dataDir)
     server = started.server
     const session = await signIn(started.origin)
+    const boardSession = await signIn(started.origin, BOARD_ACCOUNT)
     const noList = await seedAddresses(started.origin, session.token)
     if (noList) notes.add(`list page not measured: ${noList}`)
     browser = await chromium.launch({
@@ -817,7 +834,7 @@ async function main(): Promise<void> {
     })
     const noOrders = seedOrders(dataDir)
     if (noOrders) notes.add(`order list not measured: ${noOrders}`)
-    const set: Setting = { browser, origin: started.origin, appDir, refDir, session, noList, noOrders }
+    const set: Setting = { browser, origin: started.origin, appDir, refDir, session, boardSession, noList, noOrders }
 
     console.log(
       `bench: ${MIN_RUNS} to ${MAX_RUNS} interleaved runs (until every target is decided), Chromium ${browser.version()}, 390 × 844 touch, CPU ${CPU_SLOWDOWN}× slower`,
