@@ -25,6 +25,8 @@ export const platform: Plugin<[ShellConfig?]> = {
 
 export { configureShell, type ShellConfig, type PageSettings, type PageLoader } from './config'
 export { default as PageStack } from './PageStack.vue'
+// the frame's title bar, for a page that draws its own (`ownHeader`)
+export { default as TitleBar } from './TitleBar.vue'
 export { nav, setTitle, stopPullDownRefresh, pageScrollTo, type PageRecord } from './nav'
 export { getApp, closeSplash } from './app'
 export { FIRST_PAGE_READY } from './marks'
