@@ -2,7 +2,8 @@
 // language, once its data is drawn and what fades in or out is at rest.
 import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
-import type { BrowserContext, Page } from 'playwright-core'
+import type { BrowserContext, Locator, Page } from 'playwright-core'
+import { expect } from 'vitest'
 import { signedIn, STORE_KEY, top, type Harness } from './harness'
 import { PHONE } from './phone'
 
@@ -84,5 +85,19 @@ export function keyboard(page: Page) {
     }
     throw new Error(`no focusable element ${want} reached; last ${await focused()}`)
   }
-  return { focused, tabTo }
+  const hasFocus = (el: Locator) => el.evaluate((node) => node === document.activeElement)
+  /**
+   * Enter on `opener`, which has the focus, opens `popup`, which takes it; Escape closes the popup
+   * and gives the focus back to `opener`.
+   */
+  async function popupAndBack(opener: Locator, popup: Locator) {
+    expect(await hasFocus(opener)).toBe(true)
+    await page.keyboard.press('Enter')
+    await popup.waitFor()
+    expect(await popup.evaluate((el) => el.contains(document.activeElement))).toBe(true)
+    await page.keyboard.press('Escape')
+    await popup.waitFor({ state: 'hidden' })
+    expect(await hasFocus(opener)).toBe(true)
+  }
+  return { focused, tabTo, popupAndBack }
 }

@@ -102,7 +102,7 @@ describe.skipIf(!browserAvailable)('depot repairs in the browser', () => {
   it('walks from the depot list into a repair and its delivery sheet and back with the keyboard alone', async () => {
     const { context, page } = await h.signedInPage('dealer1', '/#/pages/depotRepair/index')
     try {
-      const { tabTo } = keyboard(page)
+      const { tabTo, popupAndBack } = keyboard(page)
       const dealer = (await top(page).locator('[data-repair] .card__dealer').first().textContent())!.trim()
       // the card is one control, its dealer first
       await tabTo(new RegExp(`^${dealer}`))
@@ -116,14 +116,7 @@ describe.skipIf(!browserAvailable)('depot repairs in the browser', () => {
       await cell.locator('.trace__time').filter({ hasText: /\d/ }).waitFor()
       const latest = (await cell.textContent())!.trim()
       await tabTo(new RegExp(`^${latest.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`))
-      expect(await cell.evaluate((el) => el === document.activeElement)).toBe(true)
-      await page.keyboard.press('Enter')
-      const sheet = page.locator('.trace-sheet')
-      await sheet.waitFor()
-      expect(await sheet.evaluate((el) => el.contains(document.activeElement))).toBe(true)
-      await page.keyboard.press('Escape')
-      await sheet.waitFor({ state: 'hidden' })
-      expect(await cell.evaluate((el) => el === document.activeElement)).toBe(true)
+      await popupAndBack(cell, page.locator('.trace-sheet'))
 
       await tabTo(/^返回$/, 'Shift+Tab')
       await page.keyboard.press('Enter')

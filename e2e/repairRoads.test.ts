@@ -107,7 +107,7 @@ describe.skipIf(!browserAvailable)('the repair roads in the browser', () => {
   // wheels open and close again with the focus back on their row, and back to the list
   it('serviceStaff walks from the work orders to a booking\'s wheels and back with the keyboard alone', async () => {
     const { context, page } = await h.signedInPage('serviceStaff', '/#/pages/dealerRepair/dealerRepair-list?entryType=order')
-    const { tabTo } = keyboard(page)
+    const { tabTo, popupAndBack } = keyboard(page)
     const focusedIn = (selector: string) => page.evaluate((s) => document.activeElement?.closest(s) !== null, selector)
     try {
       const card = top(page).locator(`[data-ticket="${HANDLED}"]`)
@@ -125,15 +125,7 @@ describe.skipIf(!browserAvailable)('the repair roads in the browser', () => {
       const row = top(page).locator('[data-field="arriveTime"]')
       await row.waitFor()
       await tabTo(/^上门时间：/)
-      const onRow = () => row.evaluate((el) => el === document.activeElement)
-      expect(await onRow()).toBe(true)
-      await page.keyboard.press('Enter')
-      const sheet = page.locator('.van-popup:visible').filter({ has: page.locator('.van-picker-column') })
-      await sheet.waitFor()
-      expect(await sheet.evaluate((el) => el.contains(document.activeElement))).toBe(true)
-      await page.keyboard.press('Escape')
-      await sheet.waitFor({ state: 'hidden' })
-      expect(await onRow()).toBe(true)
+      await popupAndBack(row, page.locator('.van-popup:visible').filter({ has: page.locator('.van-picker-column') }))
 
       // the back button stands before the title
       await tabTo(/^返回$/, 'Shift+Tab')
