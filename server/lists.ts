@@ -185,11 +185,44 @@ export function led(clause: string, alias: string): string {
 /** Conditions with their parameters, in the order of their `?`s. */
 export type Where = [clause: string, params: unknown[]]
 
+/**
+ * A join of a list's table that its count takes only when the count's conditions name its alias
+ * (or a join that joins through it, named by `to`). Leaving it out must change no count: it joins
+ * on a key each row has (one row) or, LEFT, on its own table's key (one row at most).
+ */
+export interface CountJoin {
+  alias: string
+  sql: string
+  /** the alias of the join it joins to, when not the list's own table */
+  to?: string
+}
+
+/** `FROM` with the joins the conditions need, and those they join through. */
+export function countFrom(from: string, joins: readonly CountJoin[], clause: string): string {
+  const named = (alias: string) => new RegExp(`(?<![\\w.])${alias}\\.`).test(clause)
+  const needed = new Set(joins.filter(({ alias }) => named(alias)).map(({ alias }) => alias))
+  // each join comes after the one it joins to, as in the page's own FROM
+  for (const { alias, to } of [...joins].reverse()) if (needed.has(alias) && to !== undefined) needed.add(to)
+  return [from, ...joins.filter(({ alias }) => needed.has(alias)).map(({ sql }) => sql)].join(' ')
+}
+
+/**
+ * The conditions of the filters given a value, each `?` of a clause bound to its value; an empty
+ * value narrows nothing, and its clause (with the joins it would need) is left out.
+ */
+export function givenFilters(filters: readonly (readonly [clause: string, value: string])[]): Where {
+  const given = filters.filter(([, value]) => value !== '')
+  if (!given.length) return ['1 = 1', []]
+  return [given.map(([clause]) => `(${clause})`).join(' AND '), given.flatMap(([clause, value]) => clause.split('?').slice(1).map(() => value))]
+}
+
 export interface PageQuery {
   /** `SELECT ... FROM ...` of a page's rows */
   select: string
   /** `FROM ...` of the count (the page's joins that narrow nothing may be left out) */
   from: string
+  /** joins the count takes only when its conditions need them (`countFrom`) */
+  countJoins?: readonly CountJoin[]
   /** the list's order, with the table's alias (`t.created_at DESC, t.id DESC`) */
   order: string
   /** the rows of any of these (who may see a row, when that is one of several rules) ... */
@@ -221,7 +254,8 @@ export function listPage<T>(sqlite: Database.Database, query: PageQuery): { rows
     const others = earlier.map(([clause]) => ` AND (${clause}) IS NOT 1`).join('')
     return [`${scope}${others} AND ${where[0]}`, [...params, ...earlier.flatMap(([, p]) => p), ...where[1]]]
   })
-  const total = disjoint.reduce((sum, [clause, params]) => sum + countOf(sqlite, `SELECT COUNT(*) AS n ${from} WHERE ${clause}`, params), 0)
+  const counted = (clause: string) => countFrom(from, query.countJoins ?? [], clause)
+  const total = disjoint.reduce((sum, [clause, params]) => sum + countOf(sqlite, `SELECT COUNT(*) AS n ${counted(clause)} WHERE ${clause}`, params), 0)
   const paging = [size, offset]
   if (arms.length === 1) {
     const [[clause, params]] = arms

@@ -7,13 +7,12 @@ import { modelManagementApi } from '../../../src/api/modelManagementApi'
 import type { DeviceModelPartRecord, DeviceModelRecord } from '../../../src/api/records'
 import { factorySide, signedIn, type AccessTable } from '../../access'
 import { accessOf, type Feature } from '../../features'
-import { candidates, listPage } from '../../lists'
+import { candidates, givenFilters, listPage } from '../../lists'
 import { MODEL_NAME_SEARCH, MODEL_SEARCH } from '../lists'
 import { id, InputError, oneOf, paging, record, text, wholeNumber, type Source } from '../../input'
 import { fail, ok, page, type HandlerContext, type Handlers, type RouteModule } from '../../mount'
 import { linkOfStored, ownPictureLink, storedPathOf } from '../uploads'
-import { containing } from '../../db'
-import { modelOf, modelsOf, partsOfModel } from './repository'
+import { like, MODEL_FROM, MODEL_JOINS, modelOf, modelsOf, narrows, partsOfModel } from './repository'
 
 export const UNIT_CODES = ['timeUnit', 'priceUnit', 'numberUnit'] as const
 type UnitCode = (typeof UNIT_CODES)[number]
@@ -41,12 +40,6 @@ CREATE TABLE unit_dict (
     for (const code of UNIT_CODES) UNITS[code].forEach((value, i) => insert.run(code, String(i + 1), value, i + 1))
   },
 }
-
-const MODEL_PAGE_WHERE = `(? = '' OR b.brand_name LIKE ? ESCAPE '\\') AND (? = '' OR t.type_name LIKE ? ESCAPE '\\')
-  AND (? = '' OR m.device_model LIKE ? ESCAPE '\\') AND (? = '' OR p.device_name LIKE ? ESCAPE '\\')
-  AND (? = '' OR m.device_model LIKE ? ESCAPE '\\' OR p.device_name LIKE ? ESCAPE '\\')`
-const MODEL_FROM = `device_models m JOIN brands b ON b.id = m.brand_id JOIN device_types t ON t.id = m.type_id
-  LEFT JOIN model_profiles p ON p.model_id = m.id`
 
 const queries = accessOf((sqlite) => ({
   units: sqlite.prepare<[string], { dictKey: string; dictValue: string }>('SELECT dict_key AS dictKey, dict_value AS dictValue FROM unit_dict WHERE code = ? ORDER BY sort'),
@@ -231,18 +224,21 @@ export const modelWriteRoutes = { api: modelManagementApi, handlers, access } sa
 /** The model page of the knowledge base: filters by text, and a search over model and name. */
 export function modelPage(sqlite: Database.Database, query: Source, origin: string) {
   const slice = paging(query, 100)
-  const like = (key: string, label: string) => {
-    const value = text(query, key, { label, max: 100 })
-    return value === '' ? ['', ''] : [containing(value), containing(value)]
-  }
+  const filter = (key: string, label: string) => narrows(text(query, key, { label, max: 100 }))
   const search = text(query, 'contentQuery', { label: '搜索内容', max: 100 })
-  const keys = [...like('brandName', '品牌'), ...like('typeName', '机型'), ...like('deviceModel', '型号'), ...like('deviceName', '名称'), search === '' ? '' : containing(search), ...(search === '' ? ['', ''] : [containing(search), containing(search)])]
   const { rows, total } = listPage<{ id: string }>(sqlite, {
     select: `SELECT m.id FROM ${MODEL_FROM}`,
-    from: `FROM ${MODEL_FROM}`,
+    from: 'FROM device_models m',
+    countJoins: MODEL_JOINS,
     order: 'm.sort DESC, m.id DESC',
     scopes: [['1 = 1', []]],
-    where: [MODEL_PAGE_WHERE, keys],
+    where: givenFilters([
+      [like('b.brand_name'), filter('brandName', '品牌')],
+      [like('t.type_name'), filter('typeName', '机型')],
+      [like('m.device_model'), filter('deviceModel', '型号')],
+      [like('p.device_name'), filter('deviceName', '名称')],
+      [`${like('m.device_model')} OR ${like('p.device_name')}`, narrows(search)],
+    ]),
     // the texts are found through the search tables; the clause keeps what they match
     searches: [
       candidates('m', search, [{ search: MODEL_SEARCH, key: 'id' }, { search: MODEL_NAME_SEARCH, key: 'model_id' }]),

@@ -15,11 +15,12 @@ import type {
   VideoRecord,
 } from '../../../src/api/records'
 import { accessOf } from '../../features'
-import { candidates, listPage } from '../../lists'
+import { candidates, givenFilters, listPage, type CountJoin } from '../../lists'
 import { DEVICE_SEARCH, MODEL_NAME_SEARCH, MODEL_SEARCH } from '../lists'
 import { containing } from '../../db'
 
-const narrows = (text: string) => (text === '' ? '' : containing(text))
+/** The LIKE pattern of a filter's text, or '' (narrows nothing) for none. */
+export const narrows = (text: string) => (text === '' ? '' : containing(text))
 
 interface Slice {
   size: number
@@ -31,9 +32,16 @@ const MODEL_COLUMNS = `m.id, m.device_model AS deviceModel, COALESCE(p.device_na
   m.brand_id AS brandId, b.brand_name AS brandName, m.type_id AS typeId, t.type_name AS typeName,
   p.quality_time AS qualityTime, COALESCE(p.quality_time_unit, '') AS qualityTimeUnit,
   p.price AS price, COALESCE(p.price_unit, '') AS priceUnit, COALESCE(p.model_photo, '') AS modelPhoto`
-const MODEL_JOINS = `JOIN brands b ON b.id = m.brand_id JOIN device_types t ON t.id = m.type_id
-  LEFT JOIN model_profiles p ON p.model_id = m.id`
-const MODEL_FROM = `device_models m ${MODEL_JOINS}`
+const joined = (joins: readonly CountJoin[]) => joins.map(({ sql }) => sql).join(' ')
+/** A model's brand, series and profile: one each (the profile at most one), so a count needs them only to filter. */
+export const MODEL_JOINS: readonly CountJoin[] = [
+  { alias: 'b', sql: 'JOIN brands b ON b.id = m.brand_id', to: 'm' },
+  { alias: 't', sql: 'JOIN device_types t ON t.id = m.type_id', to: 'm' },
+  { alias: 'p', sql: 'LEFT JOIN model_profiles p ON p.model_id = m.id', to: 'm' },
+]
+export const MODEL_FROM = `device_models m ${joined(MODEL_JOINS)}`
+/** A text column that holds the filter's text anywhere (the value from `narrows`). */
+export const like = (column: string) => `${column} LIKE ? ESCAPE '\\'`
 
 const PART_COLUMNS = `x.id, m.type_id AS typeId, x.model_id AS modelId, x.part_name AS partName, x.part_code AS partCode,
   x.part_number AS partNumber, x.number_unit AS numberUnit, x.quality_time AS qualityTime,
@@ -41,22 +49,15 @@ const PART_COLUMNS = `x.id, m.type_id AS typeId, x.model_id AS modelId, x.part_n
 
 const ENTRY_COLUMNS = `e.id, e.model_id AS modelId, m.type_id AS typeId, m.device_model AS deviceModel,
   COALESCE(p.device_name, '') AS deviceName, e.detail, e.attach, e.attach_name AS attachName`
-const ENTRY_FROM = `knowledge_entries e JOIN device_models m ON m.id = e.model_id JOIN device_types t ON t.id = m.type_id
-  LEFT JOIN model_profiles p ON p.model_id = m.id`
-// typeId, deviceModel, deviceName, typeName: each twice
-const ENTRY_WHERE = `(? = '' OR m.type_id = ?) AND (? = '' OR m.device_model LIKE ? ESCAPE '\\')
-  AND (? = '' OR p.device_name LIKE ? ESCAPE '\\') AND (? = '' OR t.type_name LIKE ? ESCAPE '\\')`
+const ENTRY_JOINS: readonly CountJoin[] = [{ alias: 'm', sql: 'JOIN device_models m ON m.id = e.model_id' }, ...MODEL_JOINS.filter(({ alias }) => alias !== 'b')]
+const ENTRY_FROM = `knowledge_entries e ${joined(ENTRY_JOINS)}`
 
 const DEVICE_COLUMNS = `d.id, d.model_id AS modelId, m.device_model AS deviceModel, COALESCE(p.device_name, '') AS deviceName,
   t.type_name AS typeName, b.brand_name AS brandName, COALESCE(p.model_photo, '') AS modelPhoto,
   p.quality_time AS qualityTime, COALESCE(p.quality_time_unit, '') AS qualityTimeUnit, d.sn,
   d.dealer_name AS dealerName, d.leave_factory_date AS leaveFactoryDate, d.maintain_expire_date AS maintainExpireDate`
-const DEVICE_FROM = `devices d JOIN device_models m ON m.id = d.model_id ${MODEL_JOINS}`
-// brandName, typeName, dealerName, deviceModel, deviceName, sn: each twice
-const DEVICE_WHERE = `(? = '' OR b.brand_name LIKE ? ESCAPE '\\')
-  AND (? = '' OR t.type_name LIKE ? ESCAPE '\\') AND (? = '' OR d.dealer_name LIKE ? ESCAPE '\\')
-  AND (? = '' OR m.device_model LIKE ? ESCAPE '\\') AND (? = '' OR p.device_name LIKE ? ESCAPE '\\')
-  AND (? = '' OR d.sn LIKE ? ESCAPE '\\')`
+const DEVICE_JOINS: readonly CountJoin[] = [{ alias: 'm', sql: 'JOIN device_models m ON m.id = d.model_id' }, ...MODEL_JOINS]
+const DEVICE_FROM = `devices d ${joined(DEVICE_JOINS)}`
 
 type Count = { n: number }
 type VideoRow = VideoRecord & { groupId: string }
@@ -142,13 +143,18 @@ export interface EntryFilter {
 }
 
 export function entryPage(sqlite: Database.Database, f: EntryFilter, slice: Slice) {
-  const keys = [...twice(f.typeId), ...twice(narrows(f.deviceModel)), ...twice(narrows(f.deviceName)), ...twice(narrows(f.typeName))]
   const { rows, total } = listPage<KnowledgeWarehouseRecord>(sqlite, {
     select: `SELECT ${ENTRY_COLUMNS} FROM ${ENTRY_FROM}`,
-    from: `FROM ${ENTRY_FROM}`,
+    from: 'FROM knowledge_entries e',
+    countJoins: ENTRY_JOINS,
     order: 'e.sort, e.id',
     scopes: [['1 = 1', []]],
-    where: [ENTRY_WHERE, keys],
+    where: givenFilters([
+      ['m.type_id = ?', f.typeId],
+      [like('m.device_model'), narrows(f.deviceModel)],
+      [like('p.device_name'), narrows(f.deviceName)],
+      [like('t.type_name'), narrows(f.typeName)],
+    ]),
     // the model and its name are found through the search tables; the clause keeps what they match
     searches: [
       candidates('e', f.deviceModel, [{ search: MODEL_SEARCH, key: 'id' }], 'model_id'),
@@ -226,14 +232,20 @@ export interface DeviceFilter {
 }
 
 export function devicePage(sqlite: Database.Database, dealerId: string | null, f: DeviceFilter, slice: Slice) {
-  const narrowed = [f.brandName, f.typeName, f.dealerName, f.deviceModel, f.deviceName, f.sn].map(narrows)
-  const keys = [...narrowed.flatMap((v) => [v, v])]
   const { rows, total } = listPage<DeviceRecord>(sqlite, {
     select: `SELECT ${DEVICE_COLUMNS} FROM ${DEVICE_FROM}`,
-    from: `FROM ${DEVICE_FROM}`,
+    from: 'FROM devices d',
+    countJoins: DEVICE_JOINS,
     order: 'd.sort DESC, d.id',
     scopes: [dealerId === null ? ['1 = 1', []] : ['d.dealer_id = ?', [dealerId]]],
-    where: [DEVICE_WHERE, keys],
+    where: givenFilters([
+      [like('b.brand_name'), narrows(f.brandName)],
+      [like('t.type_name'), narrows(f.typeName)],
+      [like('d.dealer_name'), narrows(f.dealerName)],
+      [like('m.device_model'), narrows(f.deviceModel)],
+      [like('p.device_name'), narrows(f.deviceName)],
+      [like('d.sn'), narrows(f.sn)],
+    ]),
     // the texts are found through the search tables; the clause keeps what they match
     searches: [
       candidates('d', f.sn, [{ search: DEVICE_SEARCH, columns: ['sn'], key: 'id' }]),

@@ -100,7 +100,9 @@ export function listTickets(
 ): { records: RepairTicket[]; total: number } {
   const { rows, total } = listPage<TicketRow>(sqlite, {
     select: TICKET_SELECT,
-    from: 'FROM repair_tickets t JOIN repair_dealers d ON d.id = t.dealer_id',
+    // every ticket has its dealer: the count reads the dealer only to filter by its name
+    from: 'FROM repair_tickets t',
+    countJoins: [{ alias: 'd', sql: 'JOIN repair_dealers d ON d.id = t.dealer_id' }],
     order: 't.created_at DESC, t.id DESC',
     scopes: scope(list, user),
     where: conditions(filter),

@@ -4,7 +4,7 @@
 import type Database from 'better-sqlite3'
 import { containing, type UserRow } from '../../db'
 import { accessOf } from '../../features'
-import { candidates, countOf, listPage, type Where } from '../../lists'
+import { candidates, countOf, listPage, type CountJoin, type Where } from '../../lists'
 import { STOCK_SEARCH } from '../lists'
 import { InputError } from '../../input'
 import type { ChangeRow, InRow, OutRow, StockKind, StockRow } from './records'
@@ -95,11 +95,22 @@ function conditions(kind: StockKind, user: UserRow, filter: StockFilter, listed:
   return [clauses.join(' AND '), params]
 }
 
+/**
+ * What a page reads: `from` in the page's order, `counted` (the same rows) as the count reads them
+ * best, and the joins the count takes only to filter.
+ */
+interface Source {
+  from: string
+  counted?: string
+  joins?: readonly CountJoin[]
+}
+
 /** One page of a query and the count of all its rows. */
-function paged<T>(sqlite: Database.Database, from: string, select: string, order: string, where: [string, unknown[]], paging: Paging, searches: (Where | null)[] = []) {
+function paged<T>(sqlite: Database.Database, { from, counted = from, joins = [] }: Source, select: string, order: string, where: [string, unknown[]], paging: Paging, searches: (Where | null)[] = []) {
   const { rows: records, total } = listPage<T>(sqlite, {
-    select: `SELECT ${select} FROM ${from}`,
-    from: `FROM ${from}`,
+    select: `SELECT ${select} FROM ${[from, ...joins.map(({ sql }) => sql)].join(' ')}`,
+    from: `FROM ${counted}`,
+    countJoins: joins,
     order,
     scopes: [['1 = 1', []]],
     where,
@@ -118,14 +129,26 @@ export function stockPage(sqlite: Database.Database, kind: StockKind, user: User
     filter.keyword ? candidates('s', filter.keyword, [{ search: STOCK_SEARCH, key: 'id' }]) : null,
     filter.code ? candidates('s', filter.code, [{ search: STOCK_SEARCH, columns: ['code'], key: 'id' }]) : null,
   ]
-  return paged<StockRow>(sqlite, 'stock_rows s', 's.*', 's.sort, s.id', conditions(kind, user, filter), paging, searches)
+  return paged<StockRow>(sqlite, { from: 'stock_rows s' }, 's.*', 's.sort, s.id', conditions(kind, user, filter), paging, searches)
+}
+
+// A page of bookings is read with the bookings leading, newest first, each one's stock row telling
+// whether it is listed; the count may start from the stock rows of the kind (half the lookups).
+const BOOKED_IN: Source = {
+  from: 'stock_in_records r CROSS JOIN stock_rows s ON s.id = r.stock_id',
+  counted: 'stock_in_records r JOIN stock_rows s ON s.id = r.stock_id',
+}
+// each booking has its customer type: the count reads it only to filter
+const BOOKED_OUT: Source = {
+  from: 'stock_out_records r CROSS JOIN stock_rows s ON s.id = r.stock_id',
+  counted: 'stock_out_records r JOIN stock_rows s ON s.id = r.stock_id',
+  joins: [{ alias: 't', sql: 'JOIN stock_customer_types t ON t.value = r.customer_type' }],
 }
 
 export function inStoragePage(sqlite: Database.Database, kind: StockKind, user: UserRow, filter: StockFilter, paging: Paging) {
   return paged<InRow>(
     sqlite,
-    // the bookings lead, newest first; each one's stock row tells whether it is listed
-    'stock_in_records r CROSS JOIN stock_rows s ON s.id = r.stock_id',
+    BOOKED_IN,
     `r.id, r.in_storage_number, r.relevant_order_number, r.remark, r.created_at, ${MATERIAL}`,
     'r.created_at DESC, r.id DESC',
     conditions(kind, user, filter, 'in'),
@@ -136,7 +159,7 @@ export function inStoragePage(sqlite: Database.Database, kind: StockKind, user: 
 export function outStoragePage(sqlite: Database.Database, kind: StockKind, user: UserRow, filter: StockFilter, paging: Paging) {
   return paged<OutRow>(
     sqlite,
-    'stock_out_records r CROSS JOIN stock_rows s ON s.id = r.stock_id JOIN stock_customer_types t ON t.value = r.customer_type',
+    BOOKED_OUT,
     `r.id, r.out_storage_number, r.barcode, r.customer_name, t.label AS customer_type_name, r.created_at, ${MATERIAL}`,
     'r.created_at DESC, r.id DESC',
     conditions(kind, user, filter, 'out'),
