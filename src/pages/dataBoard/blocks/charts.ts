@@ -41,8 +41,10 @@ function ring(data: ChartData, colors: readonly string[], centreTitle: string, l
         radius: [RING_RADIUS - RING_WIDTH, RING_RADIUS],
         center: ['50%', '50%'],
         itemStyle: { borderWidth: 3, borderColor: '#fff' },
-        // a label stands whole beside its slice, however narrow the screen
-        label: { show: true, overflow: 'none', formatter: (p: { data: { labelText?: string }; name: string; value: number }) => p.data.labelText ?? `${p.name}:${p.value}` },
+        // a label stands whole beside its slice: short lines leave it the room, and one that is
+        // still too wide for the chart goes on over a second line rather than past the edge
+        label: { show: true, overflow: 'break', bleedMargin: 4, formatter: (p: { data: { labelText?: string }; name: string; value: number }) => p.data.labelText ?? `${p.name}:${p.value}` },
+        labelLine: { length: 12, length2: 8 },
         emphasis: tappedSlice,
         data: slicesOf(data),
       },
