@@ -219,9 +219,9 @@ export function givenFilters(filters: readonly (readonly [clause: string, value:
 export interface PageQuery {
   /** `SELECT ... FROM ...` of a page's rows */
   select: string
-  /** `FROM ...` of the count (the page's joins that narrow nothing may be left out) */
+  /** `FROM ...` of the count (the page's joins that narrow nothing may be left out) ... */
   from: string
-  /** joins the count takes only when its conditions need them (`countFrom`) */
+  /** ... and the joins it takes only when its conditions name them (`countFrom`) */
   countJoins?: readonly CountJoin[]
   /** the list's order, with the table's alias (`t.created_at DESC, t.id DESC`) */
   order: string
