@@ -99,14 +99,14 @@ function conditions(kind: StockKind, user: UserRow, filter: StockFilter, listed:
  * What a page reads: `from` in the page's order, `counted` (the same rows) as the count reads them
  * best, and the joins the count takes only to filter.
  */
-interface Source {
+interface Tables {
   from: string
   counted?: string
   joins?: readonly CountJoin[]
 }
 
 /** One page of a query and the count of all its rows. */
-function paged<T>(sqlite: Database.Database, { from, counted = from, joins = [] }: Source, select: string, order: string, where: [string, unknown[]], paging: Paging, searches: (Where | null)[] = []) {
+function paged<T>(sqlite: Database.Database, { from, counted = from, joins = [] }: Tables, select: string, order: string, where: [string, unknown[]], paging: Paging, searches: (Where | null)[] = []) {
   const { rows: records, total } = listPage<T>(sqlite, {
     select: `SELECT ${select} FROM ${[from, ...joins.map(({ sql }) => sql)].join(' ')}`,
     from: `FROM ${counted}`,
@@ -134,12 +134,12 @@ export function stockPage(sqlite: Database.Database, kind: StockKind, user: User
 
 // A page of bookings is read with the bookings leading, newest first, each one's stock row telling
 // whether it is listed; the count may start from the stock rows of the kind (half the lookups).
-const BOOKED_IN: Source = {
+const BOOKED_IN: Tables = {
   from: 'stock_in_records r CROSS JOIN stock_rows s ON s.id = r.stock_id',
   counted: 'stock_in_records r JOIN stock_rows s ON s.id = r.stock_id',
 }
 // each booking has its customer type: the count reads it only to filter
-const BOOKED_OUT: Source = {
+const BOOKED_OUT: Tables = {
   from: 'stock_out_records r CROSS JOIN stock_rows s ON s.id = r.stock_id',
   counted: 'stock_out_records r JOIN stock_rows s ON s.id = r.stock_id',
   joins: [{ alias: 't', sql: 'JOIN stock_customer_types t ON t.value = r.customer_type' }],
