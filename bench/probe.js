@@ -51,7 +51,7 @@
     // the page of a hundred cells, down to its last cell
     refKit: (count) => laidOutCount('.ref-kit .van-cell') >= count,
     // the data board's charts, each on its canvas
-    appBoard: (count) => laidOutCount('[data-chart] canvas') >= count,
+    appBoard: (count) => laidOutCount('[data-chart] svg') >= count,
     // the order list with this many cards
     appCards: (count) => laidOutCount('.card[data-order]') >= count,
   }

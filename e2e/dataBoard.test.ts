@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import dayjs from 'dayjs'
-import { browserAvailable, signedIn, useHarness, visible } from './harness'
+import { browserAvailable, signedIn, useHarness, visible, type Grant } from './harness'
+
+/** The board's statistic as the server gives it to the one signed in. */
+async function statistic(origin: string, grant: Grant, path: string) {
+  const res = await fetch(`${origin}/api/repair/statis${path}`, { headers: { 'Blade-Auth': `Bearer ${grant.access_token}` } })
+  return (await res.json()).data
+}
 
 describe.skipIf(!browserAvailable)('the data board in the browser', () => {
   const h = useHarness()
@@ -8,10 +14,7 @@ describe.skipIf(!browserAvailable)('the data board in the browser', () => {
   it('serviceManager picks the last month, and the tiles, charts and rankings show the server’s figures for it', async () => {
     const { context, page } = await h.newPage()
     const grant = await signedIn(page, h.origin, 'serviceManager')
-    const api = async (path: string) => {
-      const res = await fetch(`${h.origin}/api/repair/statis${path}`, { headers: { 'Blade-Auth': `Bearer ${grant.access_token}` } })
-      return (await res.json()).data
-    }
+    const api = (path: string) => statistic(h.origin, grant, path)
     const tiles = () => visible(page).locator('.tile .count-up').evaluateAll((els) => els.map((el) => (el as HTMLElement).dataset.value))
 
     await page.goto('/#/pages/homePage/index')
@@ -20,7 +23,7 @@ describe.skipIf(!browserAvailable)('the data board in the browser', () => {
     const all = await api('/workorder/status')
     await expect.poll(tiles).toEqual([String(all.unFinishCount), String(all.underwayCount)])
     // the chart library loads with the first chart, so the charts may come a moment after the tiles
-    await expect.poll(() => visible(page).locator('[data-chart] canvas').count()).toBeGreaterThanOrEqual(4)
+    await expect.poll(() => visible(page).locator('[data-chart] svg').count()).toBeGreaterThanOrEqual(4)
 
     const today = dayjs()
     const range = `beginTime=${today.subtract(1, 'month').format('YYYY-MM-DD')}&endTime=${today.format('YYYY-MM-DD')}`
@@ -66,6 +69,27 @@ describe.skipIf(!browserAvailable)('the data board in the browser', () => {
     const [block, bar] = await Promise.all([zero.boundingBox(), zero.locator('xpath=..').boundingBox()])
     expect(block!.width).toBeGreaterThan(5)
     expect(block!.x + block!.width).toBeLessThanOrEqual(bar!.x + bar!.width + 0.5)
+    await context.close()
+  })
+
+  it('the charts answer a touch, and the library’s frame goes with the board', async () => {
+    const { context, page } = await h.newPage()
+    const grant = await signedIn(page, h.origin, 'serviceManager')
+    await page.goto('/#/pages/homePage/index')
+    await visible(page).getByText('数据看板', { exact: true }).click()
+    const ring = visible(page).locator('[data-chart="dataIndex.order"]')
+    await ring.locator('svg path').first().waitFor()
+    expect(await page.locator('iframe').count()).toBe(1)
+
+    // the unfinished orders' slice starts at the top and runs clockwise: touched, it says its count
+    const unfinished = (await statistic(h.origin, grant, '/workorder/status')).unFinishCount
+    const box = (await ring.locator('.echart').boundingBox())!
+    await page.touchscreen.tap(box.x + box.width / 2 + 50, box.y + box.height / 2 - 50)
+    await expect.poll(() => ring.locator('div', { hasText: new RegExp(`^未完成: ${unfinished}$`) }).count()).toBeGreaterThan(0)
+
+    await page.goBack()
+    await visible(page).getByText('数据看板', { exact: true }).waitFor()
+    await expect.poll(() => page.locator('iframe').count()).toBe(0)
     await context.close()
   })
 })

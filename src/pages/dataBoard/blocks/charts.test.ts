@@ -7,13 +7,16 @@ import { eventOption, Event, orderChartOption, OrderChart, satisfactionOption, T
 import ProcessBar from './ProcessBar.vue'
 import EChart from './EChart.vue'
 
-// the chart library draws on a canvas, which the test's document has not: the options it is
-// asked to draw are recorded instead
+// the chart library draws in a frame of its own, which the test's document does not run: the
+// options it is asked to draw are recorded instead
 const drawn: Record<string, any>[] = []
 let resized = 0
-vi.mock('./echarts', () => ({
-  createChart: () => ({ draw: (option: Record<string, any>) => drawn.push(option), resize: () => resized++, drawnSize: () => ({ width: 350, height: 280 }), dispose() {} }),
-}))
+vi.mock('./chartLibrary', () => {
+  const library = {
+    createChart: () => ({ draw: (option: Record<string, any>) => drawn.push(option), resize: () => resized++, drawnSize: () => ({ width: 350, height: 280 }), dispose() {} }),
+  }
+  return { loadChartLibrary: async () => library, holdChartLibrary: async () => library, letGoOfChartLibrary() {} }
+})
 
 afterEach(() => {
   drawn.length = 0
