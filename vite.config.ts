@@ -377,10 +377,9 @@ export default defineConfig(({ mode }) => ({
     },
   },
   // the chart frame's script (src/pages/dataBoard/blocks/chartLibrary.ts) is the one script built
-  // apart: a module, as the frame loads it, whose functions the browser compiles as the file
-  // streams in, not one by one as the first chart calls them (the first line asks for that); what
-  // that compiled goes with the frame
-  worker: { format: 'es', rolldownOptions: { output: { postBanner: '//# allFunctionsCalledOnLoad' } } },
+  // apart: a module, as the frame loads it, and marked as the start's code is, since its frame runs
+  // it whole as it loads; what that compiles goes with the frame
+  worker: { format: 'es', rolldownOptions: { output: { postBanner: COMPILE_HINT } } },
   build: {
     // pictures stay files: inlined, every picture would weigh on the first script
     assetsInlineLimit: 0,

@@ -8,7 +8,7 @@ const dist = new URL('../dist-test/', import.meta.url).pathname
 const report = () => JSON.parse(readFileSync(join(dist, BUILD_REPORT), 'utf8')) as BuildReport
 
 describe('the built app', () => {
-  it('marks the code every start runs for compiling while it loads (with the home page, a signed-in start), and no page loaded later', () => {
+  it('marks the code every start runs for compiling while it loads (with the home page, a signed-in start) and the chart frame\'s script, and no page loaded later', () => {
     const html = readFileSync(join(dist, 'index.html'), 'utf8')
     const entry = /<script type="module"[^>]* src="\/(assets\/[^"]+\.js)"/.exec(html)?.[1]
     expect(entry).toBeDefined()
@@ -22,9 +22,13 @@ describe('the built app', () => {
 
     const files = readdirSync(join(dist, 'assets')).filter((name) => name.endsWith('.js')).map((name) => `assets/${name}`)
     expect(files.length - atStart.size).toBeGreaterThan(10)
+    // the chart library's frame runs its one script whole as it loads
+    const chartFrame = files.filter((file) => /^assets\/chartFrame-[\w-]+\.js$/.test(file))
+    expect(chartFrame).toHaveLength(1)
+    const marked = new Set([...atStart, ...chartFrame])
     // the browser reads the mark only before any code
-    for (const file of files) expect(read(file).startsWith(`${COMPILE_HINT}\n`), file).toBe(atStart.has(file))
-    for (const file of files.filter((f) => !atStart.has(f))) expect(read(file), file).not.toContain(COMPILE_HINT)
+    for (const file of files) expect(read(file).startsWith(`${COMPILE_HINT}\n`), file).toBe(marked.has(file))
+    for (const file of files.filter((f) => !marked.has(f))) expect(read(file), file).not.toContain(COMPILE_HINT)
   })
 
   it('has an icon of its own where a browser and a home screen look for one', () => {
