@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3'
 import { describe, expect, it } from 'vitest'
-import { countFrom, givenFilters, listPage, type CountJoin } from './lists'
+import { countFrom, givenFilters, joinedFrom, listPage, type CountJoin } from './lists'
 
 // a machine, its model, the model's brand and its (optional) profile
 const JOINS: readonly CountJoin[] = [
@@ -46,7 +46,7 @@ describe('a count without the joins it does not need', () => {
   `)
   const page = (where: ReturnType<typeof givenFilters>) =>
     listPage<{ id: string }>(sqlite, {
-      select: `SELECT d.id FROM machines d ${JOINS.map(({ sql }) => sql).join(' ')}`,
+      select: `SELECT d.id FROM ${joinedFrom('machines d', JOINS)}`,
       from: 'FROM machines d',
       countJoins: JOINS,
       order: 'd.sort DESC, d.id',

@@ -197,13 +197,16 @@ export interface CountJoin {
   to?: string
 }
 
+/** A table with the joins given, in their order. */
+export const joinedFrom = (from: string, joins: readonly CountJoin[]) => [from, ...joins.map(({ sql }) => sql)].join(' ')
+
 /** `FROM` with the joins the conditions need, and those they join through. */
 export function countFrom(from: string, joins: readonly CountJoin[], clause: string): string {
   const named = (alias: string) => new RegExp(`(?<![\\w.])${alias}\\.`).test(clause)
   const needed = new Set(joins.filter(({ alias }) => named(alias)).map(({ alias }) => alias))
   // each join comes after the one it joins to, as in the page's own FROM
   for (const { alias, to } of [...joins].reverse()) if (needed.has(alias) && to !== undefined) needed.add(to)
-  return [from, ...joins.filter(({ alias }) => needed.has(alias)).map(({ sql }) => sql)].join(' ')
+  return joinedFrom(from, joins.filter(({ alias }) => needed.has(alias)))
 }
 
 /**

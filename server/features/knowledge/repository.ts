@@ -15,7 +15,7 @@ import type {
   VideoRecord,
 } from '../../../src/api/records'
 import { accessOf } from '../../features'
-import { candidates, givenFilters, listPage, type CountJoin } from '../../lists'
+import { candidates, givenFilters, joinedFrom, listPage, type CountJoin } from '../../lists'
 import { DEVICE_SEARCH, MODEL_NAME_SEARCH, MODEL_SEARCH } from '../lists'
 import { containing } from '../../db'
 
@@ -32,14 +32,13 @@ const MODEL_COLUMNS = `m.id, m.device_model AS deviceModel, COALESCE(p.device_na
   m.brand_id AS brandId, b.brand_name AS brandName, m.type_id AS typeId, t.type_name AS typeName,
   p.quality_time AS qualityTime, COALESCE(p.quality_time_unit, '') AS qualityTimeUnit,
   p.price AS price, COALESCE(p.price_unit, '') AS priceUnit, COALESCE(p.model_photo, '') AS modelPhoto`
-const joined = (joins: readonly CountJoin[]) => joins.map(({ sql }) => sql).join(' ')
 /** A model's brand, series and profile: one each (the profile at most one), so a count needs them only to filter. */
 export const MODEL_JOINS: readonly CountJoin[] = [
   { alias: 'b', sql: 'JOIN brands b ON b.id = m.brand_id', to: 'm' },
   { alias: 't', sql: 'JOIN device_types t ON t.id = m.type_id', to: 'm' },
   { alias: 'p', sql: 'LEFT JOIN model_profiles p ON p.model_id = m.id', to: 'm' },
 ]
-export const MODEL_FROM = `device_models m ${joined(MODEL_JOINS)}`
+export const MODEL_FROM = joinedFrom('device_models m', MODEL_JOINS)
 /** A text column that holds the filter's text anywhere (the value from `narrows`). */
 export const like = (column: string) => `${column} LIKE ? ESCAPE '\\'`
 
@@ -50,14 +49,14 @@ const PART_COLUMNS = `x.id, m.type_id AS typeId, x.model_id AS modelId, x.part_n
 const ENTRY_COLUMNS = `e.id, e.model_id AS modelId, m.type_id AS typeId, m.device_model AS deviceModel,
   COALESCE(p.device_name, '') AS deviceName, e.detail, e.attach, e.attach_name AS attachName`
 const ENTRY_JOINS: readonly CountJoin[] = [{ alias: 'm', sql: 'JOIN device_models m ON m.id = e.model_id' }, ...MODEL_JOINS.filter(({ alias }) => alias !== 'b')]
-const ENTRY_FROM = `knowledge_entries e ${joined(ENTRY_JOINS)}`
+const ENTRY_FROM = joinedFrom('knowledge_entries e', ENTRY_JOINS)
 
 const DEVICE_COLUMNS = `d.id, d.model_id AS modelId, m.device_model AS deviceModel, COALESCE(p.device_name, '') AS deviceName,
   t.type_name AS typeName, b.brand_name AS brandName, COALESCE(p.model_photo, '') AS modelPhoto,
   p.quality_time AS qualityTime, COALESCE(p.quality_time_unit, '') AS qualityTimeUnit, d.sn,
   d.dealer_name AS dealerName, d.leave_factory_date AS leaveFactoryDate, d.maintain_expire_date AS maintainExpireDate`
 const DEVICE_JOINS: readonly CountJoin[] = [{ alias: 'm', sql: 'JOIN device_models m ON m.id = d.model_id' }, ...MODEL_JOINS]
-const DEVICE_FROM = `devices d ${joined(DEVICE_JOINS)}`
+const DEVICE_FROM = joinedFrom('devices d', DEVICE_JOINS)
 
 type Count = { n: number }
 type VideoRow = VideoRecord & { groupId: string }

@@ -4,7 +4,7 @@
 import type Database from 'better-sqlite3'
 import { containing, type UserRow } from '../../db'
 import { accessOf } from '../../features'
-import { candidates, countOf, listPage, type CountJoin, type Where } from '../../lists'
+import { candidates, countOf, joinedFrom, listPage, type CountJoin, type Where } from '../../lists'
 import { STOCK_SEARCH } from '../lists'
 import { InputError } from '../../input'
 import type { ChangeRow, InRow, OutRow, StockKind, StockRow } from './records'
@@ -108,7 +108,7 @@ interface Tables {
 /** One page of a query and the count of all its rows. */
 function paged<T>(sqlite: Database.Database, { from, counted = from, joins = [] }: Tables, select: string, order: string, where: [string, unknown[]], paging: Paging, searches: (Where | null)[] = []) {
   const { rows: records, total } = listPage<T>(sqlite, {
-    select: `SELECT ${select} FROM ${[from, ...joins.map(({ sql }) => sql)].join(' ')}`,
+    select: `SELECT ${select} FROM ${joinedFrom(from, joins)}`,
     from: `FROM ${counted}`,
     countJoins: joins,
     order,

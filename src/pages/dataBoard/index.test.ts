@@ -2,10 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { all, click, done, feedback, held, openPage, pageOf, settle, texts, topAddress, type Replies } from '@/testing/harness'
 import DataBoard from './index.vue'
 
-vi.mock('./blocks/chartLibrary', () => {
-  const library = { createChart: () => ({ draw() {}, resize() {}, drawnSize: () => ({ width: 0, height: 0 }), dispose() {} }) }
-  return { loadChartLibrary: async () => library, holdChartLibrary: async () => library, letGoOfChartLibrary() {} }
-})
+vi.mock('./blocks/chartLibrary', () => import('@/testing/chartLibrary.fake'))
 
 const ROUTE = 'pages/dataBoard/index'
 const KEY = {

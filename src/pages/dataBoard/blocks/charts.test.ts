@@ -6,21 +6,15 @@ import { trendLine, statusRing } from './board'
 import { eventOption, Event, orderChartOption, OrderChart, satisfactionOption, Trend, trendOption } from './charts'
 import ProcessBar from './ProcessBar.vue'
 import EChart from './EChart.vue'
+import { charts } from '@/testing/chartLibrary.fake'
 
-// the chart library draws in a frame of its own, which the test's document does not run: the
-// options it is asked to draw are recorded instead
-const drawn: Record<string, any>[] = []
-let resized = 0
-vi.mock('./chartLibrary', () => {
-  const library = {
-    createChart: () => ({ draw: (option: Record<string, any>) => drawn.push(option), resize: () => resized++, drawnSize: () => ({ width: 350, height: 280 }), dispose() {} }),
-  }
-  return { loadChartLibrary: async () => library, holdChartLibrary: async () => library, letGoOfChartLibrary() {} }
-})
+// the test's document runs no chart frame: the options each chart is asked to draw are recorded
+vi.mock('./chartLibrary', () => import('@/testing/chartLibrary.fake'))
+const { drawn } = charts
 
 afterEach(() => {
   drawn.length = 0
-  resized = 0
+  charts.resized = 0
   vi.unstubAllGlobals()
 })
 
@@ -129,9 +123,9 @@ describe('a chart', () => {
     await flushPromises()
     const sized = (width: number, height: number) => report([{ contentRect: { width, height } } as ResizeObserverEntry], {} as ResizeObserver)
     sized(350.4, 280)
-    expect(resized).toBe(0)
+    expect(charts.resized).toBe(0)
     sized(390, 280)
-    expect(resized).toBe(1)
+    expect(charts.resized).toBe(1)
   })
 
   it('waits for its figures and is drawn once, with them', async () => {
