@@ -52,13 +52,15 @@ describe('pages/dataBoard/index: opening', () => {
     expect(vm.chartData).toMatchObject({ total: 12, series: [{ data: [{ value: 5 }, { value: 7 }] }] })
   })
 
-  it('draws each chart once its statistic answered or was refused, not empty before', async () => {
+  it('draws the four charts together once every statistic answered or was refused, not empty before', async () => {
     const trend = held()
     const evaluate = held()
     const { vm } = await open({ [KEY.trend]: trend.reply, [KEY.evaluate]: evaluate.reply })
     const pending = () => (vm.charts as { pending: boolean }[]).map((chart) => chart.pending)
-    expect(pending()).toEqual([false, true, true, false])
+    expect(pending()).toEqual([true, true, true, true])
     trend.release(done([]))
+    await settle()
+    expect(pending()).toEqual([true, true, true, true])
     evaluate.release({ code: 500, success: false, data: null, msg: '忙' })
     await settle()
     expect(pending()).toEqual([false, false, false, false])
