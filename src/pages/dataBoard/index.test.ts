@@ -66,6 +66,26 @@ describe('pages/dataBoard/index: opening', () => {
     expect(pending()).toEqual([false, false, false, false])
   })
 
+  it('draws the charts that have their figures a second after the first answer, without waiting longer for a slow one', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      const evaluate = held()
+      const { vm } = await open({ [KEY.evaluate]: evaluate.reply })
+      const pending = () => (vm.charts as { pending: boolean }[]).map((chart) => chart.pending)
+      vi.advanceTimersByTime(999)
+      await settle()
+      expect(pending()).toEqual([true, true, true, true])
+      vi.advanceTimersByTime(1)
+      await settle()
+      expect(pending()).toEqual([false, false, true, false])
+      evaluate.release(done({ starGrade1: 1 }))
+      await settle()
+      expect(pending()).toEqual([false, false, false, false])
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it('says why a statistic was refused and keeps what it showed', async () => {
     const { vm } = await open({ [KEY.status]: { code: 500, success: false, data: null, msg: '忙' } })
     expect(feedback.titles()).toEqual(['忙'])
