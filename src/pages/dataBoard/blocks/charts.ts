@@ -117,7 +117,7 @@ function chartWrapper(name: string, optionOf: (data: ChartData) => Option, summa
     name,
     props: {
       chartData: { type: Object as PropType<ChartData>, default: () => ({}) },
-      /** its figures are still being asked for */
+      /** not to be drawn yet: its figures, or the board's others, are still being asked for */
       pending: { type: Boolean, default: false },
     },
     computed: {
