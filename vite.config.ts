@@ -1,10 +1,12 @@
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
-import { gzipSync } from 'node:zlib'
+import { gzip, gzipSync } from 'node:zlib'
+import { promisify } from 'node:util'
 import { createHash } from 'node:crypto'
 import { readdirSync } from 'node:fs'
-import { join, relative } from 'node:path'
+import { writeFile } from 'node:fs/promises'
+import { join, relative, resolve } from 'node:path'
 import { isRouteFile, isTestRouteFile, PAGE_FILES_MARK, routeOf } from './src/pageRoutes.ts'
 import { STORE_KEY } from './src/store/key.ts'
 
@@ -289,6 +291,39 @@ export function pageRoutes(mode: string): Plugin {
   }
 }
 
+/** The files a server sends gzipped: text, from 1 kB on (below that gzip gains little). */
+const COMPRESSIBLE = /\.(?:js|css|html|svg|json)$/
+const COMPRESS_FROM = 1024
+
+/**
+ * Writes beside each built file that a server sends gzipped a copy gzipped once, at the highest
+ * level, under the same name with ".gz": the stand-in server sends that copy (server/app.ts)
+ * rather than compressing the file again at every request, which for the entry alone took
+ * longer than sending it.
+ */
+export function precompressed(): Plugin {
+  let outDir = ''
+  const gzipped = promisify(gzip)
+  return {
+    name: 'precompressed',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir)
+    },
+    async writeBundle(options, bundle) {
+      const dir = options.dir ?? outDir
+      await Promise.all(
+        Object.values(bundle).map(async (file) => {
+          if (!COMPRESSIBLE.test(file.fileName)) return
+          const bytes = file.type === 'chunk' ? file.code : file.source
+          if (Buffer.byteLength(bytes) < COMPRESS_FROM) return
+          await writeFile(join(dir, `${file.fileName}.gz`), await gzipped(bytes, { level: 9 }))
+        }),
+      )
+    },
+  }
+}
+
 /** Written into the test build: what the start loads, for the budget test (e2e/budget.ts). */
 export const BUILD_REPORT = 'build-report.json'
 
@@ -363,7 +398,7 @@ function chunkReport(writeReport: boolean): Plugin {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [pageRoutes(mode), dayjsInChinese(), noStoreDevtoolsInBuild(), iconFontApart(), vue(), compileStartEagerly(), signedInStart(STORE_KEY), pageFiles(), chunkReport(mode === 'test')],
+  plugins: [pageRoutes(mode), dayjsInChinese(), noStoreDevtoolsInBuild(), iconFontApart(), vue(), compileStartEagerly(), signedInStart(STORE_KEY), pageFiles(), chunkReport(mode === 'test'), precompressed()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: {
     proxy: {

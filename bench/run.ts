@@ -200,7 +200,7 @@ function viteBuild(label: string, args: string[]): void {
 
 async function startServer(appDir: string, refDir: string, dataDir: string): Promise<{ server: FastifyInstance; origin: string }> {
   const server = await build({ dataDir, staticDir: appDir, demoPassword: DEFAULT_DEMO_PASSWORD, logger: false })
-  await server.register(fastifyStatic, { root: refDir, prefix: '/__ref/', decorateReply: false })
+  await server.register(fastifyStatic, { root: refDir, prefix: '/__ref/', decorateReply: false, preCompressed: true })
   await server.listen({ port: 0, host: '127.0.0.1' })
   const address = server.server.address()
   if (!address || typeof address === 'string') throw new Error('the server has no port')

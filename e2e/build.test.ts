@@ -1,5 +1,6 @@
 import { readFileSync, readdirSync } from 'node:fs'
 import { join } from 'node:path'
+import { gunzipSync } from 'node:zlib'
 import { describe, expect, it } from 'vitest'
 import { BUILD_REPORT, COMPILE_HINT, SIGNED_IN_START, type BuildReport } from '../vite.config'
 import { startFaults } from './budget'
@@ -87,5 +88,15 @@ describe('the built app', () => {
     }
     expect(asked.size).toBeGreaterThan(10)
     expect([...asked].filter((file) => !assets.has(file))).toEqual([])
+  })
+
+  it('writes beside each script, style sheet and page of 1 kB or more a gzipped copy of exactly its bytes, and beside nothing else', () => {
+    const all = [...readdirSync(dist, { recursive: true, encoding: 'utf8' })]
+    const copies = new Set(all.filter((name) => name.endsWith('.gz')))
+    const text = all.filter((name) => /\.(?:js|css|html|svg|json)$/.test(name))
+    const large = text.filter((name) => readFileSync(join(dist, name)).length >= 1024)
+    expect(large).toEqual(expect.arrayContaining([expect.stringMatching(/^assets\/index-.*\.js$/), expect.stringMatching(/^assets\/chartFrame-.*\.js$/)]))
+    for (const name of large) expect(gunzipSync(readFileSync(join(dist, `${name}.gz`))).equals(readFileSync(join(dist, name))), name).toBe(true)
+    expect([...copies].filter((copy) => !large.includes(copy.slice(0, -3)))).toEqual([])
   })
 })

@@ -59,6 +59,48 @@ describe('caching the built app', () => {
   })
 })
 
+describe('sending the built files gzipped', () => {
+  const staticDir = mkdtempSync(join(tmpdir(), 'velmora-static-'))
+  mkdirSync(join(staticDir, 'assets'))
+  const page = `<!doctype html><title>app</title><script type="module" src="/assets/index-3f2a.js"></script>`
+  const entry = `console.log(${JSON.stringify('x'.repeat(4096))})`
+  // the copies the build wrote differ from a fresh compression, so the test sees which was sent
+  writeFileSync(join(staticDir, 'index.html'), page)
+  writeFileSync(join(staticDir, 'index.html.gz'), gzipSync(page, { level: 1 }))
+  writeFileSync(join(staticDir, 'assets', 'index-3f2a.js'), entry)
+  writeFileSync(join(staticDir, 'assets', 'index-3f2a.js.gz'), gzipSync(entry, { level: 1 }))
+  // a built file without a gzipped copy
+  writeFileSync(join(staticDir, 'assets', 'chunk-9b1c.js'), entry)
+  afterAll(() => rmSync(staticDir, { recursive: true, force: true }))
+
+  it.each([
+    ['the page', '/', page, 'text/html', 'no-cache'],
+    ['the page by name', '/index.html', page, 'text/html', 'no-cache'],
+    ['a built file', '/assets/index-3f2a.js', entry, 'application/javascript', 'public, max-age=31536000, immutable'],
+  ])('%s goes as its gzipped copy, with the headers of the file itself', async (_what, url, text, type, cacheControl) => {
+    const { app } = await build({ staticDir })
+    const res = await app.inject({ method: 'GET', url, headers: { 'accept-encoding': 'gzip, deflate' } })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-encoding']).toBe('gzip')
+    expect(res.rawPayload.equals(gzipSync(text, { level: 1 }))).toBe(true)
+    expect(res.headers['content-type']).toContain(type)
+    expect(res.headers['cache-control']).toBe(cacheControl)
+    expect(res.headers['x-content-type-options']).toBe('nosniff')
+    expect(res.headers['content-security-policy'] !== undefined).toBe(type === 'text/html')
+    const plain = await app.inject({ method: 'GET', url })
+    expect(plain.headers['content-encoding']).toBeUndefined()
+    expect(plain.body).toBe(text)
+  })
+
+  it('compresses a file that has no gzipped copy as it sends it', async () => {
+    const { app } = await build({ staticDir })
+    const res = await app.inject({ method: 'GET', url: '/assets/chunk-9b1c.js', headers: { 'accept-encoding': 'gzip' } })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-encoding']).toBe('gzip')
+    expect(gunzipSync(res.rawPayload).toString()).toBe(entry)
+  })
+})
+
 describe('headers against framing and referrer leaks', () => {
   const staticDir = mkdtempSync(join(tmpdir(), 'velmora-static-'))
   writeFileSync(join(staticDir, 'index.html'), '<!doctype html><title>app</title>')

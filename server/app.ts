@@ -142,8 +142,14 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
       await app.register(fastifyStatic, {
         root,
         prefix: '/',
-        index: 'index.html',
-        setHeaders(reply, path) {
+        // a file the build gzipped once (name + ".gz", vite.config.ts) goes as it is, to a client
+        // that takes gzip; any other is compressed as it is sent, as the API's answers are. (The
+        // index is given as a list: the plugin finds the page's gzipped copy at "/" only so.)
+        index: ['index.html'],
+        preCompressed: true,
+        setHeaders(reply, sent) {
+          // the headers of the file itself, whichever copy of it is sent
+          const path = sent.replace(/\.gz$/, '')
           reply.header('X-Content-Type-Options', 'nosniff')
           // the build names every file under assets/ by its content: a name never changes its
           // bytes. The page and the files beside it keep their names, so they are asked again.
