@@ -3,12 +3,10 @@ import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { gzip, gzipSync } from 'node:zlib'
 import { promisify } from 'node:util'
-import { createHash } from 'node:crypto'
 import { readdirSync } from 'node:fs'
 import { writeFile } from 'node:fs/promises'
 import { join, relative, resolve } from 'node:path'
 import { isRouteFile, isTestRouteFile, PAGE_FILES_MARK, routeOf } from './src/pageRoutes.ts'
-import { STORE_KEY } from './src/store/key.ts'
 
 // The stand-in server serves the built app; in `npm run dev` Vite proxies the API and the socket to it.
 const backend = process.env.BACKEND_URL ?? 'http://127.0.0.1:3000'
@@ -89,12 +87,9 @@ function iconFontApart(): Plugin {
 
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad'
 
-/** The pages a start can show first beside the entry's own (src/homePage.ts): their chunks are start code too. */
-const START_PAGE_FILES = ['src/pages/homePage/index.vue']
-
 /**
- * The entry chunk and the chunks it imports are the code every start runs, and a signed-in start
- * runs the home page's chunk as well. Marked as such, the browser compiles their functions while
+ * The entry chunk and the chunks it imports are the code every start runs (the two pages a start
+ * shows first among it, src/main.ts). Marked as such, the browser compiles their functions while
  * the files stream in, on a thread of its own, instead of one by one on the main thread the first
  * time each is called. The mark must come before any code.
  */
@@ -107,8 +102,7 @@ function compileStartEagerly(): Plugin {
       order: 'post',
       handler(_options, bundle) {
         const chunks = Object.values(bundle).filter((file) => file.type === 'chunk')
-        const startPage = (chunk: (typeof chunks)[number]) => START_PAGE_FILES.some((file) => chunk.facadeModuleId?.endsWith(`/${file}`))
-        const atStart = new Set(chunks.filter((chunk) => chunk.isEntry || startPage(chunk)).flatMap((chunk) => [chunk.fileName, ...chunk.imports]))
+        const atStart = new Set(chunks.filter((chunk) => chunk.isEntry).flatMap((chunk) => [chunk.fileName, ...chunk.imports]))
         for (const chunk of chunks) {
           if (!atStart.has(chunk.fileName)) continue
           chunk.code = `${COMPILE_HINT}\n${chunk.code}`
@@ -149,70 +143,6 @@ function chunkGraph(bundle: Bundle) {
     return [...js, ...cssOf(js)].filter((file) => !atStart.has(file))
   }
   return { chunks, closure, cssOf, startJs, atStart, beyondStart }
-}
-
-/** The classic script a start runs before the app's code (see signedInStart), under this name. */
-export const SIGNED_IN_START = 'signed-in-start'
-
-/**
- * A signed-in start shows the home page, whose code is a chunk of its own (src/homePage.ts). Asked
- * for by the entry, it would be fetched only once the entry has arrived and run: a round trip
- * after it, and its imports one more. A small classic script ahead of the entry reads whether a
- * session is stored and, if so, has the browser fetch the home page's chunk, its imports and its
- * style sheets beside the entry (without running them), so a signed-in start is two round trips
- * deep: the page, then every file at once. A signed-out start fetches nothing more than the entry.
- */
-function signedInStart(storeKey: string): Plugin {
-  let base = '/'
-  return {
-    name: 'signed-in-start',
-    apply: 'build',
-    configResolved(config) {
-      base = config.base
-    },
-    generateBundle: {
-      order: 'post',
-      handler(_options, bundle) {
-        const html = bundle['index.html']
-        if (html?.type !== 'asset') return
-        const { chunks, beyondStart } = chunkGraph(bundle)
-        const home = [...chunks.values()].find((chunk) => START_PAGE_FILES.some((file) => chunk.facadeModuleId?.endsWith(`/${file}`)))
-        if (!home) throw new Error('signed-in start: the home page has no chunk of its own')
-        const files = beyondStart(home.fileName)
-        const script = [
-          '// a stored session: the home page comes next, fetched beside the entry',
-          '(function () {',
-          '  var saved',
-          '  try {',
-          `    saved = JSON.parse(localStorage.getItem(${JSON.stringify(storeKey)}) || 'null')`,
-          '  } catch (e) {',
-          '    return',
-          '  }',
-          '  if (!saved || !saved.Login || !saved.Login.token) return',
-          `  var files = ${JSON.stringify(files)}`,
-          '  for (var i = 0; i < files.length; i++) {',
-          "    var link = document.createElement('link')",
-          '    // the same request as the one the app makes later, so that it finds this one',
-          "    link.crossOrigin = ''",
-          "    if (/\\.css$/.test(files[i])) {",
-          "      link.rel = 'preload'",
-          "      link.as = 'style'",
-          "    } else link.rel = 'modulepreload'",
-          `    link.href = ${JSON.stringify(base)} + files[i]`,
-          '    document.head.appendChild(link)',
-          '  }',
-          '})()',
-          '',
-        ].join('\n')
-        const fileName = `assets/${SIGNED_IN_START}-${createHash('sha256').update(script).digest('base64url').slice(0, 8)}.js`
-        this.emitFile({ type: 'asset', fileName, source: script })
-        const page = String(html.source)
-        const at = page.indexOf('<script type="module"')
-        if (at < 0) throw new Error('signed-in start: index.html has no module script')
-        html.source = `${page.slice(0, at)}<script src="${base}${fileName}"></script>\n    ${page.slice(at)}`
-      },
-    },
-  }
 }
 
 /**
@@ -398,7 +328,7 @@ function chunkReport(writeReport: boolean): Plugin {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [pageRoutes(mode), dayjsInChinese(), noStoreDevtoolsInBuild(), iconFontApart(), vue(), compileStartEagerly(), signedInStart(STORE_KEY), pageFiles(), chunkReport(mode === 'test'), precompressed()],
+  plugins: [pageRoutes(mode), dayjsInChinese(), noStoreDevtoolsInBuild(), iconFontApart(), vue(), compileStartEagerly(), pageFiles(), chunkReport(mode === 'test'), precompressed()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: {
     proxy: {
@@ -428,9 +358,9 @@ export default defineConfig(({ mode }) => ({
     },
     rolldownOptions: {
       onLog(level, log, handler) {
-        // main.ts brings the sign-in page with the app's code on purpose; the page list's loader
-        // then finds it there
-        if (log.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && /src[\\/]pages[\\/]account[\\/]index\.vue/.test(log.message)) return
+        // main.ts brings the two first pages with the app's code on purpose; the page list's
+        // loaders then find them there
+        if (log.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && /src[\\/]pages[\\/](account|homePage)[\\/]index\.vue/.test(log.message)) return
         handler(level, log)
       },
     },

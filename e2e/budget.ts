@@ -9,7 +9,7 @@ export interface Budget {
 }
 
 /** Set a little above what the start weighs now; raise it only for a reason the first page has. */
-export const START_BUDGET: Budget = { js: 74_000, css: 10_000 }
+export const START_BUDGET: Budget = { js: 80_000, css: 11_000 }
 
 /** The pages a start can show first: they and their parts come with the entry. */
 export const START_PAGES = ['src/pages/account/index.vue', 'src/pages/homePage/index.vue']

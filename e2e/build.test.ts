@@ -2,24 +2,22 @@ import { readFileSync, readdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { gunzipSync } from 'node:zlib'
 import { describe, expect, it } from 'vitest'
-import { BUILD_REPORT, COMPILE_HINT, SIGNED_IN_START, type BuildReport } from '../vite.config'
+import { BUILD_REPORT, COMPILE_HINT, type BuildReport } from '../vite.config'
 import { startFaults } from './budget'
 
 const dist = new URL('../dist-test/', import.meta.url).pathname
 const report = () => JSON.parse(readFileSync(join(dist, BUILD_REPORT), 'utf8')) as BuildReport
 
 describe('the built app', () => {
-  it('marks the code every start runs for compiling while it loads (with the home page, a signed-in start) and the chart frame\'s script, and no page loaded later', () => {
+  it('marks the code every start runs for compiling while it loads and the chart frame\'s script, and no page loaded later', () => {
     const html = readFileSync(join(dist, 'index.html'), 'utf8')
     const entry = /<script type="module"[^>]* src="\/(assets\/[^"]+\.js)"/.exec(html)?.[1]
     expect(entry).toBeDefined()
     const read = (file: string) => readFileSync(join(dist, file), 'utf8')
-    const home = report().pages.find((page) => page.route === 'pages/homePage/index')!.file
-    const homeImports = [...read(home).matchAll(/(?:from|import)"\.\/([^"]+\.js)"/g)].map((m) => `assets/${m[1]}`)
     // the entry's own imports are start code too (the bundler's runtime helpers, once a page's
     // library needs them as well, stand in a chunk of their own)
     const entryImports = report().start.files.filter((file) => file.endsWith('.js'))
-    const atStart = new Set([entry!, ...entryImports, home, ...homeImports])
+    const atStart = new Set([entry!, ...entryImports])
 
     const files = readdirSync(join(dist, 'assets')).filter((name) => name.endsWith('.js')).map((name) => `assets/${name}`)
     expect(files.length - atStart.size).toBeGreaterThan(10)
@@ -51,19 +49,14 @@ describe('the built app', () => {
     expect(startFaults(report())).toEqual([])
   })
 
-  it('fetches the home page beside the entry on a signed-in start, and lists each page\'s files for fetching it ahead', () => {
+  it('brings the two first pages with the entry, and lists each page\'s files for fetching it ahead', () => {
     const html = readFileSync(join(dist, 'index.html'), 'utf8')
     const read = (file: string) => readFileSync(join(dist, file), 'utf8')
     const assets = new Set(readdirSync(join(dist, 'assets')).map((name) => `assets/${name}`))
-    // a classic script ahead of the entry, so that it runs before the entry has arrived
-    const start = new RegExp(`<script src="/(assets/${SIGNED_IN_START}-[\\w-]{8}\\.js)"></script>\\s*<script type="module"`).exec(html)?.[1]
-    expect(start).toBeDefined()
-    const listed = (code: string) => JSON.parse(/var files = (\[[^\]]*\])/.exec(code)![1]) as string[]
-    const homeFiles = listed(read(start!))
-    const home = report().pages.find((page) => page.route === 'pages/homePage/index')!
-    expect(homeFiles).toContain(home.file)
-    expect(homeFiles.some((file) => file.endsWith('.css'))).toBe(true)
-    expect(homeFiles.filter((file) => !assets.has(file) || report().start.files.includes(file))).toEqual([])
+    // the page's one script is the entry: no script of its own runs ahead of it
+    expect([...html.matchAll(/<script\b[^>]*>/g)].map((m) => m[0])).toEqual([expect.stringMatching(/^<script type="module" crossorigin src="\/assets\/index-[\w-]{8}\.js">$/)])
+    expect(report().start.modules).toEqual(expect.arrayContaining(['src/pages/account/index.vue', 'src/pages/homePage/index.vue']))
+    expect(report().pages.map((page) => page.route)).not.toContain('pages/homePage/index')
 
     // the page table holds every page's files beyond the start, each one written
     const table = [...assets].find((file) => /\/pageTable-[\w-]{8}\.js$/.test(file))!

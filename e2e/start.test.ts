@@ -11,25 +11,24 @@ const entry = /<script type="module"[^>]* src="([^"]+)"/.exec(readFileSync(new U
 describe.skipIf(!browserAvailable)('a signed-in start', () => {
   const h = useHarness()
 
-  it("asks for the home page's code while the entry is still on its way, and once home is ready fetches the tabs' pages ahead without running them", async () => {
+  it('draws the home page from the files every start loads, and once home is ready fetches the tabs\' pages ahead without running them', async () => {
     const { context, page } = await h.newPage()
     await signedIn(page, h.origin, 'dealer1')
-    // the entry is held until the home page's chunk has been asked for: asked by the entry, it never would be
+    // every other script is held until the home page stands drawn: needing one, it never would be
+    const start = new Set([entry, ...report.start.files.map((file) => `/${file}`)])
     let release = () => {}
     const held = new Promise<void>((resolve) => (release = resolve))
-    await page.route(`**${entry}`, async (route) => {
-      await held
+    await page.route('**/assets/*.js', async (route) => {
+      if (!start.has(new URL(route.request().url()).pathname)) await held
       await route.continue()
     })
-    const path = (url: string) => new URL(url).pathname
-    const homeAsked = page.waitForRequest((request) => path(request.url()) === fileOf('pages/homePage/index'))
     const todo = fileOf('pages/homePage/todo')
-    const fetchedAhead = page.waitForRequest((request) => path(request.url()) === todo)
+    const fetchedAhead = page.waitForRequest((request) => new URL(request.url()).pathname === todo)
     await page.goto('/', { waitUntil: 'commit' })
-    await homeAsked
+    await page.locator('.pf-tab-bar').waitFor()
+    await top(page).locator('.menu-grid__tile').first().waitFor()
     release()
 
-    await top(page).locator('.menu-grid__tile').first().waitFor()
     await fetchedAhead
     expect(await page.locator(`head link[href="${todo}"]`).evaluateAll((links) => links.map((link) => link.getAttribute('rel')))).toEqual(['modulepreload'])
     await context.close()

@@ -2,8 +2,6 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { STORE_KEY } from '@/store'
 
 const loadCatalogue = vi.hoisted(() => vi.fn())
-const loadHomePage = vi.hoisted(() => vi.fn(() => Promise.resolve({ default: {} })))
-vi.mock('./homePage', () => ({ loadHomePage }))
 vi.mock('@/locale', async (original) => {
   const real = await original<typeof import('@/locale')>()
   return { ...real, loadCatalogue: loadCatalogue.mockImplementation(real.loadCatalogue) }
@@ -19,7 +17,6 @@ async function boot(saved: unknown) {
 afterEach(() => {
   localStorage.clear()
   loadCatalogue.mockClear()
-  loadHomePage.mockClear()
   vi.unstubAllGlobals()
 })
 
@@ -39,14 +36,5 @@ describe('boot', () => {
     localStorage.setItem('velmora.store.v0', JSON.stringify({ osLanguage: 'en' }))
     await boot(undefined)
     expect(loadCatalogue.mock.calls.map(([language]) => language)).toEqual(['zh-Hans'])
-  })
-
-  it.each([
-    ['a stored token', { Login: { token: 'tok' } }, 1],
-    ['a session without a token', { Login: { token: '' } }, 0],
-    ['nothing stored', undefined, 0],
-  ] as const)('with %s, starts loading the home page (%i)', async (_case, saved, loads) => {
-    await boot(saved)
-    expect(loadHomePage).toHaveBeenCalledTimes(loads)
   })
 })

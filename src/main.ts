@@ -15,11 +15,12 @@ import { createTokenRefreshInterceptor } from './utils/tokenRefreshInterceptor'
 import { bindDispatch } from './config/serviceLoading'
 import { pageModules } from './pageModules'
 import { appShell } from './shell'
-// The sign-in page comes with this code, so a signed-out start draws it without waiting for another
-// file; the home page loads from the moment a token is known (homePage.ts); every other page loads
-// when it is first opened.
+// The two pages a start can show first come with this code, so that a start draws its page without
+// waiting for another file: the sign-in page, and the home page of a signed-in start. (Each file
+// more costs a start the browser's handling of it, on the page's own thread, ahead of the entry's
+// turn.) Every other page loads when it is first opened.
 import SignInPage from './pages/account/index.vue'
-import { loadHomePage } from './homePage'
+import HomePage from './pages/homePage/index.vue'
 // after the UI kit's styles, which the pages above bring: the glyphs the first pages draw
 import './static/startGlyphs.css'
 import './static/contrast.css'
@@ -28,9 +29,9 @@ import './static/largeText.css'
 // dayjs comes set to Chinese wherever it is imported (vite.config.ts), not from here
 
 // handed to the page stack as it is: even a dynamic import of code already here waits a turn
+// the two pages draw their glyphs without the icon font (iconFont.ts)
 pageModules['pages/account/index'] = () => Promise.resolve({ default: SignInPage })
-// the two pages a start can show draw their glyphs without the icon font (iconFont.ts)
-pageModules['pages/homePage/index'] = loadHomePage
+pageModules['pages/homePage/index'] = () => Promise.resolve({ default: HomePage })
 
 export const httpClient = createHttpClient(() => store.state)
 useApiClient(httpClient)
@@ -46,24 +47,10 @@ app.config.globalProperties.$mAssetsPath = mAssetsPath
 // the stored language's, which App's show hook applies before the first page shows. The app's own
 // language comes with it; another loads now (boot.ts has asked for it). Should it fail to load,
 // the app starts all the same, with those texts shown as keys.
-// A signed-in start shows the home page first: the app mounts once its code is here too (boot.ts
-// asked for it), so the first frame drawn is the page, not an empty shell; should it fail to load,
-// the page stack asks again.
 const starting = [systemLanguage(), languageOf(store.state.osLanguage)]
-const waits: Promise<unknown>[] = []
-if (!starting.every(hasLanguage)) waits.push(Promise.all(starting.map(loadLanguage)).catch((err: unknown) => console.error('[main] texts not loaded', err)))
-if (store.state.Login.token) waits.push(loadHomePage().catch(() => undefined))
 const mount = () => app.mount('#app')
-if (waits.length === 0) mount()
-else void Promise.all(waits).then(mount)
-
-// the sign-in stores a token: the home page comes next
-store.watch(
-  (state) => state.Login.token,
-  (token) => {
-    if (token) loadHomePage().catch(() => undefined)
-  },
-)
+if (starting.every(hasLanguage)) mount()
+else void Promise.all(starting.map(loadLanguage)).catch((err: unknown) => console.error('[main] texts not loaded', err)).then(mount)
 
 // pages load their code asynchronously, so this is in place before any page sends a request
 addInterceptor(createTokenRefreshInterceptor(store))
