@@ -221,7 +221,7 @@ export function pageRoutes(mode: string): Plugin {
   }
 }
 
-/** The files a server sends gzipped: text, from 1 kB on (below that gzip gains little). */
+/** The files a server sends gzipped: text, from 1 kB on (below that gzip gains little), as the stand-in server's compression does (server/app.ts). */
 const COMPRESSIBLE = /\.(?:js|css|html|svg|json)$/
 const COMPRESS_FROM = 1024
 
