@@ -61,6 +61,21 @@ describe('pages/homePage/shipAddress', () => {
     expect(feedback.toasts).toEqual([])
   })
 
+  it('draws each default mark as a checkbox named by its text; a tap on it moves the mark and hands nothing back', async () => {
+    const { server, marks, handedBack } = await open([address(1, 1), address(2, 0)], { type: 'select' })
+    const checks = () => all('.ship-address__check')
+    const named = (check: Element) => document.getElementById(check.getAttribute('aria-labelledby')!)?.textContent?.trim()
+    expect(checks().map((c) => [c.tagName, c.getAttribute('role'), c.getAttribute('aria-checked'), named(c)])).toEqual([
+      ['BUTTON', 'checkbox', 'true', '已设置为默认'],
+      ['BUTTON', 'checkbox', 'false', '设置为默认地址'],
+    ])
+    await click(checks()[1])
+    expect(marks()).toEqual([0, 1])
+    expect(checks().map((c) => c.getAttribute('aria-checked'))).toEqual(['false', 'true'])
+    expect(server.writes()).toHaveLength(1)
+    expect(handedBack).toEqual([])
+  })
+
   it('sends nothing when the default card is set as default again', async () => {
     const { server } = await open([address(1, 0), address(2, 1)])
     await click(defaultTexts()[1])
