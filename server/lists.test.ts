@@ -29,6 +29,7 @@ describe('givenFilters', () => {
   it('keeps the filters given a value, each ? bound to it', () => {
     expect(givenFilters([['a = ?', 'x'], ['b = ?', ''], ['c LIKE ? OR d LIKE ?', '%y%']])).toEqual(['(a = ?) AND (c LIKE ? OR d LIKE ?)', ['x', '%y%', '%y%']])
     expect(givenFilters([['a = ?', '']])).toEqual(['1 = 1', []])
+    expect(givenFilters([['a >= ?', 0], ['b <= ?', null]])).toEqual(['(a >= ?)', [0]])
   })
 })
 
@@ -64,5 +65,44 @@ describe('a count without the joins it does not need', () => {
     const { rows, total } = page(where)
     expect(rows.map(({ id }) => id)).toEqual(ids)
     expect(total).toBe(ids.length)
+  })
+})
+
+describe('a list read as one rule and counted as several', () => {
+  const sqlite = new Database(':memory:')
+  sqlite.exec(`
+    CREATE TABLE logs (id INTEGER PRIMARY KEY, user_id TEXT NOT NULL, kind TEXT NOT NULL, at INTEGER NOT NULL);
+    CREATE TABLE copies (log_id INTEGER NOT NULL, user_id TEXT NOT NULL);
+    INSERT INTO logs VALUES (1, 'me', 'a', 1), (2, 'you', 'a', 2), (3, 'you', 'b', 3), (4, 'me', 'b', 4), (5, 'you', 'a', 5);
+    -- copied to me: one of my own, two of yours
+    INSERT INTO copies VALUES (4, 'me'), (2, 'me'), (3, 'me'), (5, 'them');
+  `)
+  const who = { viewer: 'me' }
+  const page = (kind: string, size = 10) =>
+    listPage<{ id: number }>(sqlite, {
+      select: 'SELECT l.id FROM logs l',
+      from: 'FROM logs l',
+      order: 'l.at DESC, l.id DESC',
+      scopes: [['(l.user_id = @viewer OR EXISTS (SELECT 1 FROM copies c WHERE c.log_id = l.id AND c.user_id = @viewer))', [who]]],
+      countScopes: [
+        ['l.user_id = @viewer', [who]],
+        ['l.id IN (SELECT c.log_id FROM copies c WHERE c.user_id = @viewer)', [who]],
+      ],
+      where: givenFilters([['l.kind = ?', kind]]),
+      size,
+      offset: 0,
+    })
+
+  it.each<[string, string, number[]]>([
+    // the log of my own that is copied to me too is counted once
+    ['everything', '', [4, 3, 2, 1]],
+    ['one kind', 'b', [4, 3]],
+    ['another', 'a', [2, 1]],
+  ])('counts each row it lists once: %s', (_name, kind, ids) => {
+    expect(page(kind)).toEqual({ rows: ids.map((id) => ({ id })), total: ids.length })
+  })
+
+  it('counts every row of the rule, not those of the page', () => {
+    expect(page('', 1)).toEqual({ rows: [{ id: 4 }], total: 4 })
   })
 })

@@ -5,6 +5,7 @@
 // at any size; its total is a count of every matching row, which does not. The count is kept
 // until the data changes: any write through this connection (total_changes()) or a commit by
 // another one (data_version) drops every kept total.
+import dayjs from 'dayjs'
 import type Database from 'better-sqlite3'
 
 interface Kept {
@@ -211,12 +212,21 @@ export function countFrom(from: string, joins: readonly CountJoin[], clause: str
 
 /**
  * The conditions of the filters given a value, each `?` of a clause bound to its value; an empty
- * value narrows nothing, and its clause (with the joins it would need) is left out.
+ * value (or null) narrows nothing, and its clause (with the joins it would need) is left out, so
+ * that a count reads no column it does not test.
  */
-export function givenFilters(filters: readonly (readonly [clause: string, value: string])[]): Where {
-  const given = filters.filter(([, value]) => value !== '')
+export function givenFilters(filters: readonly (readonly [clause: string, value: string | number | null])[]): Where {
+  const given = filters.filter(([, value]) => value !== '' && value !== null)
   if (!given.length) return ['1 = 1', []]
   return [given.map(([clause]) => `(${clause})`).join(' AND '), given.flatMap(([clause, value]) => clause.split('?').slice(1).map(() => value))]
+}
+
+/** The filters of a range of days (`YYYY-MM-DD`, either end may be empty) on a time column, for `givenFilters`. */
+export function daysFilters(column: string, begin: string, end: string): [clause: string, value: number | null][] {
+  return [
+    [`${column} >= ?`, begin ? dayjs(begin).startOf('day').valueOf() : null],
+    [`${column} <= ?`, end ? dayjs(end).endOf('day').valueOf() : null],
+  ]
 }
 
 export interface PageQuery {
@@ -230,6 +240,12 @@ export interface PageQuery {
   order: string
   /** the rows of any of these (who may see a row, when that is one of several rules) ... */
   scopes: readonly Where[]
+  /**
+   * ... the same rows split otherwise for the count, when the page reads them best as one rule
+   * and the count best as several (a rule "own or copied to me": read in the list's order and
+   * checked row by row, counted through an index for each side)
+   */
+  countScopes?: readonly Where[]
   /** ... that meet all of these */
   where: Where
   /** terms that find a search's rows through the search tables (`candidates`); with one, the page is read from those rows */
@@ -242,23 +258,25 @@ export interface PageQuery {
  * One page of a list and the count of all its rows. With several scopes each is read through its
  * own index in the list's order and the reads are merged (`UNION` with `ORDER BY`: a row in two
  * scopes is one row), so a rule such as "the user's own or the company's" needs no sort of every
- * row either side finds. The count takes each row in the first scope it is in.
+ * row either side finds. The count takes each row in the first scope it is in (of `countScopes`, when given).
  */
 export function listPage<T>(sqlite: Database.Database, query: PageQuery): { rows: T[]; total: number } {
   const { select, from, order, size, offset } = query
   const searches = (query.searches ?? []).filter((term): term is Where => term !== null)
   const alias = /^\s*(\w+)\./.exec(order)![1]
   const lead = (clause: string) => (searches.length ? led(clause, alias) : clause)
-  const scopes = query.scopes.map(([clause, params]): Where => [lead(clause), params])
+  const ledScopes = (given: readonly Where[]) => given.map(([clause, params]): Where => [lead(clause), params])
+  const scopes = ledScopes(query.scopes)
+  const counted = ledScopes(query.countScopes ?? query.scopes)
   const where: Where = [[lead(query.where[0]), ...searches.map(([clause]) => clause)].join(' AND '), [...query.where[1], ...searches.flatMap(([, p]) => p)]]
   const arms = scopes.map(([scope, params]): Where => [`${scope} AND ${where[0]}`, [...params, ...where[1]]])
-  const disjoint = scopes.map(([scope, params], i): Where => {
-    const earlier = scopes.slice(0, i)
+  const disjoint = counted.map(([scope, params], i): Where => {
+    const earlier = counted.slice(0, i)
     const others = earlier.map(([clause]) => ` AND (${clause}) IS NOT 1`).join('')
     return [`${scope}${others} AND ${where[0]}`, [...params, ...earlier.flatMap(([, p]) => p), ...where[1]]]
   })
-  const counted = (clause: string) => countFrom(from, query.countJoins ?? [], clause)
-  const total = disjoint.reduce((sum, [clause, params]) => sum + countOf(sqlite, `SELECT COUNT(*) AS n ${counted(clause)} WHERE ${clause}`, params), 0)
+  const countedFrom = (clause: string) => countFrom(from, query.countJoins ?? [], clause)
+  const total = disjoint.reduce((sum, [clause, params]) => sum + countOf(sqlite, `SELECT COUNT(*) AS n ${countedFrom(clause)} WHERE ${clause}`, params), 0)
   const paging = [size, offset]
   if (arms.length === 1) {
     const [[clause, params]] = arms

@@ -47,6 +47,7 @@ export const LIST_CALLS: readonly ListCall[] = [
   { name: 'depot repairs (dealer)', role: 'dealer1', url: '/api/returnRepair/page' },
   { name: 'depot repairs by dealer', role: 'business', url: '/api/returnRepair/page', search: 'dealerName' },
   { name: 'visit logs', role: 'salesExecutive', url: '/api/workLog/page?draftFlag=1' },
+  { name: 'visit logs (writer)', role: 'business', url: '/api/workLog/page?draftFlag=1' },
   { name: 'visit log drafts', role: 'salesExecutive', url: '/api/workLog/page?draftFlag=0' },
   { name: 'visit logs by customer', role: 'salesExecutive', url: '/api/workLog/page?draftFlag=1', search: 'keyword' },
   { name: 'feedback (factory)', role: 'business', url: '/api/customerFeedback/page' },

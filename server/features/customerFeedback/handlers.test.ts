@@ -93,4 +93,24 @@ describe('customer feedback', () => {
     expect(new Set((await list('keyword=%E4%BA%8C%E7%BA%A7')).map((r) => r.dealerName))).toEqual(new Set(['演示二级经销商有限公司']))
     expect(new Set((await list('keyword=%E5%BB%BA%E8%AE%AE')).map((r) => r.feedbackTypeName))).toEqual(new Set(['产品建议']))
   })
+
+  type Listed = { id: string; submitterId: string; dealerName: string; feedBackType: number; createTime: string }
+  it.each<[string, (r: Listed) => string, (r: Listed, of: Listed) => boolean]>([
+    ['a submitter', (r) => `submitterId=${r.submitterId}`, (r, of) => r.submitterId === of.submitterId],
+    ['a company', (r) => `dealerName=${encodeURIComponent(r.dealerName)}`, (r, of) => r.dealerName === of.dealerName],
+    ['a type', (r) => `feedBackType=${r.feedBackType}`, (r, of) => r.feedBackType === of.feedBackType],
+    ['a day', (r) => `beginTime=${r.createTime.slice(0, 10)}&endTime=${r.createTime.slice(0, 10)}`, (r, of) => r.createTime.slice(0, 10) === of.createTime.slice(0, 10)],
+  ])('lists and counts the feedback of %s', async (_what, query, matches) => {
+    const list = async (q: string) => {
+      const { records, total } = (await s.injectAs('business', { method: 'GET', url: `/api/customerFeedback/page?current=1&size=50&${q}` })).json().data as { records: Listed[]; total: number }
+      return { ids: records.map((r) => r.id), records, total }
+    }
+    const all = await list('')
+    const [first] = all.records
+    const expected = all.records.filter((r) => matches(r, first)).map((r) => r.id)
+    expect(expected.length).toBeLessThan(all.records.length)
+    const filtered = await list(query(first))
+    expect(filtered.ids).toEqual(expected)
+    expect(filtered.total).toBe(expected.length)
+  })
 })

@@ -1,11 +1,10 @@
 // The feedback's queries. A feedback is read by its company's users, its receivers and the
 // factory's sales staff; whose feedback a write touches is asked in the WHERE clause.
-import dayjs from 'dayjs'
 import type Database from 'better-sqlite3'
 import type { FeedbackRecord } from '../../../src/api/records'
 import type { UserRow } from '../../db'
 import { accessOf } from '../../features'
-import { candidates, listPage } from '../../lists'
+import { candidates, daysFilters, givenFilters, listPage, type PageQuery } from '../../lists'
 import { FEEDBACK_SEARCH } from '../lists'
 import { InputError } from '../../input'
 import { addRecordNotice } from '../notices'
@@ -79,14 +78,17 @@ SELECT f.*, u.name AS submitter_name,
   (SELECT 1 FROM customer_feedback_receivers r WHERE r.feedback_id = f.id AND r.user_id = @viewer) AS is_receiver
 FROM customer_feedback f JOIN users u ON u.id = f.user_id`
 
-const FILTERED = `
-${READABLE}
-  AND (@keyword = '' OR instr(f.dealer_name, @keyword) > 0 OR f.feedback_type IN (SELECT value FROM json_each(@typesOfKeyword)))
-  AND (@submitterId = '' OR f.user_id = @submitterId)
-  AND (@dealerName = '' OR f.dealer_name = @dealerName)
-  AND (@feedBackType = '' OR f.feedback_type = CAST(@feedBackType AS INTEGER))
-  AND (@begin IS NULL OR f.created_at >= @begin)
-  AND (@end IS NULL OR f.created_at <= @end)`
+/** The feedback the viewer may read, for a list: read as one rule in the list's order, counted as two. */
+function readableBy(who: { viewer: string; dealer: string; all: number }): Pick<PageQuery, 'scopes' | 'countScopes'> {
+  if (who.all === 1) return { scopes: [['1 = 1', [who]]] }
+  return {
+    scopes: [[`(f.dealer_id = @dealer OR EXISTS (SELECT 1 FROM customer_feedback_receivers r WHERE r.feedback_id = f.id AND r.user_id = @viewer))`, [who]]],
+    countScopes: [
+      ['f.dealer_id = @dealer', [who]],
+      ['f.id IN (SELECT r.feedback_id FROM customer_feedback_receivers r WHERE r.user_id = @viewer)', [who]],
+    ],
+  }
+}
 
 function recordOf(row: FeedbackRow, viewer: UserRow): FeedbackRecord {
   return {
@@ -136,19 +138,20 @@ const queries = accessOf((sqlite: Database.Database) => {
     }),
     page(viewer: UserRow, filter: FeedbackFilter, current: number, size: number) {
       const typesOfKeyword = JSON.stringify(filter.keyword ? FEEDBACK_TYPES.filter((t) => t.label.includes(filter.keyword)).map((t) => t.value) : [])
-      const args = {
-        ...filter,
-        ...who(viewer),
-        typesOfKeyword,
-        begin: filter.beginTime ? dayjs(filter.beginTime).startOf('day').valueOf() : null,
-        end: filter.endTime ? dayjs(filter.endTime).endOf('day').valueOf() : null,
-      }
+      const [filtered, params] = givenFilters([
+        // a word finds the company's name, or the types whose names hold it
+        ['instr(f.dealer_name, ?) > 0 OR f.feedback_type IN (SELECT value FROM json_each(@typesOfKeyword))', filter.keyword],
+        ['f.user_id = ?', filter.submitterId],
+        ['f.dealer_name = ?', filter.dealerName],
+        ['f.feedback_type = CAST(? AS INTEGER)', filter.feedBackType],
+        ...daysFilters('f.created_at', filter.beginTime, filter.endTime),
+      ])
       const { rows, total } = listPage<FeedbackRow>(sqlite, {
         select: SELECT,
         from: 'FROM customer_feedback f',
         order: 'f.created_at DESC, f.id DESC',
-        scopes: [['1 = 1', []]],
-        where: [FILTERED, [args]],
+        ...readableBy(who(viewer)),
+        where: [filtered, [...params, { typesOfKeyword }]],
         // a word that names no feedback type is a part of the company's name, found through the
         // search table; the clause keeps what it matches
         searches: [typesOfKeyword === '[]' ? candidates('f', filter.keyword, [{ search: FEEDBACK_SEARCH, key: 'id' }]) : null],

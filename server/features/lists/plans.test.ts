@@ -91,6 +91,41 @@ describe('the plans of the list queries', () => {
   })
 })
 
+/**
+ * Lists whose rule of who may read a row would otherwise have their count read every row: a
+ * total is counted again after any write, so these are counted from an index alone.
+ */
+const COUNTED_BY_INDEX = ['visit logs', 'visit logs (writer)', 'feedback (factory)', 'feedback (dealer)']
+
+describe('the counts of the lists that every reader counts differently', () => {
+  let server: TestServer
+  let sqlite: Database.Database
+
+  beforeAll(async () => {
+    server = await build()
+    sqlite = server.app.db.sqlite
+  })
+
+  it.each(LIST_CALLS.filter((call) => COUNTED_BY_INDEX.includes(call.name)).map((call) => [call.name, call] as const))('%s', async (_name, call) => {
+    const url = urlOf(sqlite, call, 'abc')
+    const ran = await statementsOf(sqlite, async () => {
+      expect((await server.injectAs(call.role, { method: 'GET', url })).json()).toMatchObject({ code: 200 })
+    })
+    const counts = ran.filter(({ sql }) => /^\s*SELECT COUNT\(\*\)/.test(sql))
+    expect(counts.length).toBeGreaterThan(0)
+    for (const statement of counts) {
+      const plan = planOf(sqlite, statement)
+      const shown = `${statement.sql}\n${plan.map((step) => step.detail).join('\n')}`
+      // a step that reads a growing table's rows, neither by their keys nor from an index alone
+      const rowsRead = plan.filter(({ detail }) => {
+        const read = /^(?:SCAN|SEARCH) (\w+)(?: USING INDEX|$)/.exec(detail)
+        return read !== null && GROWING.includes(aliasTable(statement.sql, read[1])) && !BY_KEY.test(detail)
+      })
+      expect(rowsRead, shown).toEqual([])
+    }
+  })
+})
+
 /** The table an alias of the statement stands for (`FROM sales_orders o`), or the name itself. */
 function aliasTable(sql: string, name: string): string {
   const m = new RegExp(`\\b(\\w+)\\s+(?:AS\\s+)?${name}\\b(?=\\s|$|,|\\))`, 'i').exec(sql.replace(/\s+/g, ' '))

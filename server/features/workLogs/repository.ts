@@ -1,12 +1,11 @@
 // The visit logs' queries. A submitted log is read by its writer, the persons it is copied to and
 // the sales executives; a draft by its writer only. Whose record a write touches is asked in the
 // WHERE clause, so another user's record is simply not found.
-import dayjs from 'dayjs'
 import type Database from 'better-sqlite3'
 import type { WorkLogComment, WorkLogRecord } from '../../../src/api/records'
 import type { UserRow } from '../../db'
 import { accessOf } from '../../features'
-import { candidates, listPage } from '../../lists'
+import { candidates, daysFilters, givenFilters, listPage, type PageQuery } from '../../lists'
 import { WORK_LOG_SEARCH } from '../lists'
 import { InputError } from '../../input'
 import { allPurposes, CUSTOMER_POSITIONS, CUSTOMER_TYPES, labelOf, LOG_TYPES } from './options'
@@ -110,17 +109,19 @@ SELECT l.*, u.name AS writer_name,
   (SELECT 1 FROM work_log_reads r WHERE r.log_id = l.id AND r.user_id = @viewer) AS read
 FROM work_logs l JOIN users u ON u.id = l.user_id`
 
-const FILTERED = `
-l.draft_flag = @draftFlag
-  AND (CASE WHEN @draftFlag = 1 THEN ${READABLE} ELSE l.user_id = @viewer END)
-  AND (@keyword = '' OR instr(l.dealer_name, @keyword) > 0)
-  AND (@userId = '' OR l.user_id = @userId)
-  AND (@dealerId = '' OR l.dealer_id = @dealerId)
-  AND (@areaName = '' OR l.area = @areaName)
-  AND (@customerPosition = '' OR l.customer_position = CAST(@customerPosition AS INTEGER))
-  AND (@logType = '' OR l.log_type = CAST(@logType AS INTEGER))
-  AND (@begin IS NULL OR l.created_at >= @begin)
-  AND (@end IS NULL OR l.created_at <= @end)`
+/** The logs the viewer may read, for a list: read as one rule in the list's order, counted as two. */
+function submittedTo(viewer: UserRow): Pick<PageQuery, 'scopes' | 'countScopes'> {
+  const who = { viewer: viewer.id }
+  if (viewer.role_alias === 'salesExecutive') return { scopes: [['l.draft_flag = 1', [who]]] }
+  return {
+    scopes: [[`l.draft_flag = 1 AND (l.user_id = @viewer OR EXISTS (SELECT 1 FROM work_log_copies c WHERE c.log_id = l.id AND c.user_id = @viewer))`, [who]]],
+    countScopes: [
+      ['l.user_id = @viewer AND l.draft_flag = 1', [who]],
+      // found from the copies: the list's index would read every submitted log
+      ['l.id IN (SELECT c.log_id FROM work_log_copies c WHERE c.user_id = @viewer) AND +l.draft_flag = 1', [who]],
+    ],
+  }
+}
 
 const queries = accessOf((sqlite: Database.Database) => {
   const insert = sqlite.prepare(
@@ -185,21 +186,21 @@ const queries = accessOf((sqlite: Database.Database) => {
     }),
     removeDraft: (userId: string, id: string): boolean => removeDraft.run(id, userId).changes > 0,
     page(viewer: UserRow, draftFlag: 0 | 1, filter: LogFilter, current: number, size: number) {
-      const args = {
-        ...filter,
-        viewer: viewer.id,
-        all: seesAll(viewer),
-        draftFlag,
-        begin: filter.beginTime ? dayjs(filter.beginTime).startOf('day').valueOf() : null,
-        end: filter.endTime ? dayjs(filter.endTime).endOf('day').valueOf() : null,
-      }
       const { rows, total } = listPage<LogRow>(sqlite, {
         select: SELECT,
         from: 'FROM work_logs l',
         order: 'l.created_at DESC, l.id DESC',
-        // drafts are the writer's own; submitted logs are read in order, each checked for the viewer
-        scopes: [[draftFlag === 0 ? 'l.user_id = @viewer AND l.draft_flag = 0' : 'l.draft_flag = 1', []]],
-        where: [FILTERED, [args]],
+        // drafts are the writer's own
+        ...(draftFlag === 0 ? { scopes: [['l.user_id = @viewer AND l.draft_flag = 0', [{ viewer: viewer.id }]]] } : submittedTo(viewer)),
+        where: givenFilters([
+          ['instr(l.dealer_name, ?) > 0', filter.keyword],
+          ['l.user_id = ?', filter.userId],
+          ['l.dealer_id = ?', filter.dealerId],
+          ['l.area = ?', filter.areaName],
+          ['l.customer_position = CAST(? AS INTEGER)', filter.customerPosition],
+          ['l.log_type = CAST(? AS INTEGER)', filter.logType],
+          ...daysFilters('l.created_at', filter.beginTime, filter.endTime),
+        ]),
         // the customer's name is found through the search table; the clause keeps what it matches
         searches: [candidates('l', filter.keyword, [{ search: WORK_LOG_SEARCH, key: 'id' }])],
         size,
