@@ -99,6 +99,9 @@ function recordOf(row: LogRow): WorkLogRecord {
   }
 }
 
+/** A sales executive reads every submitted log. */
+const seesAll = (viewer: UserRow) => (viewer.role_alias === 'salesExecutive' ? 1 : 0)
+
 // the viewer may read a submitted log: its writer, a copy person, or a sales executive
 const READABLE = `(l.user_id = @viewer OR @all = 1 OR EXISTS (SELECT 1 FROM work_log_copies c WHERE c.log_id = l.id AND c.user_id = @viewer))`
 
@@ -112,7 +115,7 @@ FROM work_logs l JOIN users u ON u.id = l.user_id`
 /** The logs the viewer may read, for a list: read as one rule in the list's order, counted as two. */
 function submittedTo(viewer: UserRow): Pick<PageQuery, 'scopes' | 'countScopes'> {
   const who = { viewer: viewer.id }
-  if (viewer.role_alias === 'salesExecutive') return { scopes: [['l.draft_flag = 1', [who]]] }
+  if (seesAll(viewer)) return { scopes: [['l.draft_flag = 1', [who]]] }
   return {
     scopes: [[`l.draft_flag = 1 AND (l.user_id = @viewer OR EXISTS (SELECT 1 FROM work_log_copies c WHERE c.log_id = l.id AND c.user_id = @viewer))`, [who]]],
     countScopes: [
@@ -172,7 +175,6 @@ const queries = accessOf((sqlite: Database.Database) => {
     annex: JSON.stringify(input.annex),
     annexPicture: input.annexPicture.join(','),
   })
-  const seesAll = (viewer: UserRow) => (viewer.role_alias === 'salesExecutive' ? 1 : 0)
 
   return {
     insert: sqlite.transaction((userId: string, input: LogInput, now: number): string => {
