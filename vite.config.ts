@@ -142,7 +142,7 @@ function chunkGraph(bundle: Bundle) {
     const js = closure([name])
     return [...js, ...cssOf(js)].filter((file) => !atStart.has(file))
   }
-  return { chunks, closure, cssOf, startJs, atStart, beyondStart }
+  return { chunks, cssOf, startJs, atStart, beyondStart }
 }
 
 /**

@@ -69,7 +69,8 @@ const READERS = ['business', 'salesExecutive']
 
 const time = timeText
 
-const READABLE = `(f.dealer_id = @dealer OR @all = 1 OR EXISTS (SELECT 1 FROM customer_feedback_receivers r WHERE r.feedback_id = f.id AND r.user_id = @viewer))`
+const OWN_OR_RECEIVED = `f.dealer_id = @dealer OR EXISTS (SELECT 1 FROM customer_feedback_receivers r WHERE r.feedback_id = f.id AND r.user_id = @viewer)`
+const READABLE = `(${OWN_OR_RECEIVED} OR @all = 1)`
 
 const SELECT = `
 SELECT f.*, u.name AS submitter_name,
@@ -82,7 +83,7 @@ FROM customer_feedback f JOIN users u ON u.id = f.user_id`
 function readableBy(who: { viewer: string; dealer: string; all: number }): Pick<PageQuery, 'scopes' | 'countScopes'> {
   if (who.all === 1) return { scopes: [['1 = 1', [who]]] }
   return {
-    scopes: [[`(f.dealer_id = @dealer OR EXISTS (SELECT 1 FROM customer_feedback_receivers r WHERE r.feedback_id = f.id AND r.user_id = @viewer))`, [who]]],
+    scopes: [[`(${OWN_OR_RECEIVED})`, [who]]],
     countScopes: [
       ['f.dealer_id = @dealer', [who]],
       ['f.id IN (SELECT r.feedback_id FROM customer_feedback_receivers r WHERE r.user_id = @viewer)', [who]],

@@ -13,6 +13,12 @@ const GROWING = [
   'goods', 'knowledge_entries', 'device_models', 'devices', 'order_notices', 'after_sales_notices', 'log_reminders', 'cart_lines',
 ]
 
+/**
+ * Lists whose rule of who may read a row would otherwise have their count read every row: a
+ * total is counted again after any write, so these are counted from an index alone.
+ */
+const COUNTED_BY_INDEX = ['visit logs', 'visit logs (writer)', 'feedback (factory)', 'feedback (dealer)']
+
 /** A step that takes rows by their key or by their parent's (a record's lines), not by a list's scope. */
 const BY_KEY = /^SEARCH .*\((rowid|id|order_id|return_id|repair_id|stock_id|log_id|feedback_id|model_id|goods_id)=\?/
 
@@ -86,43 +92,16 @@ describe('the plans of the list queries', () => {
       } else if (/\bLIMIT\b/.test(statement.sql)) {
         // the page is read in the list's order: nothing is sorted
         expect(plan.filter((step) => !step.inner && /USE TEMP B-TREE FOR (RIGHT PART OF |LAST TERM OF )?ORDER BY/.test(step.detail)), shown).toEqual([])
+      } else if (COUNTED_BY_INDEX.includes(call.name)) {
+        // no step reads a growing table's rows, other than by their keys or from an index alone
+        const rowsRead = plan.filter(({ detail }) => {
+          const read = /^(?:SCAN|SEARCH) (\w+)(?: USING INDEX|$)/.exec(detail)
+          return read !== null && GROWING.includes(aliasTable(statement.sql, read[1])) && !BY_KEY.test(detail)
+        })
+        expect(rowsRead, shown).toEqual([])
       }
     }
-  })
-})
-
-/**
- * Lists whose rule of who may read a row would otherwise have their count read every row: a
- * total is counted again after any write, so these are counted from an index alone.
- */
-const COUNTED_BY_INDEX = ['visit logs', 'visit logs (writer)', 'feedback (factory)', 'feedback (dealer)']
-
-describe('the counts of the lists that every reader counts differently', () => {
-  let server: TestServer
-  let sqlite: Database.Database
-
-  beforeAll(async () => {
-    server = await build()
-    sqlite = server.app.db.sqlite
-  })
-
-  it.each(LIST_CALLS.filter((call) => COUNTED_BY_INDEX.includes(call.name)).map((call) => [call.name, call] as const))('%s', async (_name, call) => {
-    const url = urlOf(sqlite, call, 'abc')
-    const ran = await statementsOf(sqlite, async () => {
-      expect((await server.injectAs(call.role, { method: 'GET', url })).json()).toMatchObject({ code: 200 })
-    })
-    const counts = ran.filter(({ sql }) => /^\s*SELECT COUNT\(\*\)/.test(sql))
-    expect(counts.length).toBeGreaterThan(0)
-    for (const statement of counts) {
-      const plan = planOf(sqlite, statement)
-      const shown = `${statement.sql}\n${plan.map((step) => step.detail).join('\n')}`
-      // a step that reads a growing table's rows, neither by their keys nor from an index alone
-      const rowsRead = plan.filter(({ detail }) => {
-        const read = /^(?:SCAN|SEARCH) (\w+)(?: USING INDEX|$)/.exec(detail)
-        return read !== null && GROWING.includes(aliasTable(statement.sql, read[1])) && !BY_KEY.test(detail)
-      })
-      expect(rowsRead, shown).toEqual([])
-    }
+    if (COUNTED_BY_INDEX.includes(call.name)) expect(lists.some(({ sql }) => /^\s*SELECT COUNT\(\*\)/.test(sql)), 'its count').toBe(true)
   })
 })
 

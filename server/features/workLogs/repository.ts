@@ -102,8 +102,9 @@ function recordOf(row: LogRow): WorkLogRecord {
 /** A sales executive reads every submitted log. */
 const seesAll = (viewer: UserRow) => (viewer.role_alias === 'salesExecutive' ? 1 : 0)
 
+const WRITTEN_OR_COPIED = `l.user_id = @viewer OR EXISTS (SELECT 1 FROM work_log_copies c WHERE c.log_id = l.id AND c.user_id = @viewer)`
 // the viewer may read a submitted log: its writer, a copy person, or a sales executive
-const READABLE = `(l.user_id = @viewer OR @all = 1 OR EXISTS (SELECT 1 FROM work_log_copies c WHERE c.log_id = l.id AND c.user_id = @viewer))`
+const READABLE = `(${WRITTEN_OR_COPIED} OR @all = 1)`
 
 const SELECT = `
 SELECT l.*, u.name AS writer_name,
@@ -117,7 +118,7 @@ function submittedTo(viewer: UserRow): Pick<PageQuery, 'scopes' | 'countScopes'>
   const who = { viewer: viewer.id }
   if (seesAll(viewer)) return { scopes: [['l.draft_flag = 1', [who]]] }
   return {
-    scopes: [[`l.draft_flag = 1 AND (l.user_id = @viewer OR EXISTS (SELECT 1 FROM work_log_copies c WHERE c.log_id = l.id AND c.user_id = @viewer))`, [who]]],
+    scopes: [[`l.draft_flag = 1 AND (${WRITTEN_OR_COPIED})`, [who]]],
     countScopes: [
       ['l.user_id = @viewer AND l.draft_flag = 1', [who]],
       // found from the copies: the list's index would read every submitted log
